@@ -1,0 +1,29 @@
+import type { Query } from '@/platform/types'
+
+export interface ShareInfo {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
+/**
+ * The logic object of one route. A controller module under src/pages/ default-exports a class
+ * whose instances implement this; the runtime makes each instance reactive before its first
+ * hook, so `this` inside hooks and actions is the reactive state the view renders.
+ */
+export interface ScreenController {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(event: { scrollTop: number }): void
+  /** Returning true keeps the screen open (the back press is handled). */
+  onBackPress?(): boolean | void
+  onUnload?(): void
+  /** Asked when the member shares the current screen. */
+  onShareAppMessage?(): ShareInfo
+}
+
+export type ScreenControllerClass = new () => ScreenController

@@ -1,0 +1,19 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// The demo shop server listens here in development; `npm run dev` proxies the API to it.
+const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
+const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images', '/posters', '/push', '/sandbox']
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, { target: apiTarget, changeOrigin: true }])),
+  },
+  test: {
+    environment: 'node',
+    include: ['test/unit/**/*.test.ts', 'test/server/**/*.test.ts'],
+  },
+})
