@@ -1,0 +1,9 @@
+import type { RouteModule } from '../lib/route'
+import { accountLogPage } from '../lib/accountLogs'
+
+// MemberAccountApi: the member's balance ledger.
+const account: RouteModule = (routes) => {
+  routes.post('/user/account/accountLogPage', 'member', ({ db, member, body }) => accountLogPage(db, 'member', member.id, body))
+}
+
+export default account
