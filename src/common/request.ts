@@ -1,0 +1,241 @@
+// The request client: every server call goes through `apiRequest`. A call leaves 1 ms after
+// it is made, so that handlers chained in the same turn are in place; the reply is judged by
+// its envelope alone, never by the HTTP status.
+
+import { platform } from '@/platform'
+import type { HttpResult, Timers } from '@/platform/types'
+import { baseURL, Ver } from './config'
+import { $message } from './message'
+import { cleanValue, serializeQuery } from './query'
+import { LOGIN_ROUTE, MOBILE_BIND_ROUTE, NETWORK_TIMEOUT } from './routes'
+import { isPlainRecord } from './utils'
+
+export interface ResponseEnvelope<D = unknown> {
+  code?: unknown
+  success?: unknown
+  result?: unknown
+  msg?: string
+  message?: string
+  data?: D
+}
+
+/** What every error handler receives. A reply that is not an envelope gives neither field. */
+export interface ApiError {
+  /** The envelope's code as sent, or 404 for a network failure. */
+  code?: unknown
+  message?: string
+}
+
+export interface RequestOptions<R = unknown, T = R> {
+  /** Server path beginning with "/". */
+  url: string
+  data?: object | string
+  params?: object | string
+  /** "post" when absent. */
+  method?: string
+  /** Applied to the reply's `data` before the success handler sees it. */
+  resultFilter?: (data: R) => T
+}
+
+/** What `finally` returns: nothing can be chained after it. */
+export type RequestEnd = Record<string, never>
+
+/**
+ * The chainable handle of one call. Every operation replaces what an earlier one of its kind
+ * installed. Awaiting the handle installs the resuming success handler in place of `then`'s;
+ * on failure the error handler in force runs and the awaiting code never resumes.
+ */
+export interface RequestHandle<T> {
+  then(onSuccess?: ((data: T) => unknown) | null): RequestHandle<T>
+  catch(onError?: ((error: ApiError) => unknown) | null): RequestHandle<T>
+  finally(onComplete?: (() => unknown) | null): RequestEnd
+  /** Sets `target[field]` true at dispatch and false at completion. */
+  loadingSwitch<K extends string>(target: Record<K, boolean>, field: K): RequestHandle<T>
+  /** Like `loadingSwitch`; and if `target[field]` is already true at dispatch the call is dropped. */
+  lockSwitch<K extends string>(target: Record<K, boolean>, field: K): RequestHandle<T>
+  /** Blocking loading indicator from dispatch to completion; ends the chain. */
+  loading(title?: string): void
+}
+
+export const NETWORK_FAILURE: Readonly<ApiError> = { code: 404, message: '远程服务接口异常' }
+
+// ---- token source -------------------------------------------------------------------------
+
+let tokenSource: (() => string | null | undefined) | null = null
+
+/** The session store registers where the "x-token" header comes from; read at each dispatch. */
+export function setTokenSource(source: () => string | null | undefined): void {
+  tokenSource = source
+}
+
+// ---- default error policy -----------------------------------------------------------------
+
+const LOGIN_DELAY = 300
+// Clocks with a login navigation pending. Several -5 replies at once must open one login
+// screen, not a stack of them. Keyed by the clock so a replaced platform starts clean.
+const loginPending = new WeakSet<Timers>()
+
+function loginIsOnTop(): boolean {
+  const top = platform.screens.stack().at(-1)
+  return top !== undefined && `/${top.route.replace(/^\//, '')}` === LOGIN_ROUTE
+}
+
+function openLoginOnce(): void {
+  const timers = platform.timers
+  if (loginPending.has(timers) || loginIsOnTop()) return
+  loginPending.add(timers)
+  timers.setTimeout(() => {
+    loginPending.delete(timers)
+    if (!loginIsOnTop()) platform.screens.navigateTo(LOGIN_ROUTE)
+  }, LOGIN_DELAY)
+}
+
+/** The error handler of every handle on which `catch` was not used. */
+export function defaultErrorPolicy(error: ApiError): void {
+  if (error.code === -5) {
+    $message.error('请先登陆')
+    openLoginOnce()
+    return
+  }
+  if (error.message) $message.error(error.message)
+  if (error.code === -4) platform.screens.reLaunch(MOBILE_BIND_ROUTE)
+}
+
+// ---- the call -----------------------------------------------------------------------------
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: ApiError }
+
+function judge<R, T>(result: HttpResult, resultFilter: ((data: R) => T) | undefined): Outcome<T> {
+  if (result.kind === 'failure') return { ok: false, error: { ...NETWORK_FAILURE } }
+  const envelope = result.body
+  if (!isPlainRecord(envelope)) return { ok: false, error: {} }
+  const { code, success, result: resultText, msg, message, data } = envelope as ResponseEnvelope<R>
+  if (code === 200 || success || resultText === 'success') {
+    if (!resultFilter) return { ok: true, value: data as T }
+    try {
+      return { ok: true, value: resultFilter(data as R) }
+    } catch {
+      // A reply shaped unlike its endpoint's data counts as an unusable reply.
+      return { ok: false, error: {} }
+    }
+  }
+  return { ok: false, error: { code, message: msg || message || undefined } }
+}
+
+function requestURL(params: unknown): string {
+  const cleaned = cleanValue(params)
+  if (cleaned === undefined) return `?Ver=${Ver}`
+  const query = typeof cleaned === 'string' ? cleaned : serializeQuery(cleaned as Record<string, unknown>, true)
+  return `?${query}&Ver=${encodeURIComponent(Ver)}`
+}
+
+function requestBody(data: unknown): string {
+  const cleaned = cleanValue(data)
+  if (cleaned === undefined) return ''
+  return typeof cleaned === 'string' ? cleaned : JSON.stringify(cleaned)
+}
+
+interface Switch {
+  on(): void
+  off(): void
+}
+
+function fieldSwitch(target: Record<string, boolean>, field: string): Switch {
+  return {
+    on: () => void (target[field] = true),
+    off: () => void (target[field] = false),
+  }
+}
+
+function loadingIndicator(title: string): Switch {
+  return {
+    on: () => platform.feedback.showLoading(title),
+    off: () => platform.feedback.hideLoading(),
+  }
+}
+
+const doNothing = (): void => {}
+
+class ApiRequestHandle<R, T> implements RequestHandle<T> {
+  private onSuccess: (data: T) => unknown = doNothing
+  private onError: (error: ApiError) => unknown = defaultErrorPolicy
+  private onComplete: (() => unknown) | null = null
+  private switcher: Switch | null = null
+  private lock: { target: Record<string, boolean>; field: string } | null = null
+
+  constructor(private readonly options: RequestOptions<R, T>) {
+    platform.timers.setTimeout(() => this.dispatch(), 1)
+  }
+
+  then(onSuccess?: ((data: T) => unknown) | null): RequestHandle<T> {
+    if (onSuccess) this.onSuccess = onSuccess
+    return this
+  }
+
+  catch(onError?: ((error: ApiError) => unknown) | null): RequestHandle<T> {
+    if (onError) this.onError = onError
+    return this
+  }
+
+  finally(onComplete?: (() => unknown) | null): RequestEnd {
+    if (onComplete) this.onComplete = onComplete
+    return {}
+  }
+
+  loadingSwitch<K extends string>(target: Record<K, boolean>, field: K): RequestHandle<T> {
+    if (target && field) this.switcher = fieldSwitch(target, field)
+    return this
+  }
+
+  lockSwitch<K extends string>(target: Record<K, boolean>, field: K): RequestHandle<T> {
+    if (target && field) {
+      this.switcher = fieldSwitch(target, field)
+      this.lock = { target, field }
+    }
+    return this
+  }
+
+  loading(title = ''): void {
+    this.switcher = loadingIndicator(title)
+  }
+
+  private dispatch(): void {
+    // Checking the lock and switching it on happen together, so a second call on a busy flag
+    // made in the same moment is dropped.
+    if (this.lock && this.lock.target[this.lock.field]) return
+    this.switcher?.on()
+    const { url, data, params, method } = this.options
+    platform.http
+      .request({
+        url: baseURL + url + requestURL(params),
+        method: (method ?? 'post').toUpperCase(),
+        headers: {
+          'X-Requested-With': 'XMLHttpRequest',
+          'content-type': 'application/json',
+          'x-token': tokenSource?.() ?? '',
+        },
+        body: requestBody(data),
+        timeout: NETWORK_TIMEOUT,
+      })
+      .then(
+        (result) => this.complete(result),
+        (reason: unknown) => this.complete({ kind: 'failure', reason: String(reason) }),
+      )
+  }
+
+  private complete(result: HttpResult): void {
+    const outcome = judge(result, this.options.resultFilter)
+    try {
+      if (outcome.ok) this.onSuccess(outcome.value)
+      else this.onError(outcome.error)
+    } finally {
+      this.switcher?.off()
+      this.onComplete?.()
+    }
+  }
+}
+
+/** Describes one call; it is sent about 1 ms later. */
+export function apiRequest<R = unknown, T = R>(options: RequestOptions<R, T>): RequestHandle<T> {
+  return new ApiRequestHandle(options)
+}

@@ -1,0 +1,11 @@
+// Keys of the device's key-value storage, in one place so that writers and readers agree.
+export const StorageKey = {
+  token: 'token',
+  user: 'user',
+  CONFIG_DIC: 'CONFIG_DIC',
+  CLIENT_INFO: 'CLIENT_INFO',
+  PID: 'PID',
+  localKeywords: 'localKeywords',
+  SKU_LIST: 'SKU-LIST',
+  SPEC_EDIT: 'SPEC-EDIT',
+} as const

@@ -1,0 +1,35 @@
+// Shared screen behaviour of the catalogue screens: share information, page-stack depth and
+// the way home. Plain functions without `this`, so a controller takes them as fields
+// (`goHome = tools.goHome`) or calls them from its own hooks.
+
+import { PageHelper } from '@/common/pageHelper'
+import { HOME_ROUTE } from '@/common/routes'
+import { platform } from '@/platform'
+import type { ShareInfo } from '@/runtime/screen'
+
+export const SHARE_TITLE = 'Qelvana世界'
+
+function goHome(): void {
+  PageHelper.reLaunch(HOME_ROUTE)
+}
+
+function getPageStackSize(): number {
+  return platform.screens.stack().length
+}
+
+/** "/route?name=value&…" of the current screen, in the order its query was received. */
+function getCurrentPageUrlWithArgs(): string {
+  const current = platform.screens.stack().at(-1)
+  if (!current) return ''
+  const query = Object.entries(current.query)
+    .map(([name, value]) => `${name}=${value}&`)
+    .join('')
+  // Cutting the last character drops the trailing "&", or the "?" when there is no query.
+  return `/${current.route.replace(/^\//, '')}?${query}`.slice(0, -1)
+}
+
+function commonShareInfo(): ShareInfo {
+  return { title: SHARE_TITLE, path: getCurrentPageUrlWithArgs() }
+}
+
+export const tools = { goHome, getPageStackSize, getCurrentPageUrlWithArgs, commonShareInfo }
