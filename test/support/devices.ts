@@ -1,0 +1,184 @@
+// Storage, media, payment, push and device stand-ins that record what the code asked for.
+
+import type {
+  Canvas2D,
+  ChosenImage,
+  Device,
+  ImageInfo,
+  KeyValueStorage,
+  Media,
+  PaymentBridge,
+  PaymentResult,
+  PreviewOptions,
+  PushClientRecord,
+  PushMessage,
+  PushService,
+} from '@/platform/types'
+
+export interface TestStorage extends KeyValueStorage {
+  /** Every write, in order; `value` undefined for a removal. */
+  readonly writes: { key: string; value: unknown }[]
+  /** The stored values, decoded. */
+  dump(): Record<string, unknown>
+}
+
+/** Values are kept as JSON text, like the device, so a stored record never aliases live state. */
+export function createStorage(seed: Record<string, unknown>): TestStorage {
+  const texts = new Map<string, string>()
+  for (const [key, value] of Object.entries(seed)) texts.set(key, JSON.stringify(value))
+  const writes: { key: string; value: unknown }[] = []
+  const read = (key: string): unknown => {
+    const text = texts.get(key)
+    return text === undefined ? undefined : JSON.parse(text)
+  }
+  return {
+    writes,
+    get: <T>(key: string) => read(key) as T | undefined,
+    set(key, value) {
+      const text = JSON.stringify(value)
+      if (text === undefined) texts.delete(key)
+      else texts.set(key, text)
+      writes.push({ key, value: text === undefined ? undefined : JSON.parse(text) })
+    },
+    remove(key) {
+      texts.delete(key)
+      writes.push({ key, value: undefined })
+    },
+    dump: () => Object.fromEntries([...texts.keys()].map((key) => [key, read(key)])),
+  }
+}
+
+export interface CanvasOp {
+  op: string
+  args: unknown[]
+}
+
+export interface TestMedia extends Media {
+  /** Answers of the next chooseImage calls; an empty list (cancel) when none is queued. */
+  readonly choices: ChosenImage[][]
+  readonly previews: PreviewOptions[]
+  readonly saved: string[]
+  /** What getImageInfo reports; default: the path at 750×750. */
+  imageInfo: (src: string) => ImageInfo | null
+  /** Drawing operations per canvas id; "draw" marks a commit. */
+  readonly drawings: Record<string, CanvasOp[]>
+  /** Result of saveImageToPhotosAlbum. */
+  saveResult: boolean
+}
+
+export function createMedia(): TestMedia {
+  const media: TestMedia = {
+    choices: [],
+    previews: [],
+    saved: [],
+    drawings: {},
+    saveResult: true,
+    imageInfo: (src) => ({ path: src, width: 750, height: 750 }),
+    chooseImage: () => Promise.resolve(media.choices.shift() ?? []),
+    previewImage(options) {
+      media.previews.push(options)
+    },
+    getImageInfo: (src) => Promise.resolve(media.imageInfo(src)),
+    saveImageToPhotosAlbum(path) {
+      media.saved.push(path)
+      return Promise.resolve(media.saveResult)
+    },
+    canvas(canvasId) {
+      const ops = (media.drawings[canvasId] ??= [])
+      const record =
+        (op: string) =>
+        (...args: unknown[]): void =>
+          void ops.push({ op, args })
+      const canvas: Canvas2D = {
+        drawImage: record('drawImage'),
+        setFillStyle: record('setFillStyle'),
+        fillRect: record('fillRect'),
+        setFont: record('setFont'),
+        setFontSize: record('setFontSize'),
+        setTextAlign: record('setTextAlign'),
+        setTextBaseline: record('setTextBaseline'),
+        fillText: record('fillText'),
+        draw() {
+          ops.push({ op: 'draw', args: [] })
+          return Promise.resolve()
+        },
+      }
+      return canvas
+    },
+    canvasToTempFilePath: (canvasId) =>
+      Promise.resolve(media.drawings[canvasId]?.some((op) => op.op === 'draw') ? `temp://canvas/${canvasId}.png` : null),
+  }
+  return media
+}
+
+export interface TestPayment extends PaymentBridge {
+  readonly requests: { provider: 'alipay'; orderInfo: string }[]
+  /** Answers of the next payments; { ok: true } when none is queued. */
+  readonly results: PaymentResult[]
+}
+
+export function createPayment(): TestPayment {
+  const payment: TestPayment = {
+    requests: [],
+    results: [],
+    requestPayment(options) {
+      payment.requests.push({ ...options })
+      return Promise.resolve(payment.results.shift() ?? { ok: true })
+    },
+  }
+  return payment
+}
+
+export interface TestPush extends PushService {
+  /** What getClientInfo returns. */
+  clientInfo: PushClientRecord | null
+  readonly notifications: { content: string; payload: string; title?: string }[]
+  /** Simulates the member tapping a notification. */
+  click(message: PushMessage): void
+  /** Simulates a message arriving while the app runs. */
+  receive(message: PushMessage): void
+}
+
+export function createPush(clientInfo: PushClientRecord | null): TestPush {
+  const clickListeners: ((message: PushMessage) => void)[] = []
+  const receiveListeners: ((message: PushMessage) => void)[] = []
+  const push: TestPush = {
+    clientInfo,
+    notifications: [],
+    getClientInfo: () => (push.clientInfo ? { ...push.clientInfo } : null),
+    onClick: (listener) => void clickListeners.push(listener),
+    onReceive: (listener) => void receiveListeners.push(listener),
+    createLocalNotification(options) {
+      push.notifications.push({ ...options })
+    },
+    click: (message) => clickListeners.forEach((listener) => listener(message)),
+    receive: (message) => receiveListeners.forEach((listener) => listener(message)),
+  }
+  return push
+}
+
+export interface TestDevice extends Device {
+  os: string
+  readonly openedURLs: string[]
+  readonly phoneCalls: string[]
+  hideKeyboardCount: number
+}
+
+export function createDevice(os: string): TestDevice {
+  const device: TestDevice = {
+    os,
+    openedURLs: [],
+    phoneCalls: [],
+    hideKeyboardCount: 0,
+    osName: () => device.os,
+    openURL(url) {
+      if (!/^https?:\/\//i.test(url)) throw new Error(`test device: openURL('${url}') refused: only http(s) addresses`)
+      device.openedURLs.push(url)
+    },
+    makePhoneCall: (phoneNumber) => void device.phoneCalls.push(phoneNumber),
+    hideKeyboard() {
+      device.hideKeyboardCount++
+    },
+  }
+  return device
+}

@@ -1,0 +1,76 @@
+// The test platform: a Platform whose parts record every call, plus the controls a test
+// drives (clock, scripted server, modal answers, push events).
+
+import { events } from '@/common/events'
+import { clearFilters } from '@/common/filters'
+import { resetGlobals } from '@/common/globals'
+import { installPlatform } from '@/platform'
+import type { Platform, PushClientRecord } from '@/platform/types'
+import { restoreSession } from '@/store/session'
+import { createClock, drainMicrotasks, type FakeClock } from './clock'
+import { createFeedback, type TestFeedback } from './feedback'
+import { createHttp, type TestHttp } from './http'
+import { createDevice, createMedia, createPayment, createPush, createStorage, type TestDevice, type TestMedia, type TestPayment, type TestPush, type TestStorage } from './devices'
+import { createScreens, type TestScreens } from './screens'
+
+export interface TestPlatformOptions {
+  /** Storage contents at start, as values (e.g. { token: 't1', user: {...} }). */
+  storage?: Record<string, unknown>
+  /** Open screens at start, bottom first; default: the home screen alone. */
+  screens?: string[]
+  /** Operating-system name; default "android". */
+  os?: string
+  /** What the push service reports for this installation; default none. */
+  clientInfo?: PushClientRecord | null
+  /** Clock start in ms since the epoch; default 2024-05-01T08:00:00Z. */
+  now?: number
+}
+
+export interface TestPlatform extends Platform {
+  screens: TestScreens
+  feedback: TestFeedback
+  storage: TestStorage
+  http: TestHttp
+  media: TestMedia
+  payment: TestPayment
+  push: TestPush
+  device: TestDevice
+  timers: FakeClock
+  /** Settles promises, runs timers due within 1 ms (the request client's dispatch) and settles again. */
+  flush(): Promise<void>
+  /** Moves the clock `ms` forward, running due timers in order and settling promises between them. */
+  advance(ms: number): Promise<void>
+}
+
+const DEFAULT_NOW = Date.UTC(2024, 4, 1, 8, 0, 0)
+
+/**
+ * A fresh platform, installed as the app's platform, with the app-wide state reset: no
+ * filters, no event subscriptions, globals as before start-up, the session restored from
+ * `options.storage`.
+ */
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  const timers = createClock(options.now ?? DEFAULT_NOW)
+  const test: TestPlatform = {
+    screens: createScreens(options.screens ?? ['/pages/home/index']),
+    feedback: createFeedback(),
+    storage: createStorage(options.storage ?? {}),
+    http: createHttp(timers),
+    media: createMedia(),
+    payment: createPayment(),
+    push: createPush(options.clientInfo ?? null),
+    device: createDevice(options.os ?? 'android'),
+    timers,
+    async flush() {
+      await drainMicrotasks()
+      await timers.advance(1)
+    },
+    advance: (ms) => timers.advance(ms),
+  }
+  installPlatform(test)
+  events.clear()
+  clearFilters()
+  resetGlobals()
+  restoreSession()
+  return test
+}

@@ -1,0 +1,108 @@
+// A recording screen stack with the platform's navigation rules: tab routes only through
+// switchTab/reLaunch, switchTab closes every non-tab screen, back never closes the last one.
+
+import { isTabRoute, parseRouteString } from '@/common/routes'
+import type { OpenScreen, Rect, ScreenChrome } from '@/platform/types'
+
+export type NavigationCall =
+  | { method: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; url: string }
+  | { method: 'navigateBack'; delta: number }
+
+export interface TestScreens extends ScreenChrome {
+  /** Every navigation, in order. */
+  readonly calls: NavigationCall[]
+  /** Open routes bottom first, each "/path?query" as opened. */
+  urls(): string[]
+  /** The top screen's "/path?query", or undefined. */
+  currentUrl(): string | undefined
+  /** Replaces the stack without recording a call: where the test starts. */
+  reset(...urls: string[]): void
+  readonly titles: string[]
+  stopPullDownCount: number
+  readonly scrolls: { scrollTop: number; duration?: number }[]
+  /** Set what `measure(id)` reports. */
+  readonly rects: Record<string, Rect>
+  /** Current badge text per tab index. */
+  readonly badges: Record<number, string>
+  window: { width: number; height: number }
+}
+
+interface Entry extends OpenScreen {
+  url: string
+}
+
+function open(url: string): Entry {
+  const { path, query } = parseRouteString(url)
+  return { route: path.slice(1), query, url: url.startsWith('/') ? url : `/${url}` }
+}
+
+export function createScreens(initial: string[]): TestScreens {
+  let stack: Entry[] = initial.map(open)
+  const calls: NavigationCall[] = []
+  const badges: Record<number, string> = {}
+
+  function refuseTab(method: string, url: string): void {
+    if (isTabRoute(url)) throw new Error(`test screens: ${method}('${url}') cannot open a tab route; use switchTab or reLaunch`)
+  }
+
+  const screens: TestScreens = {
+    calls,
+    titles: [],
+    stopPullDownCount: 0,
+    scrolls: [],
+    rects: {},
+    badges,
+    window: { width: 375, height: 667 },
+    urls: () => stack.map((entry) => entry.url),
+    currentUrl: () => stack.at(-1)?.url,
+    reset(...urls) {
+      stack = urls.map(open)
+    },
+    stack: () => stack.map(({ route, query }) => ({ route, query: { ...query } })),
+    navigateTo(url) {
+      calls.push({ method: 'navigateTo', url })
+      refuseTab('navigateTo', url)
+      stack.push(open(url))
+    },
+    redirectTo(url) {
+      calls.push({ method: 'redirectTo', url })
+      refuseTab('redirectTo', url)
+      stack.splice(-1, 1, open(url))
+    },
+    switchTab(url) {
+      calls.push({ method: 'switchTab', url })
+      if (!isTabRoute(url)) throw new Error(`test screens: switchTab('${url}') needs a tab route`)
+      stack = [open(url)]
+    },
+    reLaunch(url) {
+      calls.push({ method: 'reLaunch', url })
+      stack = [open(url)]
+    },
+    navigateBack(delta = 1) {
+      calls.push({ method: 'navigateBack', delta })
+      stack.splice(Math.max(1, stack.length - Math.max(1, delta)))
+    },
+    setNavigationBarTitle(title) {
+      screens.titles.push(title)
+    },
+    stopPullDownRefresh() {
+      screens.stopPullDownCount++
+    },
+    pageScrollTo(scrollTop, duration) {
+      screens.scrolls.push({ scrollTop, duration })
+    },
+    measure(id) {
+      return Promise.resolve(screens.rects[id] ?? null)
+    },
+    setTabBarBadge(index, text) {
+      badges[index] = text
+    },
+    removeTabBarBadge(index) {
+      delete badges[index]
+    },
+    windowSize() {
+      return Promise.resolve({ ...screens.window })
+    },
+  }
+  return screens
+}
