@@ -33,6 +33,8 @@ export interface ServerSettings {
 export interface RouteContext<A extends Access = Access> {
   body: Record<string, unknown>
   member: A extends 'public' ? MemberRow | null : MemberRow
+  /** The caller's session token as sent ('' when none); only sign-out needs it. */
+  token: string
   db: Database
   settings: ServerSettings
   log: FastifyBaseLogger

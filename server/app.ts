@@ -1,0 +1,90 @@
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { Database } from 'better-sqlite3'
+import { ApiFail, type Access, type Handler, type RouteContext, type RouteModule, type RouteTable, type ServerSettings } from './lib/route'
+import { checkAccess, tokenOf } from './lib/auth'
+import { openPushHub } from './lib/push'
+import { registerStatic } from './lib/static'
+import { UPLOAD_LIMIT_BYTES } from './lib/uploads'
+import { routeModules } from './routes/index'
+import uploadRoutes from './routes/upload'
+import pushRoutes from './routes/push'
+import testRoutes from './routes/test'
+
+// The demo shop server: every API path is a POST with a JSON body answering the envelope
+// {code, data} or {code, msg}; refusals keep HTTP 200 because the client reads only the envelope.
+
+const JSON_BODY_LIMIT = 256 * 1024
+
+export interface BuildOptions {
+  db: Database
+  logger?: FastifyServerOptions['logger']
+  /** Extra route modules after the built-in ones (tests use this for probe routes). */
+  routes?: RouteModule[]
+}
+
+const badRequest = () => new ApiFail(400, '请求格式错误')
+
+/** An empty body is {}; anything but a JSON object is refused. */
+function parseJsonBody(_request: FastifyRequest, text: string, done: (error: Error | null, body?: unknown) => void): void {
+  if (text.trim() === '') return done(null, {})
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return done(badRequest())
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return done(badRequest())
+  done(null, body)
+}
+
+function routeTable(app: FastifyInstance, db: Database, settings: ServerSettings): RouteTable {
+  return {
+    post<A extends Access>(path: string, access: A, handler: Handler<A>) {
+      app.post(path, async (request) => {
+        const token = tokenOf(request.headers) ?? ''
+        const member = checkAccess(db, token, access)
+        const body = (request.body ?? {}) as Record<string, unknown>
+        const ctx = { body, member, token, db, settings, log: request.log } as RouteContext<A>
+        const data = await handler(ctx)
+        return { code: 200, data: data ?? null }
+      })
+    },
+  }
+}
+
+function errorEnvelope(error: Error & { statusCode?: number }): { code: number; msg: string } | null {
+  if (error instanceof ApiFail) return { code: error.code, msg: error.message }
+  if (error.statusCode === 413) return { code: 413, msg: '请求内容过大' }
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return { code: error.statusCode, msg: '请求格式错误' }
+  return null
+}
+
+export async function buildApp(settings: ServerSettings, options: BuildOptions): Promise<FastifyInstance> {
+  const { db } = options
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT })
+
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody)
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 11 } })
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const envelope = errorEnvelope(error)
+    if (envelope) return reply.code(200).send(envelope)
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(200).send({ code: 500, msg: '服务器繁忙，请稍后再试' })
+  })
+  app.setNotFoundHandler((request, reply) => reply.code(request.method === 'POST' ? 200 : 404).send({ code: 404, msg: '接口不存在' }))
+
+  const hub = openPushHub(db)
+  app.addHook('preClose', async () => hub.close())
+
+  const table = routeTable(app, db, settings)
+  // The test path exists only in test mode, so a demo server never hands out codes.
+  const modules = [...routeModules, ...(settings.testMode ? [testRoutes] : []), ...(options.routes ?? [])]
+  for (const module of modules) module(table)
+  await app.register(uploadRoutes, { db, settings })
+  await app.register(pushRoutes, { hub })
+  await registerStatic(app, settings)
+  return app
+}

@@ -1,0 +1,38 @@
+import type { Database } from 'better-sqlite3'
+import { openDatabase } from './db'
+import { settingsFromEnv } from './settings'
+import { sendPush } from './lib/push'
+
+// Demo commands against the same database as the running server:
+//   npm run demo -- push <memberId> "<title>" "<content>" [url]
+
+type Command = { usage: string; run: (db: Database, args: string[]) => void | Promise<void> }
+
+const commands: Record<string, Command> = {
+  push: {
+    usage: 'push <memberId> "<title>" "<content>" [url]',
+    run(db, [memberId, title, content, url]) {
+      const id = Number(memberId)
+      if (!Number.isInteger(id) || id <= 0 || !title || !content) throw new Error('usage: ' + commands.push.usage)
+      // No server runs in this process, so the push is queued for the server to deliver.
+      sendPush(db, id, url ? { url, title, content } : { title, content })
+      console.log(`push queued for member ${id}`)
+    },
+  },
+}
+
+const [name, ...args] = process.argv.slice(2)
+const command = name ? commands[name] : undefined
+if (!command) {
+  console.error(`commands:\n${Object.values(commands).map((c) => `  ${c.usage}`).join('\n')}`)
+  process.exit(1)
+}
+const db = await openDatabase(settingsFromEnv().dataDir)
+try {
+  await command.run(db, args)
+} catch (error) {
+  console.error((error as Error).message)
+  process.exitCode = 1
+} finally {
+  db.close()
+}

@@ -1,0 +1,40 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { ServerSettings } from './route'
+
+// Files served read-only: the built client at /, the shipped pictures, member uploads and
+// generated posters. No directory listings; paths leaving a root are refused by the file sender.
+
+export const imagesDir = fileURLToPath(new URL('../assets/images', import.meta.url))
+
+const CLIENT_NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Qelvana新零售</title><p>client not built: run <code>npm start</code> (it builds the client first).</p>'
+
+export async function registerStatic(app: FastifyInstance, settings: ServerSettings): Promise<void> {
+  const postersDir = join(settings.dataDir, 'posters')
+  for (const dir of [settings.uploadsDir, postersDir, imagesDir]) mkdirSync(dir, { recursive: true })
+
+  const mounts = [
+    { root: imagesDir, prefix: '/images/' },
+    { root: settings.uploadsDir, prefix: '/uploads/' },
+    { root: postersDir, prefix: '/posters/' },
+  ]
+  for (const mount of mounts) {
+    await app.register(fastifyStatic, {
+      ...mount,
+      decorateReply: false,
+      index: false,
+      list: false,
+      // What members uploaded is shown only as the image type it was checked to be.
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    })
+  }
+
+  if (existsSync(join(settings.clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false, index: ['index.html'], list: false })
+  } else {
+    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(CLIENT_NOT_BUILT))
+  }
+}

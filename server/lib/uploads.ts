@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import { ApiFail, fail, type ServerSettings } from './route'
+
+// Picture uploads: one image in the form field "file", judged by its content rather than its
+// name, stored under a fresh random name so that nothing the client sends becomes a path.
+
+export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
+
+const SIGNATURES: { ext: string; matches: (bytes: Buffer) => boolean }[] = [
+  { ext: 'png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', matches: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+/** The file extension of an image's content, or null when it is none of the accepted kinds. */
+export const imageExtension = (bytes: Buffer): string | null => SIGNATURES.find((kind) => kind.matches(bytes))?.ext ?? null
+
+const noFile = () => fail.badInput('请选择要上传的图片')
+
+async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw noFile()
+  const part = await request.file()
+  if (!part) throw noFile()
+  if (part.fieldname !== 'file') {
+    part.file.resume()
+    throw noFile()
+  }
+  try {
+    return await part.toBuffer()
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFail(413, '图片大小不能超过5MB')
+    throw error
+  }
+}
+
+/** Stores the uploaded image and returns its public path "/uploads/<name>". */
+export async function saveUploadedImage(request: FastifyRequest, settings: ServerSettings): Promise<{ path: string }> {
+  const bytes = await readImagePart(request)
+  if (bytes.length === 0) throw noFile()
+  const ext = imageExtension(bytes)
+  if (!ext) throw fail.badInput('只能上传PNG、JPG、GIF或WebP格式的图片')
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  await mkdir(settings.uploadsDir, { recursive: true })
+  await writeFile(join(settings.uploadsDir, name), bytes, { flag: 'wx' })
+  return { path: `/uploads/${name}` }
+}

@@ -1,0 +1,21 @@
+import { buildApp } from './app'
+import { openDatabase } from './db'
+import { settingsFromEnv } from './settings'
+
+// `tsx server/main.ts [--reset]`: opens (or, with --reset, recreates) the demo database and
+// serves the mall on one address.
+
+const settings = settingsFromEnv()
+const db = await openDatabase(settings.dataDir, { reset: process.argv.includes('--reset') })
+const app = await buildApp(settings, { db, logger: { level: 'info' } })
+
+const shutdown = async () => {
+  await app.close()
+  db.close()
+  process.exit(0)
+}
+process.once('SIGINT', shutdown)
+process.once('SIGTERM', shutdown)
+
+const address = await app.listen({ port: settings.port, host: settings.host })
+console.log(`Qelvana mall listening on ${address}${settings.testMode ? ' (test mode)' : ''}`)

@@ -1,0 +1,30 @@
+import type { Database } from 'better-sqlite3'
+import type { RouteModule } from '../lib/route'
+import { int } from '../lib/input'
+import { dictionary } from '../lib/dictionary'
+
+// Start-up settings of the client: the code dictionary, the audit flag and the version check.
+
+function setting(db: Database, key: string): string {
+  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
+  return row?.value ?? ''
+}
+
+const configRoutes: RouteModule = (routes) => {
+  routes.post('/master/config/dic', 'public', () => dictionary())
+
+  routes.post('/master/config/getAuditConfig', 'public', ({ db }) => ({ menuShow: Number(setting(db, 'menu_show')) }))
+
+  routes.post('/master/config/checkVersion', 'public', ({ body, db }) => {
+    const version = int(body, 'version', 0)
+    const latest = Number(setting(db, 'latest_version'))
+    const hasNewVersion = version > 0 && version < latest
+    return {
+      hasNewVersion,
+      description: hasNewVersion ? setting(db, 'latest_version_description') : '',
+      url: hasNewVersion ? setting(db, 'latest_version_url') : '',
+    }
+  })
+}
+
+export default configRoutes

@@ -1,0 +1,111 @@
+import type { RouteModule } from '../lib/route'
+import { fail } from '../lib/route'
+import { str } from '../lib/input'
+import { createSession, hashPassword, revokeSession } from '../lib/auth'
+import { consumeCode, readMobile } from '../lib/sms'
+import { clientIdOf, releaseClient, tieClient } from '../lib/push'
+import { DEFAULT_AVATAR, inviterId, memberIdByMobile, memberRecord, readAvatar, readNewPassword, refuseUsedMobile } from '../lib/members'
+
+// Sign-in, the member record and the account changes. Every change confirmed by an SMS code
+// checks its form first and spends the code last, so a typing error does not cost the code.
+
+const defaultNickName = (mobile: string) => `用户${mobile.slice(-4)}`
+
+const NAME_PATTERN = /^\S{2,20}$/
+
+const memberRoutes: RouteModule = (routes) => {
+  routes.post('/user/member/loginByMobile', 'public', ({ body, db }) => {
+    const mobile = readMobile(body)
+    consumeCode(db, mobile, 'login', body.code)
+    // The inviter is taken only when the number signs in for the first time.
+    const memberId =
+      memberIdByMobile(db, mobile) ??
+      Number(
+        db
+          .prepare('INSERT INTO members (mobile, nick_name, avatar, pid) VALUES (?, ?, ?, ?)')
+          .run(mobile, defaultNickName(mobile), DEFAULT_AVATAR, inviterId(db, body.pid)).lastInsertRowid,
+      )
+    return { ...memberRecord(db, memberId), token: createSession(db, memberId) }
+  })
+
+  routes.post('/user/member/info', 'member', ({ body, db, member }) => {
+    const clientid = clientIdOf(body)
+    if (clientid) tieClient(db, clientid, member.id)
+    return memberRecord(db, member.id)
+  })
+
+  // Public, so that a device holding a stale token can still sign out.
+  routes.post('/user/member/logout', 'public', ({ body, db, token }) => {
+    const memberId = revokeSession(db, token)
+    const clientid = clientIdOf(body)
+    if (clientid && memberId !== null) releaseClient(db, clientid, memberId)
+  })
+
+  routes.post('/user/member/getUserBaseInfo', 'public', ({ body, db }) => {
+    const uid = inviterId(db, body.uid)
+    if (!uid) return null
+    const row = db.prepare('SELECT id, avatar, nick_name FROM members WHERE id = ?').get(uid) as { id: number; avatar: string; nick_name: string }
+    return { uid: row.id, avatar: row.avatar, nick_name: row.nick_name }
+  })
+
+  routes.post('/user/member/register', 'public', async ({ body, db }) => {
+    const mobile = readMobile(body)
+    const password = readNewPassword(body)
+    const pid = inviterId(db, body.pid)
+    if (!pid) throw fail.badInput('请输入有效的邀请码')
+    const passwordHash = await hashPassword(password)
+    // From here on nothing awaits, so no other request can take the number in between.
+    refuseUsedMobile(db, mobile)
+    consumeCode(db, mobile, 'bind', body.code)
+    db.prepare('INSERT INTO members (mobile, password_hash, nick_name, avatar, pid) VALUES (?, ?, ?, ?, ?)').run(
+      mobile,
+      passwordHash,
+      defaultNickName(mobile),
+      DEFAULT_AVATAR,
+      pid,
+    )
+  })
+
+  routes.post('/user/member/updatePassword', 'mobile', async ({ body, db, member }) => {
+    const mobile = readBoundMobile(body, member.mobile)
+    const passwordHash = await hashPassword(readNewPassword(body))
+    consumeCode(db, mobile, 'update', body.code)
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id)
+  })
+
+  routes.post('/user/member/updateMobile', 'member', ({ body, db, member }) => {
+    const mobile = readMobile(body)
+    if (mobile === member.mobile) throw fail.badInput('新手机号与当前手机号相同')
+    refuseUsedMobile(db, mobile)
+    consumeCode(db, mobile, 'bind', body.code)
+    db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
+  })
+
+  routes.post('/user/member/updateName', 'mobile', ({ body, db, member }) => {
+    const mobile = readBoundMobile(body, member.mobile)
+    const name = str(body, 'name', '', 100)
+    if (!name) throw fail.badInput('请输入账号')
+    if (!NAME_PATTERN.test(name)) throw fail.badInput('账号应为2-20个字符，不能包含空格')
+    const taken = db.prepare('SELECT 1 FROM members WHERE name = ? COLLATE NOCASE AND id <> ?').get(name, member.id)
+    if (taken) throw fail.refused('该账号已被使用')
+    consumeCode(db, mobile, 'update', body.code)
+    db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, member.id)
+  })
+
+  routes.post('/user/member/updateInfo', 'member', ({ body, db, member }) => {
+    const avatar = readAvatar(body)
+    const nickName = str(body, 'nick_name', '', 100)
+    if (!nickName) throw fail.badInput('请输入昵称')
+    if ([...nickName].length > 20) throw fail.badInput('昵称不能超过20个字')
+    db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE id = ?').run(nickName, avatar, member.id)
+  })
+}
+
+/** The bound number a change is confirmed with; the form must name it. */
+function readBoundMobile(body: Record<string, unknown>, boundMobile: string): string {
+  const mobile = readMobile(body)
+  if (mobile !== boundMobile) throw fail.badInput('手机号与当前绑定的手机号不一致')
+  return mobile
+}
+
+export default memberRoutes

@@ -1,0 +1,25 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { CLIENT_ID_PATTERN, type PushHub } from '../lib/push'
+
+// The browser's push channel: an event stream per client id. EventSource sends no headers,
+// so the stream is keyed by the client id alone; `info` decides whose pushes reach it.
+
+const pushRoutes: FastifyPluginAsync<{ hub: PushHub }> = async (app, { hub }) => {
+  app.get('/push/events', async (request, reply) => {
+    const { clientid } = request.query as { clientid?: unknown }
+    if (typeof clientid !== 'string' || !CLIENT_ID_PATTERN.test(clientid)) {
+      return reply.code(400).send({ code: 400, msg: '缺少参数 clientid' })
+    }
+    reply.hijack()
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    })
+    reply.raw.write(': connected\n\n')
+    hub.attach(clientid, reply.raw)
+  })
+}
+
+export default pushRoutes

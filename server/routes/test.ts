@@ -1,0 +1,14 @@
+import type { RouteModule } from '../lib/route'
+import { fail } from '../lib/route'
+import { lastTestCode, readMobile } from '../lib/sms'
+
+// Registered in test mode only: lets tests and journeys read the code the demo gateway sent.
+const testRoutes: RouteModule = (routes) => {
+  routes.post('/test/sms/last', 'public', ({ body, db }) => {
+    const code = lastTestCode(db, readMobile(body))
+    if (!code) throw fail.notFound('没有发送给该号码的验证码')
+    return { code }
+  })
+}
+
+export default testRoutes
