@@ -36,6 +36,55 @@ export interface ClientInfoBody {
   clientInfo?: PushClientRecord | null
 }
 
+/** The inviter found for an invitation code. */
+export interface InviterRecord {
+  uid: number
+  /** Image address, shown as it comes. */
+  avatar: string
+  nick_name: string
+}
+
+/** The registration form, sent whole; every field as typed. */
+export interface RegisterBody {
+  mobile: string
+  code: string
+  password: string
+  confirmPassword: string
+  pid: string
+}
+
+export interface UpdatePasswordBody {
+  /** The bound number. */
+  mobile: string
+  code: string
+  password: string
+  confirmPassword: string
+}
+
+export interface UpdateMobileBody {
+  /** The new number. */
+  mobile: string
+  code: string
+}
+
+export interface UpdateNameBody {
+  /** The bound number. */
+  mobile: string
+  code: string
+  name: string
+}
+
+/** The member's distribution summary; screens read `today_income`. */
+export interface MemberData {
+  today_income: string | number
+}
+
+export interface UpdateInfoBody {
+  nick_name: string
+  /** Server path or absolute address of the avatar. */
+  avatar: string
+}
+
 export const MemberApi = {
   loginByMobile(data: { mobile: string; code: string; pid: string | number }): RequestHandle<MemberRecord> {
     return apiRequest({ url: '/user/member/loginByMobile', data })
@@ -45,5 +94,27 @@ export const MemberApi = {
   },
   logout(data?: ClientInfoBody): RequestHandle<unknown> {
     return apiRequest({ url: '/user/member/logout', data })
+  },
+  /** An empty result means no member has this id. */
+  getUserBaseInfo(data: { uid: string }): RequestHandle<InviterRecord | null> {
+    return apiRequest({ url: '/user/member/getUserBaseInfo', data })
+  },
+  register(data: RegisterBody): RequestHandle<unknown> {
+    return apiRequest({ url: '/user/member/register', data })
+  },
+  updatePassword(data: UpdatePasswordBody): RequestHandle<unknown> {
+    return apiRequest({ url: '/user/member/updatePassword', data })
+  },
+  updateMobile(data: UpdateMobileBody): RequestHandle<unknown> {
+    return apiRequest({ url: '/user/member/updateMobile', data })
+  },
+  updateName(data: UpdateNameBody): RequestHandle<unknown> {
+    return apiRequest({ url: '/user/member/updateName', data })
+  },
+  memberData(): RequestHandle<MemberData> {
+    return apiRequest({ url: '/user/member/memberData' })
+  },
+  updateInfo(data: UpdateInfoBody): RequestHandle<unknown> {
+    return apiRequest({ url: '/user/member/updateInfo', data })
   },
 }
