@@ -22,6 +22,8 @@ export interface FakeClock extends Timers {
   advance(ms: number): Promise<void>
   /** Number of timers waiting. */
   pendingCount(): number
+  /** Whether a timer is due within `ms` from now. */
+  dueWithin(ms: number): boolean
 }
 
 export function createClock(start: number): FakeClock {
@@ -55,6 +57,7 @@ export function createClock(start: number): FakeClock {
     clearInterval: remove,
     now: () => now,
     pendingCount: () => timers.length,
+    dueWithin: (ms) => nextDue(now + ms) !== undefined,
     async advance(ms) {
       const until = now + ms
       await drainMicrotasks()

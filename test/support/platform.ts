@@ -36,12 +36,17 @@ export interface TestPlatform extends Platform {
   push: TestPush
   device: TestDevice
   timers: FakeClock
-  /** Settles promises, runs timers due within 1 ms (the request client's dispatch) and settles again. */
+  /**
+   * Settles promises and runs the request client's 1 ms dispatches with their replies, again
+   * while follow-up calls are due (an awaited chain of calls completes); longer delays wait
+   * for `advance`.
+   */
   flush(): Promise<void>
   /** Moves the clock `ms` forward, running due timers in order and settling promises between them. */
   advance(ms: number): Promise<void>
 }
 
+const MAX_FLUSH_ROUNDS = 100
 const DEFAULT_NOW = Date.UTC(2024, 4, 1, 8, 0, 0)
 
 /**
@@ -63,7 +68,11 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     timers,
     async flush() {
       await drainMicrotasks()
-      await timers.advance(1)
+      for (let round = 0; round < MAX_FLUSH_ROUNDS; round++) {
+        await timers.advance(1)
+        if (!timers.dueWithin(1)) return
+      }
+      throw new Error(`test platform: flush still had timers due after ${MAX_FLUSH_ROUNDS} rounds`)
     },
     advance: (ms) => timers.advance(ms),
   }
