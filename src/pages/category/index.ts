@@ -1,0 +1,35 @@
+// The category tab: a search entry and the top-level categories, headed by "全部商品".
+
+import { CategoryApi, type CategoryNode } from '@/api/category'
+import { setBadge } from '@/common/cartBadge'
+import { GOODS_LIST_ROUTE, SEARCH_ROUTE } from '@/common/catalogueRoutes'
+import { PageHelper } from '@/common/pageHelper'
+import { tools } from '@/mixins/tools'
+import type { ScreenController, ShareInfo } from '@/runtime/screen'
+
+export default class CategoryScreen implements ScreenController {
+  list: CategoryNode[] = []
+
+  onShow(): void {
+    setBadge()
+    CategoryApi.list(0).then((nodes) => {
+      this.list = nodes
+    })
+  }
+
+  onShareAppMessage(): ShareInfo {
+    return tools.commonShareInfo()
+  }
+
+  openSearch(): void {
+    PageHelper.navigateTo(SEARCH_ROUTE)
+  }
+
+  openAll(): void {
+    PageHelper.navigateTo(GOODS_LIST_ROUTE)
+  }
+
+  openCategory(node: CategoryNode): void {
+    PageHelper.navigateTo(`${GOODS_LIST_ROUTE}?category_id=${node.category_id}`)
+  }
+}

@@ -1,0 +1,73 @@
+// The mall's goods list: narrowed by keyword, category, flags and price range, sorted by one of
+// seven orders, paged without end.
+
+import { GoodsApi, type GoodsCard, type GoodsQuery } from '@/api/goods'
+import { SEARCH_ROUTE } from '@/common/catalogueRoutes'
+import { GoodsBrowsing, initialGoodsQuery } from '@/common/goodsBrowsing'
+import { PageHelper } from '@/common/pageHelper'
+import type { RequestHandle } from '@/common/request'
+import { queryNumber, queryText } from '@/common/routeValue'
+import { tools } from '@/mixins/tools'
+import type { Query } from '@/platform/types'
+import type { ScreenController, ShareInfo } from '@/runtime/screen'
+
+export const DEFAULT_TITLE = '商品列表'
+
+export default class GoodsListScreen extends GoodsBrowsing implements ScreenController {
+  query: GoodsQuery = initialGoodsQuery()
+  /** The title passed by the opener. */
+  title: string | null = null
+  /** Opened alone (from a shared link): offer the way home. */
+  showHomeBar = false
+
+  onLoad(routeQuery: Query): void {
+    this.query.keywords = queryText(routeQuery.q)
+    this.query.category_id = queryNumber(routeQuery.category_id)
+    this.query.is_recommend = queryNumber(routeQuery.is_recommend)
+    this.query.is_hot = queryNumber(routeQuery.is_hot)
+    this.title = queryText(routeQuery.title)
+  }
+
+  /** Categories, then a page, then the title; each step only after the previous one succeeded. */
+  onShow(): void {
+    this.showHomeBar = tools.getPageStackSize() === 1
+    this.loadCategories(() => {
+      this.pageLoad(false, (loaded) => {
+        if (loaded) this.applyTitle()
+      })
+    })
+  }
+
+  onShareAppMessage(): ShareInfo {
+    return tools.commonShareInfo()
+  }
+
+  /** The navigation-bar title: the search, else the category, else the opener's title. */
+  get titleText(): string {
+    const { keywords, category_id } = this.query
+    if (keywords) return `"${keywords}"的搜索结果`
+    const category = category_id ? this.categoryList.find((entry) => entry.value === category_id) : undefined
+    if (category) return category.label
+    return this.title || DEFAULT_TITLE
+  }
+
+  applyTitle(): void {
+    PageHelper.setNavigationBarTitle(this.titleText)
+  }
+
+  openSearch(): void {
+    PageHelper.navigateTo(SEARCH_ROUTE)
+  }
+
+  goHome(): void {
+    tools.goHome()
+  }
+
+  protected fetchPage(query: GoodsQuery): RequestHandle<GoodsCard[]> {
+    return GoodsApi.goodsPage(query)
+  }
+
+  protected onCategoryChanged(): void {
+    this.applyTitle()
+  }
+}

@@ -1,0 +1,118 @@
+// Goods search: takes a keyword and hands it to the goods list. While the member types it
+// offers the server's suggestions; otherwise the search history and the hot keywords.
+
+import { GoodsDetailApi } from '@/api/goodsDetail'
+import { GOODS_LIST_ROUTE } from '@/common/catalogueRoutes'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { encodeRouteValue } from '@/common/routeValue'
+import { addToHistory, clearHistory, readHistory, writeHistory } from '@/common/searchHistory'
+import { markFirstOccurrence, type TextSegment } from '@/common/textSegments'
+import { tools } from '@/mixins/tools'
+import { platform } from '@/platform'
+import type { TimerId } from '@/platform/types'
+import type { ScreenController, ShareInfo } from '@/runtime/screen'
+
+export const SUGGESTION_DELAY = 500
+export const KEYWORD_COUNT = 10
+
+export interface Suggestion {
+  keyword: string
+  /** The suggestion split around the typed text, which is marked. */
+  segments: TextSegment[]
+}
+
+export default class GoodsSearchScreen implements ScreenController {
+  /** The search box. */
+  keyword = ''
+  keywords: Suggestion[] = []
+  /** The box holds typed text: suggestions replace history and hot keywords. */
+  isShowKeywords = false
+  keywordsTimer: TimerId | null = null
+  hotKeywords: string[] = []
+  isShowHotKeywords = true
+  /** Newest first. */
+  localKeywords: string[] = []
+  /** Opened alone (from a shared link): offer the way home. */
+  showHomeBar = false
+
+  /** The box's placeholder, and what an empty box searches. */
+  get defaultKeyword(): string {
+    return this.localKeywords[0] ?? this.hotKeywords[0] ?? ''
+  }
+
+  onLoad(): void {
+    GoodsDetailApi.searchHot({ count: KEYWORD_COUNT }).then((keywords) => {
+      this.hotKeywords = keywords ?? []
+    })
+    this.localKeywords = readHistory()
+  }
+
+  onShow(): void {
+    this.showHomeBar = tools.getPageStackSize() === 1
+  }
+
+  onUnload(): void {
+    platform.timers.clearTimeout(this.keywordsTimer)
+    this.keywordsTimer = null
+  }
+
+  onShareAppMessage(): ShareInfo {
+    return tools.commonShareInfo()
+  }
+
+  /** Each input of the box, with its new text. */
+  onInput(text: string): void {
+    if (!text) {
+      // A suggestion request still waiting goes ahead; its reply stays hidden.
+      this.keywords = []
+      this.isShowKeywords = false
+      return
+    }
+    this.isShowKeywords = true
+    platform.timers.clearTimeout(this.keywordsTimer)
+    this.keywordsTimer = platform.timers.setTimeout(() => {
+      this.keywordsTimer = null
+      this.suggest(text)
+    }, SUGGESTION_DELAY)
+  }
+
+  /** A tapped keyword, or the box's own (its placeholder when empty). */
+  search(tapped?: string): void {
+    const keyword = tapped ?? (this.keyword || this.defaultKeyword)
+    this.keyword = keyword
+    this.localKeywords = addToHistory(this.localKeywords, keyword)
+    writeHistory(this.localKeywords)
+    PageHelper.redirectTo(`${GOODS_LIST_ROUTE}?q=${encodeRouteValue(keyword)}`)
+  }
+
+  /** Takes a suggestion into the box without searching. */
+  takeSuggestion(suggestion: Suggestion): void {
+    this.keyword = suggestion.keyword
+  }
+
+  clearHistory(): void {
+    void $message.confirm('确定清除历史搜索记录？').then(() => {
+      this.localKeywords = []
+      clearHistory()
+    })
+  }
+
+  toggleHotKeywords(): void {
+    this.isShowHotKeywords = !this.isShowHotKeywords
+  }
+
+  hideKeyboard(): void {
+    platform.device.hideKeyboard()
+  }
+
+  goHome(): void {
+    tools.goHome()
+  }
+
+  private suggest(text: string): void {
+    GoodsDetailApi.searchHot({ count: KEYWORD_COUNT, keyword: text }).then((keywords) => {
+      this.keywords = (keywords ?? []).map((keyword) => ({ keyword, segments: markFirstOccurrence(keyword, text) }))
+    })
+  }
+}
