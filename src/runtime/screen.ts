@@ -22,8 +22,8 @@ export interface ScreenController {
   /** Returning true keeps the screen open (the back press is handled). */
   onBackPress?(): boolean | void
   onUnload?(): void
-  /** Asked when the member shares the current screen. */
-  onShareAppMessage?(): ShareInfo
+  /** Asked when the member shares the current screen; undefined shares nothing. */
+  onShareAppMessage?(): ShareInfo | undefined
 }
 
 export type ScreenControllerClass = new () => ScreenController
