@@ -55,10 +55,15 @@ function routeTable(app: FastifyInstance, db: Database, settings: ServerSettings
 
 function errorEnvelope(error: Error & { statusCode?: number }): { code: number; msg: string } | null {
   if (error instanceof ApiFail) return { code: error.code, msg: error.message }
-  if (error.statusCode === 413) return { code: 413, msg: '请求内容过大' }
-  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) return { code: error.statusCode, msg: '请求格式错误' }
+  const status = error.statusCode ?? 500
+  if (status === 413) return { code: 413, msg: '请求内容过大' }
+  if (status === 403) return { code: 403, msg: '禁止访问' }
+  if (status >= 400 && status < 500) return { code: status, msg: '请求格式错误' }
   return null
 }
+
+// API calls (POST) read only the envelope; file requests keep their HTTP status too.
+const httpStatus = (method: string, status: number) => (method === 'POST' ? 200 : status)
 
 export async function buildApp(settings: ServerSettings, options: BuildOptions): Promise<FastifyInstance> {
   const { db } = options
@@ -70,11 +75,11 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const envelope = errorEnvelope(error)
-    if (envelope) return reply.code(200).send(envelope)
+    if (envelope) return reply.code(httpStatus(request.method, error.statusCode ?? 400)).send(envelope)
     request.log.error({ err: error }, 'request failed')
-    return reply.code(200).send({ code: 500, msg: '服务器繁忙，请稍后再试' })
+    return reply.code(httpStatus(request.method, 500)).send({ code: 500, msg: '服务器繁忙，请稍后再试' })
   })
-  app.setNotFoundHandler((request, reply) => reply.code(request.method === 'POST' ? 200 : 404).send({ code: 404, msg: '接口不存在' }))
+  app.setNotFoundHandler((request, reply) => reply.code(httpStatus(request.method, 404)).send({ code: 404, msg: '接口不存在' }))
 
   const hub = openPushHub(db)
   app.addHook('preClose', async () => hub.close())
