@@ -1,0 +1,65 @@
+// Sign-in by mobile number and SMS code. On success the member returns to where they came
+// from, or lands on the personal centre when this is the only screen.
+
+import { SmsApi } from '@/api/sms'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { CODE_WAIT_SECONDS } from '@/pages/my/codeCountdown'
+import { platform } from '@/platform'
+import type { TimerId } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+import { sessionStore } from '@/store/session'
+
+const PERSONAL_CENTRE_ROUTE = '/pages/my/index'
+
+export default class LoginScreen implements ScreenController {
+  mobile = ''
+  code = ''
+  codeBtnText = '获取验证码'
+  countdownTimer: TimerId | null = null
+  sendTime: number | null = null
+
+  get canSignIn(): boolean {
+    return !!this.mobile && !!this.code
+  }
+
+  onUnload(): void {
+    this.stopCountdown()
+  }
+
+  /** The number is not checked here: the server judges it. */
+  requestCode(): void {
+    if (this.countdownTimer !== null) return
+    SmsApi.sendMobileByLogin({ mobile: this.mobile }).then(() => {
+      this.sendTime = platform.timers.now()
+      this.countdownTimer = platform.timers.setInterval(() => this.tick(), 1000)
+      $message.error('验证码已发送至您的手机')
+    })
+  }
+
+  signIn(): void {
+    if (!this.canSignIn) return
+    void sessionStore.LoginByMobile({ mobile: this.mobile, code: this.code }).then(() => {
+      if (platform.screens.stack().length > 1) PageHelper.navigateBack({ delay: 0 })
+      else PageHelper.switchTab(PERSONAL_CENTRE_ROUTE)
+    })
+  }
+
+  // Counted from the send time, so a late tick still shows the true seconds left.
+  private tick(): void {
+    const elapsed = Math.floor((platform.timers.now() - (this.sendTime ?? 0)) / 1000)
+    const remaining = CODE_WAIT_SECONDS - elapsed
+    if (remaining <= 0) {
+      this.stopCountdown()
+      this.codeBtnText = '获得验证码'
+    } else {
+      this.codeBtnText = `剩余${remaining}秒`
+    }
+  }
+
+  private stopCountdown(): void {
+    if (this.countdownTimer === null) return
+    platform.timers.clearInterval(this.countdownTimer)
+    this.countdownTimer = null
+  }
+}

@@ -1,0 +1,137 @@
+// The personal centre tab: who the member is, order counts, balance, today's income and the
+// entries to every member area. Refreshed on every show.
+
+import { MemberApi, type MemberData, type MemberRecord } from '@/api/member'
+import { OrderApi, type OrderCount } from '@/api/order'
+import { setBadge } from '@/common/cartBadge'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { LOGIN_ROUTE } from '@/common/routes'
+import type { ScreenController } from '@/runtime/screen'
+import { sessionStore } from '@/store/session'
+
+export interface OrderEntry {
+  label: string
+  route: string
+  /** Shown as a badge when above 0. */
+  count: number
+}
+
+export interface ToolEntry {
+  label: string
+  route: string
+  /** Tab routes are switched to, the others opened on top. */
+  tab?: boolean
+}
+
+const ORDER_STATES: readonly { label: string; type: number; field: keyof OrderCount }[] = [
+  { label: '待付款', type: 1, field: 'unPay' },
+  { label: '待发货', type: 2, field: 'unShipping' },
+  { label: '待收货', type: 3, field: 'unReceive' },
+  { label: '已完成', type: 4, field: 'complete' },
+]
+
+export const TOOL_ENTRIES: readonly ToolEntry[] = [
+  { label: '购物车', route: '/pages/cart/index', tab: true },
+  { label: '收货地址', route: '/pages/address/list' },
+  { label: '提现账号', route: '/pages/accNum/list' },
+  { label: '余额提现', route: '/pages/account/cash' },
+  { label: '销售订单', route: '/pages/fx/commissionOrder' },
+  { label: '我的好友', route: '/pages/fx/team' },
+]
+
+export const MERCHANT_ENTRIES: readonly ToolEntry[] = [
+  { label: '规格管理', route: '/pages/spec/index' },
+  { label: '商品管理', route: '/pages/product/index' },
+  { label: '店铺余额', route: '/pages/shop/account/list' },
+]
+
+export const ROUTES = {
+  profile: '/pages/my/info',
+  orders: '/pages/order/list',
+  ledger: '/pages/account/list',
+  income: '/pages/fx/income',
+  menu: '/pages/my/menu',
+} as const
+
+export default class PersonalCentreScreen implements ScreenController {
+  /**
+   * The screen's own copy of the member, replaced by each completed refresh. It starts from the
+   * stored record so that a signed-in member sees themselves at once, not a sign-in prompt.
+   */
+  user: MemberRecord | null = null
+  orderCount: OrderCount | null = null
+  memberData: MemberData | null = null
+
+  readonly toolEntries = TOOL_ENTRIES
+  readonly merchantEntries = MERCHANT_ENTRIES
+  readonly routes = ROUTES
+
+  get orderEntries(): OrderEntry[] {
+    return ORDER_STATES.map(({ label, type, field }) => ({
+      label,
+      route: `/pages/order/list?type=${type}`,
+      count: Number(this.orderCount?.[field]) || 0,
+    }))
+  }
+
+  get todayIncome(): string | number {
+    return this.memberData?.today_income ?? 0
+  }
+
+  get hasShop(): boolean {
+    return !!this.user?.shop_id
+  }
+
+  onLoad(): void {
+    this.user = sessionStore.user
+  }
+
+  onShow(): void {
+    setBadge()
+    this.refresh()
+  }
+
+  /** The indicator stops at once; the figures arrive when they arrive. */
+  onPullDownRefresh(): void {
+    this.refresh()
+    PageHelper.stopPullDownRefresh()
+  }
+
+  refresh(): void {
+    void sessionStore.Info().then((user) => {
+      this.user = user
+      if (user.level_id > 0) {
+        MemberApi.memberData().then((data) => {
+          this.memberData = data
+        })
+      }
+    })
+    OrderApi.orderCount().then((count) => {
+      this.orderCount = count
+    })
+  }
+
+  open(route: string): void {
+    PageHelper.navigateTo(route)
+  }
+
+  openEntry(entry: ToolEntry): void {
+    if (entry.tab) PageHelper.switchTab(entry.route)
+    else PageHelper.navigateTo(entry.route)
+  }
+
+  openShopInStore(): void {
+    const user = this.user
+    if (!user?.shop) {
+      $message.error('尚未开通店铺，请先开通店铺')
+      return
+    }
+    if (user.shop.config?.is_in_store === 1) PageHelper.navigateTo(`/pages/shop/index?shop_id=${user.shop_id}`)
+    else void $message.confirm('您还未开通店中店，可以联系管理员进行开通！')
+  }
+
+  signIn(): void {
+    PageHelper.navigateTo(LOGIN_ROUTE)
+  }
+}
