@@ -71,22 +71,50 @@ export function setTokenSource(source: () => string | null | undefined): void {
 // ---- default error policy -----------------------------------------------------------------
 
 const LOGIN_DELAY = 300
-// Clocks with a login navigation pending. Several -5 replies at once must open one login
-// screen, not a stack of them. Keyed by the clock so a replaced platform starts clean.
-const loginPending = new WeakSet<Timers>()
+// How long an asked-for login screen may take to appear (its code may still be loading).
+const LOGIN_SETTLE = 1000
+
+// Several -5 replies at once must open one login screen, not a stack of them. A request is
+// pending during its 300 ms delay and, once navigated, until the stack has changed or the
+// settle time has passed. Kept per clock so that a replaced platform starts clean.
+interface LoginRequest {
+  /** The open routes and the time when the navigation was asked for. */
+  opened?: { routes: string; at: number }
+}
+const loginRequests = new WeakMap<Timers, LoginRequest>()
+
+function openRoutes(): string {
+  return platform.screens
+    .stack()
+    .map((screen) => `/${screen.route.replace(/^\//, '')}`)
+    .join(' ')
+}
 
 function loginIsOnTop(): boolean {
-  const top = platform.screens.stack().at(-1)
-  return top !== undefined && `/${top.route.replace(/^\//, '')}` === LOGIN_ROUTE
+  return openRoutes().split(' ').at(-1) === LOGIN_ROUTE
+}
+
+function loginIsPending(timers: Timers): boolean {
+  const request = loginRequests.get(timers)
+  if (!request) return false
+  const { opened } = request
+  if (!opened || (opened.routes === openRoutes() && timers.now() - opened.at < LOGIN_SETTLE)) return true
+  loginRequests.delete(timers)
+  return false
 }
 
 function openLoginOnce(): void {
   const timers = platform.timers
-  if (loginPending.has(timers) || loginIsOnTop()) return
-  loginPending.add(timers)
+  if (loginIsPending(timers) || loginIsOnTop()) return
+  const request: LoginRequest = {}
+  loginRequests.set(timers, request)
   timers.setTimeout(() => {
-    loginPending.delete(timers)
-    if (!loginIsOnTop()) platform.screens.navigateTo(LOGIN_ROUTE)
+    if (loginIsOnTop()) {
+      loginRequests.delete(timers)
+      return
+    }
+    request.opened = { routes: openRoutes(), at: timers.now() }
+    platform.screens.navigateTo(LOGIN_ROUTE)
   }, LOGIN_DELAY)
 }
 

@@ -178,17 +178,46 @@ describe('default error policy', () => {
     expect(t.feedback.toastTitles()).toEqual(['请先登陆'])
   })
 
-  it('should open the login screen again for a -5 after the first navigation happened elsewhere', async () => {
+  it('should open the login screen again for a later -5 after the member left it', async () => {
     t.http.expect('/a').error(-5)
     apiRequest({ url: '/a' })
     await t.flush()
     await t.advance(300)
-    t.screens.reset('/pages/home/index')
+    t.screens.navigateBack()
+    await t.advance(1000)
     t.http.expect('/b').error(-5)
     apiRequest({ url: '/b' })
     await t.flush()
     await t.advance(300)
+    expect(t.screens.urls()).toEqual(['/pages/home/index', '/pages/login/index'])
     expect(t.screens.calls.filter((call) => call.method === 'navigateTo')).toHaveLength(2)
+  })
+
+  it('should not open a second login screen while the first one is still loading', async () => {
+    const navigateTo = vi.spyOn(t.screens, 'navigateTo').mockImplementation(() => {})
+    t.http.expect('/a').error(-5)
+    apiRequest({ url: '/a' })
+    await t.flush()
+    await t.advance(300)
+    t.http.expect('/b').error(-5)
+    apiRequest({ url: '/b' })
+    await t.flush()
+    await t.advance(300)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    // A login screen that never appeared does not block the next -5 for ever.
+    await t.advance(1000)
+    t.http.expect('/b2').error(-5)
+    apiRequest({ url: '/b2' })
+    await t.flush()
+    await t.advance(300)
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+    navigateTo.mockRestore()
+    t.screens.reset('/pages/home/index', '/pages/login/index')
+    t.http.expect('/c').error(-5)
+    apiRequest({ url: '/c' })
+    await t.flush()
+    await t.advance(300)
+    expect(t.screens.calls).toEqual([])
   })
 
   it('should answer -4 with the message and a relaunch on the mobile-binding screen', async () => {
