@@ -2,9 +2,21 @@ import type { RouteModule } from '../lib/route'
 import config from './config'
 import member from './member'
 import sms from './sms'
+import home from './home'
+import category from './category'
+import goods from './goods'
+import storefront from './storefront'
+import shopGoods from './shopGoods'
+import shopSpec from './shopSpec'
 
 // Every JSON route module of the server. Add one import and one list entry per module.
 export const routeModules: RouteModule[] = [
+  home,
+  category,
+  goods,
+  storefront,
+  shopGoods,
+  shopSpec,
   config,
   member,
   sms,
