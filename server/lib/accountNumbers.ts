@@ -4,9 +4,6 @@ import { fail } from './route'
 // A member's withdrawal accounts. At most one is the default (a partial unique index holds
 // that); when none is marked, the newest account is offered as the default.
 
-/** Codes of accountNumberTypeList. */
-export const ACCOUNT_NUMBER_TYPES: Record<number, string> = { 1: '支付宝', 2: '微信', 3: '银行卡' }
-
 export interface AccountNumberRow {
   id: number
   member_id: number

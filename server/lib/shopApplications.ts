@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { int, str } from './input'
+import { regionById, regionChildren } from './regions'
 
 // Applications for a shop inside the mall. A member files one; an operator approves it, which
 // opens the shop and ties it to the member, or refuses it with a reason, after which the member
@@ -54,19 +55,23 @@ export function latestApplication(db: Database, memberId: number) {
   return row ? toApplication(row) : null
 }
 
-function region(body: Record<string, unknown>, key: string, message: string): number {
-  const id = int(body, key, 0)
-  if (id <= 0) throw fail.badInput(message)
-  return id
+/** The chosen province, city and district, each under the one before; 0 for a city without districts. */
+function readRegions(body: Record<string, unknown>): { provinceId: number; cityId: number; districtId: number } {
+  const provinceId = int(body, 'province_id', 0)
+  if (regionById(provinceId)?.level !== 1) throw fail.badInput('请选择省份')
+  const cityId = int(body, 'city_id', 0)
+  if (regionById(cityId)?.parent_id !== provinceId) throw fail.badInput('请选择城市')
+  const districtId = int(body, 'district_id', 0)
+  const districtValid = districtId === 0 ? regionChildren(cityId).length === 0 : regionById(districtId)?.parent_id === cityId
+  if (!districtValid) throw fail.badInput('请选择县区')
+  return { provinceId, cityId, districtId }
 }
 
 /** Files an application from the form of the application screen. */
 export function fileApplication(db: Database, memberId: number, body: Record<string, unknown>): { id: number } {
   const shopName = str(body, 'shop_name', '', 30)
   if (!shopName) throw fail.badInput('请输入店铺名称')
-  const provinceId = region(body, 'province_id', '请选择省份')
-  const cityId = region(body, 'city_id', '请选择城市')
-  const districtId = region(body, 'district_id', '请选择县区')
+  const { provinceId, cityId, districtId } = readRegions(body)
   const contactsName = str(body, 'contacts_name', '', 20)
   const contactsMobile = str(body, 'contacts_mobile', '', 20)
   if (!contactsName || !contactsMobile) throw fail.badInput('请输入联系人和联系方式')

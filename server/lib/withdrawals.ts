@@ -3,7 +3,8 @@ import { fail } from './route'
 import { int, page, str } from './input'
 import { toCents, toYuan } from './money'
 import { changeMemberBalance, changeShopBalance, LOG_TYPE, type OwnerKind } from './ledger'
-import { ACCOUNT_NUMBER_TYPES, ownAccountNumber } from './accountNumbers'
+import { ownAccountNumber } from './accountNumbers'
+import { ACCOUNT_NUMBER_TYPE_LABELS } from './dictionary'
 import { newSerial } from './serial'
 
 // Withdrawals of a member or a shop balance. Filing one takes the amount out of the balance at
@@ -64,7 +65,7 @@ export function fileWithdrawal(db: Database, owner: OwnerKind, ownerId: number, 
   return db.transaction(() => {
     const account = ownAccountNumber(db, memberId, accId)
     const sn = newSerial('TX')
-    const target = `${ACCOUNT_NUMBER_TYPES[account.type] ?? ''} ${account.acc_num}`.trim()
+    const target = `${ACCOUNT_NUMBER_TYPE_LABELS[account.type] ?? ''} ${account.acc_num}`.trim()
     changeBalance(db, owner, ownerId, -amountCents, LOG_TYPE.withdraw, `提现至${target}`, sn)
     db.prepare(
       `INSERT INTO withdrawals (sn, owner_kind, owner_id, member_id, acc_type, acc_num, acc_name, acc_mobile, amount_cents, user_remark)

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { fail, type RouteModule } from '../lib/route'
 import { int, str } from '../lib/input'
+import { ACCOUNT_NUMBER_TYPE_LABELS } from '../lib/dictionary'
 import {
-  ACCOUNT_NUMBER_TYPES,
   accountNumbersOf,
   defaultAccountNumberOf,
   markDefault,
@@ -30,7 +30,7 @@ interface AccountForm {
 
 function readForm(body: Record<string, unknown>): AccountForm {
   const type = int(body, 'type', 0)
-  if (!ACCOUNT_NUMBER_TYPES[type]) throw fail.badInput('请选择账户类型')
+  if (!ACCOUNT_NUMBER_TYPE_LABELS[type]) throw fail.badInput('请选择账户类型')
   const accNum = str(body, 'acc_num', '', 64)
   if (!accNum) throw fail.badInput('请输入账号')
   const accName = str(body, 'acc_name', '', 32)

@@ -8,6 +8,13 @@ import goods from './goods'
 import storefront from './storefront'
 import shopGoods from './shopGoods'
 import shopSpec from './shopSpec'
+import account from './account'
+import accountNumber from './accountNumber'
+import cash from './cash'
+import charge from './charge'
+import team from './team'
+import shopApply from './shopApply'
+import shopAccount from './shopAccount'
 
 // Every JSON route module of the server. Add one import and one list entry per module.
 export const routeModules: RouteModule[] = [
@@ -20,4 +27,11 @@ export const routeModules: RouteModule[] = [
   config,
   member,
   sms,
+  account,
+  accountNumber,
+  cash,
+  charge,
+  team,
+  shopApply,
+  shopAccount,
 ]

@@ -1,0 +1,17 @@
+import type { RouteModule } from '../lib/route'
+import { onPaid } from '../lib/payments'
+import { recordSerialCommissions } from '../lib/commissions'
+import { commissionOrderPage, dayMemberPage, memberData, teamPage } from '../lib/distribution'
+
+// MemberApi, distribution part: team, daily income, commission orders, summary.
+
+onPaid('order', (db, serial) => recordSerialCommissions(db, serial.pay_sn, serial.paid_at ?? serial.created_at))
+
+const team: RouteModule = (routes) => {
+  routes.post('/user/member/teamPage', 'member', ({ db, member, body }) => teamPage(db, member.id, body))
+  routes.post('/user/member/dayMemberPage', 'member', ({ db, member, body }) => dayMemberPage(db, member.id, body))
+  routes.post('/user/member/commissionOrderPage', 'member', ({ db, member, body }) => commissionOrderPage(db, member.id, body))
+  routes.post('/user/member/memberData', 'member', ({ db, member }) => memberData(db, member.id))
+}
+
+export default team
