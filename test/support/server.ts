@@ -22,7 +22,7 @@ export interface TestServer {
   db: Database
   settings: ServerSettings
   /** POSTs a JSON body (an empty one when absent) as the client does; returns the envelope. */
-  post<T = any>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>
+  post<T = unknown>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>
   /** Signs in by SMS code through the real paths and returns the session token. */
   login(mobile: string): Promise<string>
   /** A session for a member that cannot sign in by SMS (member 9 has no number). */
