@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { ServerSettings } from './lib/route'
 
 // Settings come from the environment; the one secret, the sandbox payment key, is generated
 // on first start and kept beside the database (owner-readable only) unless PAYMENT_KEY is set.
+
+const repoDir = fileURLToPath(new URL('..', import.meta.url))
 
 export interface ListenSettings {
   port: number
@@ -26,7 +29,7 @@ function integer(name: string, value: string | undefined, fallback: number): num
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings & ListenSettings {
-  const dataDir = resolve(env.DATA_DIR || 'data')
+  const dataDir = env.DATA_DIR ? resolve(env.DATA_DIR) : join(repoDir, 'data')
   mkdirSync(dataDir, { recursive: true })
   return {
     port: integer('PORT', env.PORT, 8080),
@@ -36,6 +39,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     shipDelaySeconds: integer('SHIP_DELAY_SECONDS', env.SHIP_DELAY_SECONDS, 30),
     dataDir,
     uploadsDir: join(dataDir, 'uploads'),
-    clientDir: resolve('dist'),
+    clientDir: join(repoDir, 'dist'),
   }
 }

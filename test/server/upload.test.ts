@@ -44,6 +44,11 @@ describe('picture upload', () => {
     expect(reply.msg).toBeTruthy()
   })
 
+  it('should take a picture far larger than a JSON body may be', async () => {
+    const large = Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)])
+    expect((await server.uploadFile('/user/upload/uploadFile', shopper, large, 'large.jpg', 'image/jpeg')).code).toBe(200)
+  })
+
   it('should refuse a picture over 5 MB and keep nothing of it', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])
     const before = readdirSync(server.settings.uploadsDir).length
