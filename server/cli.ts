@@ -2,9 +2,12 @@ import type { Database } from 'better-sqlite3'
 import { openDatabase } from './db'
 import { settingsFromEnv } from './settings'
 import { sendPush } from './lib/push'
+import { auditCommands } from './lib/auditCommands'
 
 // Demo commands against the same database as the running server:
 //   npm run demo -- push <memberId> "<title>" "<content>" [url]
+//   npm run demo -- shop-apply list | approve <id> | refuse <id> "<reason>"
+//   npm run demo -- cash list | pay <id> | refuse <id> "<reason>"
 
 type Command = { usage: string; run: (db: Database, args: string[]) => void | Promise<void> }
 
@@ -19,6 +22,7 @@ const commands: Record<string, Command> = {
       console.log(`push queued for member ${id}`)
     },
   },
+  ...auditCommands,
 }
 
 const [name, ...args] = process.argv.slice(2)
