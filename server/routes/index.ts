@@ -15,6 +15,15 @@ import charge from './charge'
 import team from './team'
 import shopApply from './shopApply'
 import shopAccount from './shopAccount'
+import cart from './cart'
+import settlement from './settlement'
+import coupon from './coupon'
+import payment from './payment'
+import address from './address'
+import region from './region'
+import order from './order'
+import refund from './refund'
+import sandbox from './sandbox'
 
 // Every JSON route module of the server. Add one import and one list entry per module.
 export const routeModules: RouteModule[] = [
@@ -34,4 +43,13 @@ export const routeModules: RouteModule[] = [
   team,
   shopApply,
   shopAccount,
+  cart,
+  settlement,
+  coupon,
+  payment,
+  address,
+  region,
+  order,
+  refund,
+  sandbox,
 ]

@@ -1,0 +1,26 @@
+import regionData from '../../src/common/regions.json'
+
+// The national region tree, read from the same generated file the client's address parser
+// carries, so a parsed region id is always one the server knows. Children are found by
+// parent_id: a few counties (Chongqing's) do not share their city's code prefix.
+
+export interface Region {
+  id: number
+  name: string
+  level: number
+  parent_id: number
+}
+
+const regions = regionData as Region[]
+const byId = new Map(regions.map((region) => [region.id, region]))
+const byParent = new Map<number, Region[]>()
+for (const region of regions) {
+  const siblings = byParent.get(region.parent_id) ?? []
+  siblings.push(region)
+  byParent.set(region.parent_id, siblings)
+}
+
+export const regionById = (id: number): Region | undefined => byId.get(id)
+
+/** The children of a region in id order; the provinces for parent 0; none for an unknown id. */
+export const regionChildren = (parentId: number): readonly Region[] => byParent.get(parentId) ?? []

@@ -1,0 +1,10 @@
+import type { RouteModule } from '../lib/route'
+import { usableCoupons } from '../lib/coupons'
+
+// CouponApi: the coupons the member can use now; the settlement picks the ones that fit.
+
+const coupon: RouteModule = (routes) => {
+  routes.post('/user/coupon/userCouponList', 'member', ({ db, member }) => usableCoupons(db, member.id))
+}
+
+export default coupon

@@ -1,0 +1,22 @@
+import type { RouteModule } from '../lib/route'
+import { int, page } from '../lib/input'
+import { orderCounts, orderDetail, orderPage } from '../lib/orderRecords'
+import { cancelOrder, confirmReceipt } from '../lib/orders'
+
+// OrderApi: the member's orders, their counts and the two actions a member takes on them.
+
+const order: RouteModule = (routes) => {
+  routes.post('/user/order/orderCount', 'member', ({ db, member }) => orderCounts(db, member.id))
+  routes.post('/user/order/orderPage', 'member', ({ db, member, body }) => orderPage(db, member.id, int(body, 'status', 0), page(body)))
+  routes.post('/user/order/detail', 'member', ({ db, member, body }) => orderDetail(db, member.id, int(body, 'order_id')))
+  routes.post('/user/order/orderCancel', 'member', ({ db, member, body }) => {
+    cancelOrder(db, member.id, int(body, 'order_id'))
+    return null
+  })
+  routes.post('/user/order/orderReceivingConfirm', 'member', ({ db, member, body }) => {
+    confirmReceipt(db, member.id, int(body, 'order_id'))
+    return null
+  })
+}
+
+export default order
