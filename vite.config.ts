@@ -1,13 +1,16 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { staticFolder } from './scripts/vite-static'
 
 // The demo shop server listens here in development; `npm run dev` proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images', '/posters', '/push', '/sandbox']
 
 export default defineConfig({
-  plugins: [vue()],
+  // src/static/ is served and shipped under /static/ (see scripts/vite-static.ts).
+  publicDir: false,
+  plugins: [vue(), staticFolder('src/static')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, { target: apiTarget, changeOrigin: true }])),

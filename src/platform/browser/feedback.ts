@@ -1,0 +1,63 @@
+// Toasts, dialogs, the loading indicator and action sheets. Vant's widgets (and their style
+// sheets, icon font included) arrive in a chunk of their own, fetched when the page is idle or at
+// the first call, so they stay out of the first load. Calls keep their order: each waits on the
+// same chunk promise.
+
+import type { Feedback } from '../types'
+
+type VantFeedback = typeof import('./vantFeedback')
+
+let chunk: Promise<VantFeedback> | null = null
+
+export function loadVantFeedback(): Promise<VantFeedback> {
+  chunk ??= import('./vantFeedback')
+  return chunk
+}
+
+function withVant<T>(use: (vant: VantFeedback) => T | Promise<T>, fallback: () => T): Promise<T> {
+  return loadVantFeedback().then(use, (error: unknown) => {
+    console.error('feedback: widgets unavailable', error)
+    return fallback()
+  })
+}
+
+// A toast replaces the loading indicator (one shared widget), so hiding the indicator later
+// must not close a toast shown meanwhile.
+let loadingShown = false
+
+export const browserFeedback: Feedback = {
+  toast(options) {
+    loadingShown = false
+    void withVant(
+      (vant) => vant.toast(options),
+      () => undefined,
+    )
+  },
+  modal(options) {
+    return withVant(
+      (vant) => vant.modal(options),
+      () => window.confirm([options.title, options.content].filter(Boolean).join('\n')),
+    )
+  },
+  showLoading(title) {
+    loadingShown = true
+    void withVant(
+      (vant) => vant.showLoading(title),
+      () => undefined,
+    )
+  },
+  hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
+    void withVant(
+      (vant) => vant.hideLoading(),
+      () => undefined,
+    )
+  },
+  actionSheet(items) {
+    return withVant(
+      (vant) => vant.actionSheet(items),
+      () => null,
+    )
+  },
+}

@@ -1,0 +1,56 @@
+// Choosing pictures: a hidden file input (album, or the camera where only the camera is
+// asked for), each picture compressed before it is handed out as a local path.
+
+import Compressor from 'compressorjs'
+import type { ChosenImage } from '../types'
+import { registerBlob } from './files'
+
+const COMPRESSION = { quality: 0.8, maxWidth: 1920, maxHeight: 1920 } as const
+/** Without a "cancel" event, a focus back on the page with nothing chosen counts as cancelled. */
+const CANCEL_GRACE_MS = 1000
+
+function compress(file: File): Promise<Blob> {
+  return new Promise((resolve) => {
+    new Compressor(file, {
+      ...COMPRESSION,
+      success: resolve,
+      // A picture the compressor cannot read (an unusual format) is sent as it is.
+      error: () => resolve(file),
+    })
+  })
+}
+
+function pickFiles(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = options.count > 1
+    if (options.sourceType?.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: File[]) => {
+      if (settled) return
+      settled = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files.slice(0, Math.max(1, options.count)))
+    }
+    const onFocus = () => window.setTimeout(() => finish([...(input.files ?? [])]), CANCEL_GRACE_MS)
+    input.addEventListener('change', () => finish([...(input.files ?? [])]))
+    input.addEventListener('cancel', () => finish([]))
+    window.addEventListener('focus', onFocus)
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export async function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]> {
+  const files = await pickFiles(options)
+  return Promise.all(
+    files.map(async (file) => {
+      const blob = await compress(file)
+      return { path: registerBlob(blob, file.name), size: blob.size }
+    }),
+  )
+}

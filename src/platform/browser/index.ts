@@ -1,0 +1,29 @@
+// The browser implementation of the platform, installed by main.ts.
+
+import type { PageStack } from '@/runtime/stack'
+import type { Platform } from '../types'
+import { browserDevice } from './device'
+import { browserFeedback, loadVantFeedback } from './feedback'
+import { browserHttp } from './http'
+import { createBrowserMedia } from './media'
+import { browserPayment } from './payment'
+import { createBrowserPush } from './push'
+import { createBrowserScreens } from './screens'
+import { browserStorage } from './storage'
+import { browserTimers } from './timers'
+
+export function createBrowserPlatform(stack: PageStack): Platform {
+  // The feedback widgets are fetched once the first screen is up, before anyone needs them.
+  window.addEventListener('load', () => window.setTimeout(() => void loadVantFeedback(), 0), { once: true })
+  return {
+    screens: createBrowserScreens(stack),
+    feedback: browserFeedback,
+    storage: browserStorage,
+    http: browserHttp,
+    media: createBrowserMedia(browserFeedback),
+    payment: browserPayment,
+    push: createBrowserPush(browserStorage),
+    device: browserDevice,
+    timers: browserTimers,
+  }
+}

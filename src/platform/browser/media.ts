@@ -1,0 +1,55 @@
+// Pictures in the browser build: choose, preview, information, save, canvas.
+
+import type { Feedback, Media, PreviewOptions } from '../types'
+import { createCanvas, canvasToTempFilePath, loadImage } from './canvas'
+import { fileNameOf, readFile } from './files'
+import { chooseImage } from './imagePicker'
+
+function startIndex(options: PreviewOptions): number {
+  if (typeof options.current === 'number') return Math.min(Math.max(0, options.current), options.urls.length - 1)
+  const index = options.current === undefined ? 0 : options.urls.indexOf(options.current)
+  return Math.max(0, index)
+}
+
+/** "Saving to the album" in a browser is downloading the file. */
+async function saveImage(path: string): Promise<boolean> {
+  const file = await readFile(path)
+  const href = file ? URL.createObjectURL(file.blob) : path
+  const link = document.createElement('a')
+  link.href = href
+  link.download = file?.name ?? fileNameOf(path)
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  if (file) window.setTimeout(() => URL.revokeObjectURL(href), 10000)
+  return true
+}
+
+export function createBrowserMedia(feedback: Feedback): Media {
+  return {
+    chooseImage,
+    previewImage(options) {
+      if (!options.urls.length) return
+      const actions = options.longPressActions
+      const onLongPress = actions
+        ? (imageIndex: number) => {
+            void feedback.actionSheet(actions.itemList).then((tapIndex) => {
+              if (tapIndex !== null) actions.onSelect(tapIndex, imageIndex)
+            })
+          }
+        : undefined
+      void import('./vantPreview').then(
+        (vant) => vant.preview(options.urls, startIndex(options), onLongPress),
+        (error: unknown) => console.error('previewImage: preview unavailable', error),
+      )
+    },
+    async getImageInfo(src) {
+      const image = await loadImage(src)
+      return image ? { path: src, width: image.naturalWidth, height: image.naturalHeight } : null
+    },
+    saveImageToPhotosAlbum: saveImage,
+    canvas: createCanvas,
+    canvasToTempFilePath,
+  }
+}

@@ -1,0 +1,36 @@
+// Screen stack and chrome for the browser build: navigation goes to the runtime's page stack;
+// scrolling and measuring work on the current screen's rendered elements.
+
+import type { PageStack } from '@/runtime/stack'
+import { surfaceOf } from '@/runtime/surfaces'
+import type { ScreenChrome } from '../types'
+
+export function createBrowserScreens(stack: PageStack): ScreenChrome {
+  const currentSurface = () => surfaceOf(stack.current()?.id)
+
+  return {
+    navigateTo: (url) => void stack.navigateTo(url),
+    redirectTo: (url) => void stack.redirectTo(url),
+    switchTab: (url) => void stack.switchTab(url),
+    reLaunch: (url) => void stack.reLaunch(url),
+    navigateBack: (delta) => void stack.navigateBack(delta),
+    stack: () => stack.openScreens(),
+    setNavigationBarTitle: (title) => stack.setNavigationBarTitle(title),
+    stopPullDownRefresh: () => stack.stopPullDownRefresh(),
+    pageScrollTo(scrollTop, duration) {
+      currentSurface()?.scroller.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'auto' : 'smooth' })
+    },
+    async measure(id) {
+      const element = currentSurface()?.root.querySelector(`#${CSS.escape(id)}`)
+      if (!element) return null
+      const { top, left, width, height } = element.getBoundingClientRect()
+      return { top, left, width, height }
+    },
+    setTabBarBadge: (index, text) => stack.setTabBarBadge(index, text),
+    removeTabBarBadge: (index) => stack.removeTabBarBadge(index),
+    async windowSize() {
+      const column = document.getElementById('app')?.firstElementChild
+      return { width: column?.clientWidth || window.innerWidth, height: window.innerHeight }
+    },
+  }
+}

@@ -1,0 +1,104 @@
+// The Vant side of feedback; fetched lazily by feedback.ts.
+
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+import type { ModalOptions } from '../types'
+
+/** How long a toast stays up when the caller names no duration. */
+const TOAST_DURATION = 1500
+
+export function toast(options: { title: string; icon?: 'success' | 'none'; duration?: number }): void {
+  showToast({
+    message: options.title,
+    type: options.icon === 'success' ? 'success' : 'text',
+    duration: options.duration ?? TOAST_DURATION,
+  })
+}
+
+export async function modal(options: ModalOptions): Promise<boolean> {
+  const dialog = {
+    title: options.title || undefined,
+    message: options.content,
+    messageAlign: 'center' as const,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+  }
+  if (options.showCancel === false) {
+    await showDialog(dialog)
+    return true
+  }
+  return showConfirmDialog(dialog).then(
+    () => true,
+    () => false,
+  )
+}
+
+export function showLoading(title: string): void {
+  // Touches are swallowed while it shows; it stays until hidden.
+  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+/** A bottom sheet of choices; resolves with the tapped index, or null when dismissed. */
+export function actionSheet(items: string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen: number | null = null
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: items.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+          },
+          onSelect: (_action: unknown, index: number) => {
+            chosen = index
+          },
+          onClosed: () => {
+            sheet.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    sheet.mount(host)
+  })
+}
+
+/**
+ * A confirmation whose confirm button stays busy until `onConfirm` has finished, then closes.
+ * Resolves true when confirmed, false when cancelled.
+ */
+export async function busyConfirm(options: {
+  title: string
+  message: string
+  confirmText: string
+  cancelText: string
+  onConfirm: () => Promise<void>
+}): Promise<boolean> {
+  return showConfirmDialog({
+    title: options.title,
+    message: options.message,
+    messageAlign: 'center',
+    confirmButtonText: options.confirmText,
+    cancelButtonText: options.cancelText,
+    beforeClose: async (action) => {
+      if (action === 'confirm') await options.onConfirm()
+      return true
+    },
+  }).then(
+    () => true,
+    () => false,
+  )
+}
