@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiFail, type Access, type Handler, type RouteContext, type RouteModule, type RouteTable, type ServerSettings } from './lib/route'
 import { checkAccess, tokenOf } from './lib/auth'
 import { openPushHub } from './lib/push'
+import { scheduleShipments, stopShipments } from './lib/shipping'
 import { registerStatic } from './lib/static'
 import { UPLOAD_LIMIT_BYTES } from './lib/uploads'
 import { routeModules } from './routes/index'
@@ -83,6 +84,9 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
 
   const hub = openPushHub(db)
   app.addHook('preClose', async () => hub.close())
+  // Paid orders waiting for the demo shipment get their timers back after a restart.
+  scheduleShipments(db, settings, app.log)
+  app.addHook('preClose', async () => stopShipments(db))
 
   const table = routeTable(app, db, settings)
   // The test path exists only in test mode, so a demo server never hands out codes.

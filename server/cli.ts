@@ -2,10 +2,14 @@ import type { Database } from 'better-sqlite3'
 import { openDatabase } from './db'
 import { settingsFromEnv } from './settings'
 import { sendPush } from './lib/push'
+import { shipOrderBySn } from './lib/shipping'
+import { decideRefund, receiveReturn } from './lib/refunds'
 import { auditCommands } from './lib/auditCommands'
 
 // Demo commands against the same database as the running server:
 //   npm run demo -- push <memberId> "<title>" "<content>" [url]
+//   npm run demo -- ship <order_sn>
+//   npm run demo -- refund <service_id> agree|refuse|receive
 //   npm run demo -- shop-apply list | approve <id> | refuse <id> "<reason>"
 //   npm run demo -- cash list | pay <id> | refuse <id> "<reason>"
 
@@ -20,6 +24,24 @@ const commands: Record<string, Command> = {
       // No server runs in this process, so the push is queued for the server to deliver.
       sendPush(db, id, url ? { url, title, content } : { title, content })
       console.log(`push queued for member ${id}`)
+    },
+  },
+  ship: {
+    usage: 'ship <order_sn>',
+    run(db, [orderSn]) {
+      if (!orderSn) throw new Error('usage: ' + commands.ship.usage)
+      const shipped = shipOrderBySn(db, orderSn)
+      console.log(shipped ? `${shipped} order(s) shipped` : `order ${orderSn} is not waiting for shipment`)
+    },
+  },
+  refund: {
+    usage: 'refund <service_id> agree|refuse|receive',
+    run(db, [serviceId, action]) {
+      const id = Number(serviceId)
+      if (!Number.isInteger(id) || id <= 0 || !['agree', 'refuse', 'receive'].includes(action)) throw new Error('usage: ' + commands.refund.usage)
+      // The seller's side of an after-sales case, which the phone client has no screen for.
+      const state = action === 'receive' ? receiveReturn(db, id) : decideRefund(db, id, action === 'agree')
+      console.log(`case ${id} is now in state ${state}`)
     },
   },
   ...auditCommands,

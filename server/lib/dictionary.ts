@@ -11,8 +11,8 @@ interface DicEntry {
 const entries = (labels: Record<number, string>): DicEntry[] =>
   Object.entries(labels).map(([value, label]) => ({ value: Number(value), label }))
 
-export const ORDER_STATUS_LABELS: Record<number, string> = { 0: '已取消', 10: '待付款', 20: '待发货', 30: '待收货', 40: '已完成' }
-export const PAYMENT_STATUS_LABELS: Record<number, string> = { 0: '未支付', 1: '已支付' }
+export const ORDER_STATUS_LABELS: Record<number, string> = { 0: '已关闭', 10: '待付款', 20: '待发货', 30: '待收货', 40: '已完成' }
+export const PAYMENT_STATUS_LABELS: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '已退款' }
 export const COMMISSION_ORDER_STATUS_LABELS: Record<number, string> = { 0: '待结算', 1: '已结算', 2: '已失效' }
 export const ACCOUNT_NUMBER_TYPE_LABELS: Record<number, string> = { 1: '支付宝', 2: '微信', 3: '银行卡' }
 

@@ -192,10 +192,11 @@ export function decideRefund(db: Database, serviceId: number, agree: boolean): n
 }
 
 /** The seller has the returned goods back. */
-export function receiveReturn(db: Database, serviceId: number): void {
-  db.transaction(() => {
+export function receiveReturn(db: Database, serviceId: number): number {
+  return db.transaction(() => {
     const found = caseById(db, serviceId)
     if (found.status !== CASE_STATUS.returnShipped) throw fail.refused('该退款申请当前没有待收的退货')
     setCaseStatus(db, found.id, CASE_STATUS.returnReceived)
+    return CASE_STATUS.returnReceived
   })()
 }
