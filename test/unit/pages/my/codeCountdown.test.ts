@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import MobileScreen from '@/pages/my/mobile'
+import NameScreen from '@/pages/my/name'
+import PasswordScreen from '@/pages/my/password'
+import RegisterScreen from '@/pages/my/register'
+import { createTestPlatform } from '../../../support'
+import { member, signedIn } from './member'
+
+interface CodeScreen {
+  formData: { mobile: string }
+  endTime: number
+  codeText: string
+  requestCode(): void
+  onShow?(): void
+  onUnload(): void
+}
+
+// Each screen with the endpoint it asks, and how its number gets into the form.
+const screens: [string, () => CodeScreen, string, 'typed' | 'bound'][] = [
+  ['registration', () => new RegisterScreen(), '/user/sms/sendMobileByBind', 'typed'],
+  ['mobile binding', () => new MobileScreen(), '/user/sms/sendMobileByBind', 'typed'],
+  ['password change', () => new PasswordScreen(), '/user/sms/sendMobileByUpdate', 'bound'],
+  ['account-name change', () => new NameScreen(), '/user/sms/sendMobileByUpdate', 'bound'],
+]
+
+function open(make: () => CodeScreen, source: 'typed' | 'bound', mobile = '13800000009') {
+  const t = createTestPlatform({ storage: signedIn(member({}, { mobile: source === 'bound' ? mobile : '' })) })
+  const screen = make()
+  screen.onShow?.()
+  if (source === 'typed') screen.formData.mobile = mobile
+  return { t, screen }
+}
+
+describe.each(screens)('the code control of the %s screen', (_name, make, path, source) => {
+  it('should read 60s后可重试 at once, count down each second and offer a code again after 60 s', async () => {
+    const { t, screen } = open(make, source)
+    t.http.expect(path, { body: { mobile: '13800000009' } }).ok()
+    expect(screen.codeText).toBe('获取验证码')
+    screen.requestCode()
+    await t.flush()
+    expect(screen.codeText).toBe('60s后可重试')
+    await t.advance(1000)
+    expect(screen.codeText).toBe('59s后可重试')
+    await t.advance(58_000)
+    expect(screen.codeText).toBe('1s后可重试')
+    screen.requestCode() // ignored while counting: a call would match no expectation
+    await t.advance(1000)
+    expect(screen.endTime).toBe(0)
+    expect(screen.codeText).toBe('获取验证码')
+    expect(t.timers.pendingCount()).toBe(0)
+    t.http.verify()
+  })
+
+  it('should refuse a number without "1" and ten digits before any call', async () => {
+    const { t, screen } = open(make, source, '2380000000')
+    screen.requestCode()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['手机号格式不正确'])
+    expect(t.http.requests).toEqual([])
+  })
+
+  it('should start no countdown when the server refuses', async () => {
+    const { t, screen } = open(make, source)
+    t.http.expect(path).error(1, '发送太频繁')
+    screen.requestCode()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['发送太频繁'])
+    expect(screen.codeText).toBe('获取验证码')
+  })
+
+  it('should stop counting when the screen closes', async () => {
+    const { t, screen } = open(make, source)
+    t.http.expect(path).ok()
+    screen.requestCode()
+    await t.flush()
+    await t.advance(5000)
+    screen.onUnload()
+    await t.advance(10_000)
+    expect(screen.endTime).toBe(55)
+    expect(t.timers.pendingCount()).toBe(0)
+  })
+})
