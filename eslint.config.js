@@ -1,0 +1,70 @@
+// Lint for the whole repository: the client (TypeScript and Vue single-file components), the
+// demo server, tests, benchmarks and scripts.
+
+import js from '@eslint/js'
+import { defineConfig } from 'eslint/config'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+import vueParser from 'vue-eslint-parser'
+
+// Only the browser platform and views touch the web platform; everything else reaches it
+// through `platform`, so it runs in Node tests with the recording platform.
+const deviceGlobals = ['window', 'document', 'localStorage', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+const devicePolicy = 'Reach the device through `platform` (src/platform); only src/platform/browser and views touch the web platform.'
+
+export default defineConfig(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'bench/results/**', '.scratch*/**'] },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // A view is handed its controller as the prop `screen` and binds form fields to it: the
+      // controller's fields are meant to be written; the prop itself is never replaced.
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
+      // Screen views are named after their route (index.vue, list.vue).
+      'vue/multi-word-component-names': 'off',
+      // Layout of templates is left to the author.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+    },
+  },
+  {
+    // Tests read loosely typed JSON replies; `any` there is visible but not fatal.
+    files: ['test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/api/**/*.ts', 'src/store/**/*.ts', 'src/mixins/**/*.ts', 'src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals.map((name) => ({ name, message: devicePolicy }))],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', message: 'Vant belongs to views and the browser platform.' }],
+          patterns: [{ group: ['vant/*'], message: 'Vant belongs to views and the browser platform.' }],
+        },
+      ],
+    },
+  },
+)
