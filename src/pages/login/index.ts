@@ -23,13 +23,17 @@ export default class LoginScreen implements ScreenController {
     return !!this.mobile && !!this.code
   }
 
+  get counting(): boolean {
+    return this.countdownTimer !== null
+  }
+
   onUnload(): void {
     this.stopCountdown()
   }
 
   /** The number is not checked here: the server judges it. */
   requestCode(): void {
-    if (this.countdownTimer !== null) return
+    if (this.counting) return
     SmsApi.sendMobileByLogin({ mobile: this.mobile }).then(() => {
       this.sendTime = platform.timers.now()
       this.countdownTimer = platform.timers.setInterval(() => this.tick(), 1000)

@@ -42,6 +42,10 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
     return codeControlText(this.endTime)
   }
 
+  get passwordType(): 'password' | 'text' {
+    return this.isPassword ? 'password' : 'text'
+  }
+
   onReady(): void {
     const pid = platform.storage.get<string | number>(StorageKey.PID)
     this.formData.pid = pid ? String(pid) : ''
