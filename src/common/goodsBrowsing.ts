@@ -160,6 +160,11 @@ export abstract class GoodsBrowsing<Q extends GoodsQuery = GoodsQuery> implement
     this.searchVisible = true
   }
 
+  /** Typed prices go into the query as typed, unchecked. */
+  setPrice(field: 'startPrice' | 'endPrice', text: string): void {
+    this.query[field] = text
+  }
+
   /** The drawer was dismissed: typed prices stay and go with the next page. */
   closeFilter(): void {
     this.searchVisible = false

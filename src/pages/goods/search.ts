@@ -63,6 +63,7 @@ export default class GoodsSearchScreen implements ScreenController {
 
   /** Each input of the box, with its new text. */
   onInput(text: string): void {
+    this.keyword = text
     if (!text) {
       // A suggestion request still waiting goes ahead; its reply stays hidden.
       this.keywords = []

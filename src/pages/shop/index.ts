@@ -9,6 +9,7 @@ import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
 import { LOGIN_ROUTE } from '@/common/routes'
 import { queryNumber, queryText } from '@/common/routeValue'
+import { IMG } from '@/common/utils'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
@@ -40,6 +41,11 @@ export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> imp
   shop_id: number | null = null
   shop: ShopRecord | null = null
   query: StorefrontQuery = storefrontQuery()
+
+  /** The owner's picture, or the placeholder. */
+  get avatar(): string {
+    return IMG(this.shop?.user?.avatar)
+  }
 
   get shopTitle(): string {
     return `${this.shop?.shop_name ?? ''}的店铺`

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { markFirstOccurrence } from '@/common/textSegments'
 import GoodsSearchScreen from '@/pages/goods/search'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../support'
