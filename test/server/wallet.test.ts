@@ -227,3 +227,28 @@ describe('ledger page', () => {
     expect(second.data!.list).toHaveLength(1)
   })
 })
+
+describe('demo history', () => {
+  it.each([
+    ['member', 1],
+    ['shop', 1],
+  ] as const)('should chain the seeded ledger of %s %i from zero to its balance', (owner, id) => {
+    const rows = server.db
+      .prepare("SELECT amount_cents, balance_cents FROM account_logs WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at, id")
+      .all(owner, id) as { amount_cents: number; balance_cents: number }[]
+    let balance = 0
+    for (const row of rows) {
+      balance += row.amount_cents
+      expect(row.balance_cents).toBe(balance)
+      expect(balance).toBeGreaterThanOrEqual(0)
+    }
+    const current = owner === 'member' ? { balance: balanceOf(1) } : (server.db.prepare('SELECT balance_cents AS balance FROM shop_accounts WHERE shop_id = 1').get() as { balance: number })
+    expect(balance).toBe(current.balance)
+  })
+
+  it('should seed withdrawals and commissions in every state', () => {
+    const states = (sql: string) => (server.db.prepare(sql).all() as { s: number }[]).map((row) => row.s)
+    expect(states("SELECT DISTINCT status AS s FROM withdrawals WHERE owner_kind = 'member' AND owner_id = 1 ORDER BY 1")).toEqual([0, 1, 2])
+    expect(states('SELECT DISTINCT status AS s FROM commissions WHERE member_id = 1 ORDER BY 1')).toEqual([0, 1, 2])
+  })
+})
