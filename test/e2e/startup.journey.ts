@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict'
+import { journey, signIn } from './support'
+
+const CONFIG_CALLS = ['/master/config/dic', '/master/config/getAuditConfig', '/master/config/checkVersion']
+
+journey('should open on the home tab with the tab bar after the start-up calls in order', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000001') })
+  const apiCalls: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (/^\/(user|shop|master)\//.test(pathname)) apiCalls.push(pathname)
+  })
+
+  await page.goto(server.url)
+  const tabBar = page.getByRole('navigation', { name: '标签栏' })
+  await tabBar.waitFor()
+  assert.deepEqual(await tabBar.locator('.tab-bar__text').allInnerTexts(), ['首页', '分类', '购物车', '我的'])
+  assert.equal(await tabBar.getByRole('button', { name: '首页' }).getAttribute('aria-current'), 'page')
+  assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
+  assert.equal(await page.locator('section.screen[data-route="/pages/home/index"]').isVisible(), true)
+
+  assert.deepEqual(apiCalls.slice(0, 3), CONFIG_CALLS)
+})
+
+journey('should open a shared link as the only screen and go home from the tab bar', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000001') })
+  await page.goto(`${server.url}/#/pages/category/index`)
+  const tabBar = page.getByRole('navigation', { name: '标签栏' })
+  await tabBar.waitFor()
+  assert.equal(await tabBar.getByRole('button', { name: '分类' }).getAttribute('aria-current'), 'page')
+  await tabBar.getByRole('button', { name: '首页' }).click()
+  await page.waitForURL(/#\/pages\/home\/index$/)
+  assert.equal(await page.locator('section.screen[data-route="/pages/home/index"]').isVisible(), true)
+})
+
+journey('should open a followed link on top and close it with the browser back button', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000001') })
+  await page.goto(server.url)
+  const home = page.locator('section.screen[data-route="/pages/home/index"]')
+  await home.waitFor()
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/goods/search'
+  })
+  const search = page.locator('section.screen[data-route="/pages/goods/search"]')
+  await search.waitFor()
+  assert.equal(await home.isVisible(), false)
+  assert.equal(await page.getByRole('navigation', { name: '标签栏' }).count(), 0)
+
+  await page.goBack()
+  await home.waitFor()
+  await search.waitFor({ state: 'detached' })
+  assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
+})

@@ -1,0 +1,232 @@
+// Helpers of the browser journeys: Chromium, the demo server on a free loopback port with a
+// fresh data folder, phone-sized pages, sign-in through the API, screenshots on failure.
+
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { delimiter, join, resolve } from 'node:path'
+import { after, test } from 'node:test'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+export const repoRoot = resolve(import.meta.dirname, '..', '..')
+const resultsDir = join(repoRoot, 'test-results')
+const SERVER_START_TIMEOUT = 30000
+
+/** `CHROMIUM_PATH`, else the first chromium on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured) return configured
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+export interface DemoServer {
+  /** "http://127.0.0.1:<port>" */
+  url: string
+  dataDir: string
+  /** Everything the server printed so far. */
+  output(): string
+  /** POST a JSON body to an API path; resolves with the reply envelope. */
+  api<T = unknown>(path: string, body?: unknown, token?: string): Promise<{ code: number; msg?: string; data: T }>
+  stop(): Promise<void>
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + SERVER_START_TIMEOUT
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`demo server exited with ${child.exitCode}`)
+    try {
+      await fetch(url)
+      return
+    } catch {
+      await new Promise((wait) => setTimeout(wait, 200))
+    }
+  }
+  throw new Error('demo server did not start in time')
+}
+
+/** The demo server (server/main.ts) in test mode, serving the built client from dist/. */
+export async function startServer(): Promise<DemoServer> {
+  const entry = join(repoRoot, 'server', 'main.ts')
+  if (!existsSync(entry)) throw new Error('server/main.ts is missing')
+  if (!existsSync(join(repoRoot, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `vite build --mode h5` first')
+  const port = await freePort()
+  const dataDir = await mkdtemp(join(tmpdir(), 'qelvana-e2e-'))
+  const url = `http://127.0.0.1:${port}`
+  let output = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', PUBLIC_URL: url },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((done) => child.once('exit', done))
+      child.kill('SIGTERM')
+      await exited
+    }
+    await rm(dataDir, { recursive: true, force: true })
+  }
+  try {
+    await waitForServer(url, child)
+  } catch (error) {
+    await stop()
+    throw new Error(`${(error as Error).message}\n${output}`)
+  }
+  return {
+    url,
+    dataDir,
+    output: () => output,
+    async api(path, body, token) {
+      const response = await fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-token': token ?? '' },
+        body: JSON.stringify(body ?? {}),
+      })
+      return response.json()
+    },
+    stop,
+  }
+}
+
+export interface Session {
+  token: string
+  user: Record<string, unknown>
+}
+
+const sessions = new Map<string, Promise<Session>>()
+
+/**
+ * Signs a member in through the API with an SMS code read from the test path. One sign-in per
+ * server and number: the server allows one code a minute.
+ */
+export function signIn(server: DemoServer, mobile: string): Promise<Session> {
+  const key = `${server.url} ${mobile}`
+  let session = sessions.get(key)
+  if (!session) {
+    session = requestSession(server, mobile)
+    sessions.set(key, session)
+  }
+  return session
+}
+
+async function requestSession(server: DemoServer, mobile: string): Promise<Session> {
+  const sent = await server.api('/user/sms/sendMobileByLogin', { mobile })
+  if (sent.code !== 200) throw new Error(`sending the code failed: ${sent.msg}`)
+  const { data } = await server.api<{ code: string }>('/test/sms/last', { mobile })
+  const login = await server.api<Record<string, unknown>>('/user/member/loginByMobile', { mobile, code: data.code, pid: '' })
+  if (login.code !== 200 || typeof login.data.token !== 'string') throw new Error(`sign-in failed: ${login.msg}`)
+  return { token: login.data.token, user: login.data }
+}
+
+/** A phone-sized page (375 × 812, touch); with a session it starts signed in. */
+export async function newPhonePage(browser: Browser, options: { session?: Session } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (options.session) {
+    const { token, user } = options.session
+    await context.addInitScript(
+      ({ token: savedToken, user: savedUser }) => {
+        if (window.localStorage.getItem('token') === null) {
+          window.localStorage.setItem('token', JSON.stringify(savedToken))
+          window.localStorage.setItem('user', JSON.stringify(savedUser))
+        }
+      },
+      { token, user },
+    )
+  }
+  return context.newPage()
+}
+
+export interface JourneyContext {
+  browser: Browser
+  server: DemoServer
+  /** Pages opened through this are screenshotted when the journey fails. */
+  page(options?: { session?: Session }): Promise<Page>
+}
+
+let shared: Promise<{ browser: Browser; server: DemoServer }> | null = null
+
+function sharedResources(): Promise<{ browser: Browser; server: DemoServer }> {
+  shared ??= (async () => {
+    const server = await startServer()
+    const browser = await launchBrowser().catch(async (error: unknown) => {
+      await server.stop()
+      throw error
+    })
+    return { browser, server }
+  })()
+  return shared
+}
+
+let cleanupRegistered = false
+
+/** One journey: a node:test test with the browser and server of its file, screenshots on failure. */
+export function journey(name: string, body: (context: JourneyContext) => Promise<void>): void {
+  if (!cleanupRegistered) {
+    cleanupRegistered = true
+    after(async () => {
+      if (!shared) return
+      const { browser, server } = await shared
+      await browser.close()
+      await server.stop()
+    })
+  }
+  test(name, async () => {
+    const { browser, server } = await sharedResources()
+    const pages: Page[] = []
+    const context: JourneyContext = {
+      browser,
+      server,
+      async page(options) {
+        const page = await newPhonePage(browser, options)
+        pages.push(page)
+        return page
+      },
+    }
+    try {
+      await body(context)
+    } catch (error) {
+      await mkdir(resultsDir, { recursive: true })
+      const slug = name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')
+      for (const [index, page] of pages.entries()) {
+        await page.screenshot({ path: join(resultsDir, `${slug}-${index + 1}.png`), fullPage: true }).catch(() => undefined)
+      }
+      throw error
+    } finally {
+      for (const page of pages) await page.context().close()
+    }
+  })
+}
