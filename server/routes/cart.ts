@@ -105,17 +105,17 @@ const cart: RouteModule = (routes) => {
   })
 
   routes.post('/user/cart/cartUpdateNum', 'member', ({ db, member, body }) => {
-    const line = memberLine(db, member.id, int(body, 'cart_id'))
     const num = readQuantity(body)
+    const line = memberLine(db, member.id, int(body, 'cart_id'))
     checkStock(db, line.sku_id, num)
     db.prepare('UPDATE cart_lines SET goods_num = ? WHERE id = ?').run(num, line.id)
     return null
   })
 
   routes.post('/user/cart/cartUpdateSelected', 'member', ({ db, member, body }) => {
-    const line = memberLine(db, member.id, int(body, 'cart_id'))
     const selected = int(body, 'selected')
     if (selected !== 0 && selected !== 1) throw fail.badInput('参数 selected 无效')
+    const line = memberLine(db, member.id, int(body, 'cart_id'))
     db.prepare('UPDATE cart_lines SET selected = ? WHERE id = ?').run(selected, line.id)
     return null
   })
