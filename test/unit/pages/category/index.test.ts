@@ -7,7 +7,7 @@ let t: TestPlatform
 let screen: CategoryScreen
 
 beforeEach(() => {
-  t = createTestPlatform({ screens: ['/pages/category/index'] })
+  t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/category/index'] })
   screen = new CategoryScreen()
 })
 

@@ -37,7 +37,7 @@ async function show(pageNo: number, count: number, firstId = 1, blocks?: Blocks)
 }
 
 beforeEach(() => {
-  t = createTestPlatform()
+  t = createTestPlatform({ storage: { token: 't1' } })
   screen = new HomeScreen()
 })
 
@@ -62,6 +62,20 @@ describe('show', () => {
     expect(screen.recommendList).toEqual([shownGoods(serverGoods(1, 50)[0])])
     expect(screen.hotList).toEqual([shownGoods(serverGoods(1, 60)[0])])
     expect(screen.list).toEqual(serverGoods(3).map((goods) => shownGoods(goods, 1)))
+    t.http.verify()
+  })
+
+  it('should ask no cart count of a guest and show no badge', async () => {
+    t = createTestPlatform()
+    screen = new HomeScreen()
+    t.screens.setTabBarBadge(2, '1')
+    expectBlocks()
+    expectPage(1, 0)
+    screen.onShow()
+    await t.flush()
+    await t.advance(300)
+    expect(t.screens.badges).toEqual({})
+    expect(t.screens.calls).toEqual([])
     t.http.verify()
   })
 

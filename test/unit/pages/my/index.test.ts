@@ -70,14 +70,13 @@ describe('showing the personal centre', () => {
 
   it('should stay without a member and send to the login screen when nobody is signed in', async () => {
     const { t, screen } = openCentre({})
-    t.http.expect('/user/cart/cartCount').error(-5)
     t.http.expect('/user/member/info').error(-5)
     t.http.expect('/user/order/orderCount').error(-5)
     screen.onShow()
     await t.flush()
     await t.advance(300)
     expect(screen.user).toBeNull()
-    expect(t.feedback.toastTitles()).toEqual(['请先登陆', '请先登陆', '请先登陆'])
+    expect(t.feedback.toastTitles()).toEqual(['请先登陆', '请先登陆'])
     expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/login/index' }])
   })
 
