@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
 import { createPaySerial, paySerial } from '../../server/lib/payments'
 import { formatLocal } from '../../server/lib/localTime'
+import { mustBuy, pay, shopper, skuOf } from './shopping'
 
 // Team, commissions, daily income and the distribution summary, on a small family of members
 // made here (20 invited 21 and 22; 21 invited 23) so that the demo seed does not matter.
@@ -136,6 +137,21 @@ describe('commissions', () => {
     paySerial(server.db, paySn)
     const row = server.db.prepare('SELECT member_id, commission_cents, status FROM commissions WHERE order_sn = ?').get(`T${orderNo}`)
     expect(row).toEqual({ member_id: 20, commission_cents: 500, status: 0 })
+  })
+  it('should earn from a real purchase and settle when the buyer confirms receipt', async () => {
+    const buyer = await shopper(server, 21, '13900000021')
+    const placed = await mustBuy(server, buyer, skuOf(server, 1))
+    expect((await pay(server, buyer, placed.pay_sn)).code).toBe(200)
+    const pending = server.db.prepare('SELECT commission_cents, status FROM commissions WHERE order_id = ?').get(placed.order_id) as { commission_cents: number; status: number }
+    expect(pending.status).toBe(0)
+    expect(pending.commission_cents).toBeGreaterThan(0)
+
+    server.db.prepare('UPDATE orders SET order_status = 30 WHERE id = ?').run(placed.order_id)
+    expect((await server.post('/user/order/orderReceivingConfirm', { order_id: placed.order_id }, buyer.token)).code).toBe(200)
+    const before = balanceOf(20)
+    const settled = (await commissionPage({ status: 1 })).data!.list.find((e) => e.order_sn === placed.order_sn)
+    expect(settled).toMatchObject({ status: 1, commission_money: pending.commission_cents / 100 })
+    expect(balanceOf(20)).toBe(before + pending.commission_cents)
   })
 })
 

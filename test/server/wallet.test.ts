@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
 import { changeMemberBalance, changeShopBalance, LOG_TYPE } from '../../server/lib/ledger'
 import { decideWithdrawal } from '../../server/lib/withdrawals'
-import { paySerial } from '../../server/lib/payments'
 import { creditRecharge } from '../../server/routes/charge'
 
 // The member wallet: ledger, withdrawal accounts, withdrawals and recharges, over HTTP.
@@ -192,8 +191,8 @@ describe('recharges', () => {
     expect(created.code).toBe(200)
     const paySn = created.data!.pay_sn
     expect(balanceOf(7)).toBe(0)
-    expect(paySerial(server.db, paySn)).toBe(true)
-    expect(paySerial(server.db, paySn)).toBe(false)
+    const orderText = await server.post<string>('/user/payment/alipay', { pay_sn: paySn, platform: 'APP' }, token)
+    for (let i = 0; i < 2; i++) expect((await server.post('/sandbox/alipay/notify', { order_info: orderText.data })).code).toBe(200)
     creditRecharge(server.db, paySn)
     expect(balanceOf(7)).toBe(8880)
     const log = await server.post<{ list: Record<string, unknown>[]; count: number; income_money: number }>('/user/account/accountLogPage', { log_type: LOG_TYPE.recharge }, token)
