@@ -10,6 +10,8 @@ import { regionById, regionChildren } from './regions'
 export const AUDIT_STATUS = { pending: 0, approved: 1, refused: 2 } as const
 
 const MOBILE = /^1\d{10}$/
+// The logo becomes the shop's picture: only one of our own image paths.
+const LOGO_PATH = /^\/(uploads|images)\/[A-Za-z0-9_-][A-Za-z0-9._/-]*$/
 
 interface ApplicationRow {
   id: number
@@ -78,6 +80,7 @@ export function fileApplication(db: Database, memberId: number, body: Record<str
   if (!MOBILE.test(contactsMobile)) throw fail.badInput('请输入正确的手机号')
   const address = str(body, 'address', '', 100)
   const shopLogo = str(body, 'shop_logo', '', 300)
+  if (shopLogo && (!LOGO_PATH.test(shopLogo) || shopLogo.includes('..'))) throw fail.badInput('店铺Logo地址无效')
   return db.transaction(() => {
     const member = db.prepare('SELECT shop_id FROM members WHERE id = ?').get(memberId) as { shop_id: number } | undefined
     if (member && member.shop_id > 0) throw fail.refused('您已开通店铺')

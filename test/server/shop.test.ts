@@ -132,6 +132,8 @@ describe('shop application', () => {
     [{ contacts_name: '' }, '请输入联系人和联系方式'],
     [{ contacts_mobile: undefined }, '请输入联系人和联系方式'],
     [{ contacts_mobile: '12345' }, '请输入正确的手机号'],
+    [{ shop_logo: 'javascript:alert(1)' }, '店铺Logo地址无效'],
+    [{ shop_logo: '/uploads/../secret' }, '店铺Logo地址无效'],
   ])('should refuse the form %o with "%s"', async (fields, msg) => {
     const token = await server.login('13800000008')
     expect(await server.post('/user/orderShop/applyShop', { ...FORM, shop_name: '新店', ...fields }, token)).toEqual({ code: 400, msg })
