@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey } from './support'
+
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+
+journey('should show banners, menu and goods on the home tab to a guest', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(server.url)
+  const home = screen(page, '/pages/home/index')
+  await home.locator('.goods-card').first().waitFor()
+  assert.ok((await home.locator('.home-banner img').count()) > 0)
+  assert.ok((await home.locator('.home-menu__entry').count()) > 0)
+  assert.deepEqual(await home.locator('.home-section__title').allInnerTexts(), ['精品推荐', '热门爆款', '新品'])
+  assert.equal(await home.getByText('请输入要的搜索商品').isVisible(), true)
+  // A guest browses: nothing sends them to the login screen.
+  await page.waitForTimeout(500)
+  assert.equal(await screen(page, '/pages/login/index').count(), 0)
+})
+
+journey('should search a keyword and list what it finds', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(server.url)
+  await screen(page, '/pages/home/index').getByText('请输入要的搜索商品').click()
+  const search = screen(page, '/pages/goods/search')
+  await search.getByText('热门搜索').waitFor()
+  const box = search.getByRole('searchbox')
+  await box.fill('手机')
+  await search.locator('.goods-search__hit').first().waitFor()
+  await box.press('Enter')
+
+  const list = screen(page, '/pages/goods/list')
+  await list.locator('.goods-card').first().waitFor()
+  assert.equal(await list.locator('.screen__title').innerText(), '"手机"的搜索结果')
+  assert.equal(await screen(page, '/pages/goods/search').count(), 0)
+  for (const name of await list.locator('.goods-card__name').allInnerTexts()) assert.ok(name.length > 0)
+})
+
+journey('should open the category tab and list the goods of a chosen category', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(server.url)
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '分类' }).click()
+  const category = screen(page, '/pages/category/index')
+  await category.getByText('全部商品').waitFor()
+  await category.locator('.category__tile', { hasText: '手机数码' }).click()
+
+  const list = screen(page, '/pages/goods/list')
+  await list.locator('.goods-card').first().waitFor()
+  await page.waitForURL(/#\/pages\/goods\/list\?category_id=1$/)
+  assert.equal(await list.locator('.screen__title').innerText(), '手机数码')
+})
