@@ -9,18 +9,22 @@ export interface ScreenSurface {
 }
 
 const surfaces = new Map<number, ScreenSurface>()
-const mountWaiters = new Map<number, () => void>()
+const mountWaiters = new Map<number, (() => void)[]>()
 
-export function registerSurface(id: number, surface: ScreenSurface): void {
-  surfaces.set(id, surface)
-  mountWaiters.get(id)?.()
+function releaseWaiters(id: number): void {
+  for (const resolve of mountWaiters.get(id) ?? []) resolve()
   mountWaiters.delete(id)
 }
 
+export function registerSurface(id: number, surface: ScreenSurface): void {
+  surfaces.set(id, surface)
+  releaseWaiters(id)
+}
+
+/** Also releases anyone still waiting for a screen that closed before it mounted. */
 export function unregisterSurface(id: number): void {
   surfaces.delete(id)
-  mountWaiters.get(id)?.()
-  mountWaiters.delete(id)
+  releaseWaiters(id)
 }
 
 export function surfaceOf(id: number | undefined): ScreenSurface | undefined {
@@ -30,5 +34,5 @@ export function surfaceOf(id: number | undefined): ScreenSurface | undefined {
 /** Resolves once the screen with this id has mounted (at once when it already has). */
 export function whenMounted(id: number): Promise<void> {
   if (surfaces.has(id)) return Promise.resolve()
-  return new Promise((resolve) => mountWaiters.set(id, resolve))
+  return new Promise((resolve) => mountWaiters.set(id, [...(mountWaiters.get(id) ?? []), resolve]))
 }
