@@ -32,10 +32,10 @@ export function initialAssets(html: string): { scripts: string[]; styles: string
   return { scripts, styles }
 }
 
-/** Relative static imports of a chunk (not `import()`): `import … from "./x.js"`, `import "./x.js"`. */
+/** Relative static imports of a chunk (not `import()`): `import … from "./x.js"`, `import "./x.js"`, `export … from "./x.js"`. */
 export function staticImports(code: string): string[] {
   const found = new Set<string>()
-  for (const match of code.matchAll(/\bimport\s*(?:[^'"()]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+)["']/g)) found.add(match[1])
+  for (const match of code.matchAll(/\b(?:import|export)\s*(?:[^'"()]*?\bfrom\s*)?["'](\.{1,2}\/[^"']+)["']/g)) found.add(match[1])
   return [...found]
 }
 
