@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey } from './support'
+
+const DEMO_MOBILE = '13800000001'
+
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+
+journey('should sign in by SMS code from the personal centre, rename the member and sign out to home', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(server.url)
+  await screen(page, '/pages/home/index').waitFor()
+
+  // A visitor on the personal centre is sent to the login screen.
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click()
+  const login = screen(page, '/pages/login/index')
+  await login.waitFor()
+
+  await login.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
+  await login.getByText('获取验证码').click()
+  await login.getByText(/^剩余\d+秒$/).waitFor()
+  const sent = await server.api<{ code: string }>('/test/sms/last', { mobile: DEMO_MOBILE })
+  assert.equal(sent.code, 200)
+  await login.getByPlaceholder('请输入验证码').fill(sent.data.code)
+  await login.getByText('登陆', { exact: true }).click()
+
+  const centre = screen(page, '/pages/my/index')
+  await centre.locator('.centre__nick', { hasText: '演示会员' }).waitFor()
+  await login.waitFor({ state: 'detached' })
+  const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? '""') as string)
+  const info = await server.api<{ account: { balance_money: string | number } }>('/user/member/info', {}, token)
+  const balance = centre.locator('.centre__figure', { hasText: '余额' }).locator('strong')
+  assert.equal(await balance.innerText(), String(info.data.account.balance_money))
+
+  await centre.getByText('设置').click()
+  const menu = screen(page, '/pages/my/menu')
+  await menu.getByText('用户昵称').click()
+  const editor = screen(page, '/pages/my/info')
+  const nickname = editor.getByPlaceholder('请输入您的昵称')
+  assert.equal(await nickname.inputValue(), '演示会员')
+  await nickname.fill('旅行的会员')
+  await editor.getByText('提交修改').click()
+  await editor.waitFor({ state: 'detached' })
+  await menu.locator('.van-cell', { hasText: '用户昵称' }).getByText('旅行的会员').waitFor()
+
+  await menu.getByText('退出登陆').click()
+  await page.waitForURL(/#\/pages\/home\/index$/)
+  await screen(page, '/pages/home/index').waitFor()
+  // Nothing sends the signed-out member on: home stays the only screen.
+  await page.waitForTimeout(500)
+  assert.equal(await page.locator('section.screen').count(), 1)
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '""')
+})
