@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict'
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { journey } from './support'
+import { journey, repoRoot } from './support'
 
 const DEMO_MOBILE = '13800000001'
 
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
-journey('should sign in by SMS code from the personal centre, rename the member and sign out to home', async ({ server, page: openPage }) => {
+journey('should sign in by SMS code from the personal centre, change nickname and avatar, and sign out to home', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(server.url)
   await screen(page, '/pages/home/index').waitFor()
@@ -39,9 +40,16 @@ journey('should sign in by SMS code from the personal centre, rename the member 
   const nickname = editor.getByPlaceholder('请输入您的昵称')
   assert.equal(await nickname.inputValue(), '演示会员')
   await nickname.fill('旅行的会员')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByText('头像').click()
+  await (await chooser).setFiles(join(repoRoot, 'src', 'static', 'images', 'logo.png'))
+  await editor.locator('img[src*="/uploads/"]').waitFor()
   await editor.getByText('提交修改').click()
   await editor.waitFor({ state: 'detached' })
   await menu.locator('.van-cell', { hasText: '用户昵称' }).getByText('旅行的会员').waitFor()
+  const renamed = await server.api<{ user: { nick_name: string; avatar: string } }>('/user/member/info', {}, token)
+  assert.equal(renamed.data.user.nick_name, '旅行的会员')
+  assert.match(renamed.data.user.avatar, /^\/uploads\//)
 
   await menu.getByText('退出登陆').click()
   await page.waitForURL(/#\/pages\/home\/index$/)
