@@ -30,7 +30,7 @@ export interface ScreenChrome {
   setNavigationBarTitle(title: string): void
   stopPullDownRefresh(): void
   pageScrollTo(scrollTop: number, duration?: number): void
-  /** Bounding box of the element with this id on the current screen, relative to the viewport. */
+  /** Bounding box of the element with this id on the current screen, relative to the screen's visible (scrolling) area. */
   measure(id: string): Promise<Rect | null>
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void

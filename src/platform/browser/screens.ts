@@ -21,10 +21,14 @@ export function createBrowserScreens(stack: PageStack): ScreenChrome {
       currentSurface()?.scroller.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'auto' : 'smooth' })
     },
     async measure(id) {
-      const element = currentSurface()?.root.querySelector(`#${CSS.escape(id)}`)
-      if (!element) return null
+      const surface = currentSurface()
+      const element = surface?.root.querySelector(`#${CSS.escape(id)}`)
+      if (!surface || !element) return null
       const { top, left, width, height } = element.getBoundingClientRect()
-      return { top, left, width, height }
+      // Relative to the screen's visible area (below its navigation bar), which is what a
+      // scroll offset is measured against: scrollTop + top is the element's page position.
+      const area = surface.scroller.getBoundingClientRect()
+      return { top: top - area.top, left: left - area.left, width, height }
     },
     setTabBarBadge: (index, text) => stack.setTabBarBadge(index, text),
     removeTabBarBadge: (index) => stack.removeTabBarBadge(index),
