@@ -1,6 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process'
 import { Agent, request } from 'node:http'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
+import type { Benchmark } from './types'
 
 // Throughput and latency of three hot shopper paths on the demo server: a bounded number of
 // keep-alive requests with a few in flight, after a warm-up. The server runs in a child
@@ -31,7 +32,7 @@ interface RunningServer {
   stop(): Promise<void>
 }
 
-export interface EndpointFigures {
+interface EndpointFigures {
   name: string
   requests: number
   perSecond: number
@@ -152,34 +153,40 @@ async function measure(agent: Agent, server: RunningServer, endpoint: Endpoint):
   }
 }
 
-function printTable(rows: EndpointFigures[]): void {
+function tableLines(rows: EndpointFigures[]): string[] {
   const header = ['endpoint', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms']
   const cells = rows.map((row) => [row.name, String(row.requests), row.perSecond.toFixed(0), row.p50.toFixed(2), row.p99.toFixed(2), row.max.toFixed(2)])
   const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => line[column].length)))
   const format = (line: string[]) => line.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')
-  console.log(`server: ${MEASURED_REQUESTS} requests per endpoint after ${WARM_UP_REQUESTS} warm-up, ${IN_FLIGHT} in flight, keep-alive`)
-  console.log(format(header))
-  for (const line of cells) console.log(format(line))
+  return [header, ...cells].map(format)
 }
 
-/** Runs the server benchmark and prints its table; rejects when the server does not start or a reply is not code 200. */
-export async function benchServer(): Promise<EndpointFigures[]> {
-  const server = await startServer()
-  const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT })
-  try {
-    const rows: EndpointFigures[] = []
-    for (const endpoint of ENDPOINTS) rows.push(await measure(agent, server, endpoint))
-    printTable(rows)
-    return rows
-  } finally {
-    agent.destroy()
-    await server.stop()
-  }
-}
+const hundredths = (ms: number) => Math.round(ms * 100) / 100
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await benchServer().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error)
-    process.exitCode = 1
-  })
+const metricsOf = (rows: EndpointFigures[]): Record<string, number> =>
+  Object.fromEntries(
+    rows.flatMap((row) => [
+      [`${row.name}.perSecond`, Math.round(row.perSecond)],
+      [`${row.name}.p50Ms`, hundredths(row.p50)],
+      [`${row.name}.p99Ms`, hundredths(row.p99)],
+      [`${row.name}.maxMs`, hundredths(row.max)],
+    ]),
+  )
+
+/** Breaks (rejects) only when the server does not start or a reply is not code 200. */
+export const serverBenchmark: Benchmark = {
+  name: 'server',
+  description: `demo server, ${MEASURED_REQUESTS} keep-alive requests per path after ${WARM_UP_REQUESTS} warm-up, ${IN_FLIGHT} in flight`,
+  async run() {
+    const server = await startServer()
+    const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT })
+    try {
+      const rows: EndpointFigures[] = []
+      for (const endpoint of ENDPOINTS) rows.push(await measure(agent, server, endpoint))
+      return { lines: tableLines(rows), metrics: metricsOf(rows) }
+    } finally {
+      agent.destroy()
+      await server.stop()
+    }
+  },
 }
