@@ -158,15 +158,20 @@ function payOut(db: Database, found: CaseRow): void {
     found.id,
   )
   if (toBalance > 0) changeMemberBalance(db, found.member_id, toBalance, LOG_TYPE.refund, '订单退款', order.order_sn)
-  const line = db.prepare('UPDATE order_goods SET service_status = ? WHERE id = ? RETURNING sku_id, goods_num, delivery_status').get(SERVICE_STATUS.refunded, found.order_goods_id) as {
+  const line = db.prepare('UPDATE order_goods SET service_status = ? WHERE id = ? RETURNING sku_id, goods_num, paid_cents, delivery_status').get(SERVICE_STATUS.refunded, found.order_goods_id) as {
     sku_id: number
     goods_num: number
+    paid_cents: number
     delivery_status: number
   }
-  // Goods that never left, or came back, are for sale again.
-  if (line.delivery_status === 0 || found.type === REFUND_TYPE.withReturn) db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(line.goods_num, line.sku_id)
+  // Goods refunded in full that never left, or came back, are for sale again.
+  if (amount >= line.paid_cents && (line.delivery_status === 0 || found.type === REFUND_TYPE.withReturn)) {
+    db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(line.goods_num, line.sku_id)
+  }
+  // An order closes once every line is refunded and nothing of it is left paid; otherwise it
+  // goes on, and the receipt pays the shop what the buyer kept.
   const open = db.prepare('SELECT 1 FROM order_goods WHERE order_id = ? AND service_status <> ?').get(order.id, SERVICE_STATUS.refunded)
-  if (!open) {
+  if (!open && refundedCents(db, order.id) >= order.order_amount_cents) {
     db.prepare("UPDATE orders SET order_status = ?, payment_status = ?, closed_at = datetime('now', 'localtime') WHERE id = ?").run(ORDER_STATUS.closed, PAYMENT_STATUS.refunded, order.id)
     syncParentStatus(db, order.parent_id)
   }

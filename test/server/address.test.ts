@@ -57,7 +57,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const post = <T = any>(path: string, body?: unknown) => server.post<T>(path, body, token)
+const post = <T = unknown>(path: string, body?: unknown) => server.post<T>(path, body, token)
 
 describe('region endpoint', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
-import { collate, shopper, skuOf, type Shopper } from './shopping'
+import { collate, newShopper, skuOf, type Shopper } from './shopping'
 
 // The server cart and the settlement's collation, over HTTP.
 
@@ -9,11 +9,11 @@ let buyer: Shopper
 
 beforeAll(async () => {
   server = await startTestServer()
-  buyer = await shopper(server, 3, '13800000003')
+  buyer = await newShopper(server, '13900000103')
 })
 afterAll(() => server.close())
 
-const post = <T = any>(path: string, body?: unknown, token = buyer.token) => server.post<T>(path, body, token)
+const post = <T = unknown>(path: string, body?: unknown, token = buyer.token) => server.post<T>(path, body, token)
 
 interface CartGroup {
   shop_id: number
@@ -85,7 +85,7 @@ describe('cart lines', () => {
 
   it('should delete only the member’s own lines', async () => {
     emptyCart()
-    const other = await server.login('13800000004')
+    const other = await server.login('13900000104')
     await server.post('/user/cart/cartAdd', { sku_id: skuOf(server, 17), goods_num: 1 }, other)
     await post('/user/cart/cartAdd', { sku_id: skuOf(server, 17), goods_num: 1 })
     await post('/user/cart/cartAdd', { sku_id: skuOf(server, 3), goods_num: 1 })
@@ -106,7 +106,7 @@ describe('cart lines', () => {
   })
 
   it('should answer 404 for another member’s line', async () => {
-    const other = await server.login('13800000005')
+    const other = await server.login('13900000105')
     await server.post('/user/cart/cartAdd', { sku_id: skuOf(server, 17), goods_num: 1 }, other)
     const theirs = (await server.post<CartGroup[]>('/user/cart/cartList', {}, other)).data![0].goods_list[0].cart_id
     expect(await post('/user/cart/cartUpdateSelected', { cart_id: theirs, selected: 0 })).toEqual({ code: 404, msg: '购物车商品不存在' })

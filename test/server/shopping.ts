@@ -11,12 +11,22 @@ export interface Shopper {
   addressId: number
 }
 
-/** Signs the member in and gives him one (default) address. */
-export async function shopper(server: TestServer, memberId: number, mobile: string): Promise<Shopper> {
-  const token = await server.login(mobile)
+async function withAddress(server: TestServer, token: string, memberId: number, mobile: string): Promise<Shopper> {
   const saved = await server.post<{ id: number }>('/user/address/update', { ...SHENZHEN_NANSHAN, name: '测试', mobile, address: '科技园1号', is_default: true }, token)
   expect(saved.code).toBe(200)
   return { token, memberId, addressId: saved.data!.id }
+}
+
+/** Signs the member in and gives him one (default) address. */
+export async function shopper(server: TestServer, memberId: number, mobile: string): Promise<Shopper> {
+  return withAddress(server, await server.login(mobile), memberId, mobile)
+}
+
+/** A member new to the mall (no orders, no coupons), signed in with one default address. */
+export async function newShopper(server: TestServer, mobile: string): Promise<Shopper> {
+  const token = await server.login(mobile)
+  const { id } = server.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }
+  return withAddress(server, token, id, mobile)
 }
 
 /** The SKU at `position` of a goods (the first by default). */
