@@ -1,7 +1,7 @@
 // Helpers of the browser journeys: Chromium, the demo server on a free loopback port with a
 // fresh data folder, phone-sized pages, sign-in through the API, screenshots on failure.
 
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
@@ -114,6 +114,18 @@ export async function startServer(): Promise<DemoServer> {
     },
     stop,
   }
+}
+
+/** Runs a demo command (server/cli.ts) against the server's database; resolves with its output. */
+export function runDemoCommand(server: DemoServer, args: string[]): string {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'cli.ts'), ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+    timeout: 30000,
+  })
+  if (result.status !== 0) throw new Error(`demo command ${args.join(' ')} failed:\n${result.stdout}${result.stderr}`)
+  return result.stdout
 }
 
 export interface Session {
