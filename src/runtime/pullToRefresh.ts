@@ -24,6 +24,12 @@ export function usePullToRefresh(options: {
 
   function move(event: TouchEvent): void {
     if (startY === null) return
+    // Once the content scrolled, this gesture is a scroll, not a pull.
+    if ((options.scroller.value?.scrollTop ?? 0) > 0) {
+      startY = null
+      pulled.value = 0
+      return
+    }
     const distance = (event.touches[0].clientY - startY) * DAMPING
     if (distance <= 0) {
       pulled.value = 0
