@@ -182,8 +182,8 @@ export function placeOrder(db: Database, memberId: number, input: OrderInput, { 
     const insert = db.prepare(
       `INSERT INTO orders (order_sn, member_id, shop_id, is_parent, parent_id, pay_sn, goods_amount_cents, shipping_fee_cents,
          shop_coupon_cents, platform_coupon_cents, order_amount_cents, balance_cents, payable_cents, shop_coupon_id, platform_coupon_id,
-         consignee, mobile, province_id, province_name, city_id, city_name, district_id, district_name, address, user_note)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         consignee, mobile, province_id, province_name, city_id, city_name, district_id, district_name, address, user_note, auto_ship)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
     )
     const insertOrder = (sn: string, fields: OrderFields): number => {
       const amount = fields.goods + fields.shipping - fields.shopCoupon - fields.platformCoupon

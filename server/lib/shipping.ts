@@ -9,7 +9,8 @@ import { ORDER_STATUS, syncParentStatus } from './orders'
 
 // The demo's warehouse: a paid order ships by itself settings.shipDelaySeconds after payment
 // (0 at once, negative never). Timers do not survive a restart, so the server looks for
-// overdue and pending orders when it starts and after every payment.
+// overdue and pending orders when it starts and after every payment. Only orders placed in the
+// app (auto_ship 1) ship by themselves; the seeded history waits for the ship command.
 
 export const EXPRESS_COMPANY = '演示快递'
 
@@ -55,7 +56,7 @@ export function scheduleShipments(db: Database, settings: Pick<ServerSettings, '
   const waiting = db
     .prepare(
       `SELECT id, ? + CAST(strftime('%s', paid_at) AS INTEGER) - CAST(strftime('%s', 'now', 'localtime') AS INTEGER) AS wait_seconds
-       FROM orders WHERE order_status = ? AND is_parent = 0`,
+       FROM orders WHERE order_status = ? AND is_parent = 0 AND auto_ship = 1`,
     )
     .all(settings.shipDelaySeconds, ORDER_STATUS.paid) as { id: number; wait_seconds: number | null }[]
   for (const { id, wait_seconds } of waiting) {

@@ -112,6 +112,7 @@ CREATE TABLE orders (
   district_name         TEXT    NOT NULL DEFAULT '',
   address               TEXT    NOT NULL DEFAULT '',
   user_note             TEXT    NOT NULL DEFAULT '',
+  auto_ship             INTEGER NOT NULL DEFAULT 0 CHECK (auto_ship IN (0, 1)), -- 1: placed in the app, the demo warehouse ships it by itself
   created_at            TEXT    NOT NULL DEFAULT (datetime('now', 'localtime')),
   paid_at               TEXT,
   shipping_time         TEXT,

@@ -209,4 +209,6 @@ export default function seedOrdersOfShopper(db: Database): void {
   seedOrders(db, addressId)
   db.prepare('DELETE FROM push_outbox WHERE id > ?').run(outbox)
   spreadOrderTimes(db)
+  // The history stays as seeded: the demo warehouse ships by itself only what members order.
+  db.prepare('UPDATE orders SET auto_ship = 0').run()
 }

@@ -309,14 +309,17 @@ describe('shipping and receipt', () => {
     expect(await post('/user/order/orderReceivingConfirm', { order_id: placed.order_id })).toEqual({ code: 409, msg: '请分别确认各店铺的订单' })
   })
 
-  it('should ship overdue orders at once and later ones when their time comes', async () => {
+  it('should ship overdue orders at once and later ones when their time comes, leaving the seeded ones', async () => {
     const overdue = await paidOrder(3)
     const recent = await paidOrder(3)
     server.db.prepare("UPDATE orders SET paid_at = datetime('now', 'localtime', '-10 minutes') WHERE id = ?").run(overdue.order_id)
+    const seeded = rowsOf('SELECT id FROM orders WHERE member_id = 1 AND order_status = 20 AND is_parent = 0').map((row) => row.id as number)
+    expect(seeded.length).toBeGreaterThan(0)
     scheduleShipments(server.db, { shipDelaySeconds: 300 })
     try {
       await vi.waitFor(() => expect(orderRow(server, overdue.order_id).order_status).toBe(30), { timeout: 2000, interval: 20 })
       expect(orderRow(server, recent.order_id).order_status).toBe(20)
+      expect(seeded.map((id) => orderRow(server, id).order_status)).toEqual(seeded.map(() => 20))
     } finally {
       stopShipments(server.db)
     }
