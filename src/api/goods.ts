@@ -43,7 +43,22 @@ function goodsList(data: GoodsCard[] | null): GoodsCard[] {
   return (data ?? []).map(resolveGoodsImage)
 }
 
+/** A server-rendered poster: `path` under `baseImgURL`. */
+export interface GoodsPosterResult {
+  path: string
+}
+
+export interface GoodsPosterBody {
+  goods_id: number | string | null
+  img_url?: string | null
+  type?: number | null
+}
+
 export const GoodsApi = {
+  /** Members without a value are left out of the body. */
+  goodsPoster(data: GoodsPosterBody): RequestHandle<GoodsPosterResult> {
+    return apiRequest({ url: '/user/goods/goodsPoster', data })
+  },
   /** Filters left out or null are not sent; the home screen sends none. */
   goodsPage(query: PagedQuery & Partial<GoodsFilters>): RequestHandle<GoodsCard[]> {
     return apiRequest({ url: '/user/goods/goodsPage', data: query, resultFilter: goodsPageFilter(query.pageNo) })
