@@ -10,7 +10,8 @@ const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images',
 export default defineConfig({
   // src/static/ is served and shipped under /static/ (see scripts/vite-static.ts).
   publicDir: false,
-  plugins: [vue(), staticFolder('src/static')],
+  // "/static/…" addresses in templates stay as written (they are served, not bundled).
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder('src/static')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, { target: apiTarget, changeOrigin: true }])),
