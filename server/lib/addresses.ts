@@ -21,10 +21,8 @@ interface AddressRow {
 const MOBILE = /^1\d{10}$/
 const MAX_ADDRESSES = 50
 
-const regionOf = (id: number) => {
-  const region = regionById(id)
-  return region ? { id: region.id, name: region.name } : null
-}
+// Always an object: the screens read `.name` without checking (a city without counties has none).
+const regionOf = (id: number) => ({ id, name: regionById(id)?.name ?? '' })
 
 export function addressRecord(row: AddressRow) {
   return {

@@ -124,7 +124,6 @@ export function orderCounts(db: Database, memberId: number) {
 export function orderDetail(db: Database, memberId: number, orderId: number) {
   const order = memberOrder(db, memberId, orderId)
   const [record] = orderRecords(db, [order])
-  const region = (name: string) => (name ? { name } : null)
   return {
     ...record,
     pay_sn: order.order_status === ORDER_STATUS.unpaid ? order.pay_sn : '',
@@ -135,9 +134,9 @@ export function orderDetail(db: Database, memberId: number, orderId: number) {
     goods_delivery: shipmentsOf(db, order.id),
     name: order.consignee,
     mobile: order.mobile,
-    province: region(order.province_name),
-    city: region(order.city_name),
-    district: region(order.district_name),
+    province: { name: order.province_name },
+    city: { name: order.city_name },
+    district: { name: order.district_name },
     address: order.address,
     user_note: order.user_note,
     goods_amount: toYuan(order.goods_amount_cents),

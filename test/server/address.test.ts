@@ -78,7 +78,7 @@ interface AddressRecord {
   is_default: number
   province: { name: string }
   city: { name: string }
-  district: { name: string } | null
+  district: { name: string }
 }
 
 const FORM = { ...SHENZHEN_NANSHAN, name: '张三', mobile: '13800000006', address: '科技园1号' }
@@ -112,7 +112,7 @@ describe('address book', () => {
   it('should take a city without counties with no county', async () => {
     const saved = await post<{ id: number }>('/user/address/update', { ...FORM, province_id: 440000, city_id: 441900, is_default: false })
     expect(saved.code).toBe(200)
-    expect(await post('/user/address/info', { id: saved.data!.id })).toMatchObject({ data: { city: { name: '东莞市' }, district: null, district_id: 0 } })
+    expect(await post('/user/address/info', { id: saved.data!.id })).toMatchObject({ data: { city: { name: '东莞市' }, district: { id: 0, name: '' }, district_id: 0 } })
   })
 
   it.each([
