@@ -1,5 +1,6 @@
 // Renders the hand-written SVG pictures of scripts/static-images/ into the PNG files the app
-// ships under src/static/. Run after changing a picture:
+// ships under src/static/, at the same relative path (images/logo.svg → images/logo.png).
+// Run after adding or changing a picture:
 //   node --import tsx scripts/render-static-images.ts
 // Needs Chromium (on PATH as `chromium`, or CHROMIUM_PATH).
 
@@ -12,11 +13,6 @@ const here = dirname(fileURLToPath(import.meta.url))
 const sourceDir = join(here, 'static-images')
 const staticDir = join(here, '..', 'src', 'static')
 
-/** Where a picture goes, when not straight under src/static/ with its own name. */
-const destinations: Record<string, string> = {
-  logo: 'images/logo.png',
-}
-
 function sizeOf(svg: string): { width: number; height: number } {
   const width = Number(/\bwidth="(\d+)"/.exec(svg)?.[1])
   const height = Number(/\bheight="(\d+)"/.exec(svg)?.[1])
@@ -27,12 +23,12 @@ function sizeOf(svg: string): { width: number; height: number } {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
-  for (const file of (await readdir(sourceDir)).filter((name) => name.endsWith('.svg')).sort()) {
-    const name = file.slice(0, -'.svg'.length)
+  const files = (await readdir(sourceDir, { recursive: true })).filter((name) => name.endsWith('.svg')).sort()
+  for (const file of files) {
     const svg = await readFile(join(sourceDir, file), 'utf8')
     await page.setViewportSize(sizeOf(svg))
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const target = join(staticDir, destinations[name] ?? `${name}.png`)
+    const target = join(staticDir, `${file.slice(0, -'.svg'.length)}.png`)
     await mkdir(dirname(target), { recursive: true })
     await page.screenshot({ path: target, omitBackground: true })
     console.log(`${file} -> ${target}`)
