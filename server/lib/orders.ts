@@ -159,6 +159,64 @@ export interface PlacedOrder {
   needPay: boolean
 }
 
+type OrderAddress = ReturnType<typeof addressForOrder>
+
+/** Writes one order row (a shop order or a combined one); amounts follow from the fields. */
+function insertOrder(db: Database, memberId: number, sn: string, paySn: string, address: OrderAddress, userNote: string, fields: OrderFields): number {
+  const amount = fields.goods + fields.shipping - fields.shopCoupon - fields.platformCoupon
+  const result = db
+    .prepare(
+      `INSERT INTO orders (order_sn, member_id, shop_id, is_parent, parent_id, pay_sn, goods_amount_cents, shipping_fee_cents,
+         shop_coupon_cents, platform_coupon_cents, order_amount_cents, balance_cents, payable_cents, shop_coupon_id, platform_coupon_id,
+         consignee, mobile, province_id, province_name, city_id, city_name, district_id, district_name, address, user_note, auto_ship)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+    )
+    .run(
+      sn, memberId, fields.shop_id, fields.is_parent, fields.parent_id, paySn, fields.goods, fields.shipping, fields.shopCoupon,
+      fields.platformCoupon, amount, fields.balance, amount - fields.balance, fields.shopCouponId, fields.platformCouponId,
+      address.name, address.mobile, address.province_id, address.province_name, address.city_id, address.city_name,
+      address.district_id, address.district_name, address.address, userNote,
+    )
+  return Number(result.lastInsertRowid)
+}
+
+function insertLines(db: Database, orderId: number, order: ShopOrder): void {
+  const insert = db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_picture, sku_name, price_cents, goods_num, paid_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  order.lines.forEach((line, index) => {
+    const paid = lineAmount(line) - (order.shopCoupon?.shares[index] ?? 0) - order.platformShares[index]
+    insert.run(orderId, line.goods_id, line.sku_id, line.goods_name, line.image, line.sku_name, line.price_cents, line.goods_num, paid)
+  })
+}
+
+const shopFields = (order: ShopOrder, parentId: number, platformCouponId: number): OrderFields => ({
+  shop_id: order.shop.id,
+  is_parent: 0,
+  parent_id: parentId,
+  goods: shopGoods(order),
+  shipping: order.shipping,
+  shopCoupon: shopCouponCents(order),
+  platformCoupon: shopPlatformCents(order),
+  balance: order.balance,
+  shopCouponId: order.shopCoupon?.memberCouponId ?? 0,
+  platformCouponId,
+})
+
+const combinedFields = (shops: ShopOrder[], platformCouponId: number): OrderFields => ({
+  shop_id: 0,
+  is_parent: 1,
+  parent_id: 0,
+  goods: sumOf(shops.map(shopGoods)),
+  shipping: sumOf(shops.map((order) => order.shipping)),
+  shopCoupon: sumOf(shops.map(shopCouponCents)),
+  platformCoupon: sumOf(shops.map(shopPlatformCents)),
+  balance: sumOf(shops.map((order) => order.balance)),
+  shopCouponId: 0,
+  platformCouponId,
+})
+
 /**
  * Places the member's orders: one per shop, under a combined order when there are several.
  * The balance pays first, as far as it goes; what is left is owed on a new pay serial.
@@ -176,64 +234,14 @@ export function placeOrder(db: Database, memberId: number, input: OrderInput, { 
     const allLines = shops.flatMap((shop) => shop.lines)
     reserveStock(db, allLines)
 
-    const combined = shops.length > 1
     const topSn = newSerial('D')
-    const paySn = total - balance > 0 ? createPaySerial(db, { memberId, kind: 'order', amountCents: total - balance, subject: `Qelvana新零售订单${topSn}` }) : ''
-    const insert = db.prepare(
-      `INSERT INTO orders (order_sn, member_id, shop_id, is_parent, parent_id, pay_sn, goods_amount_cents, shipping_fee_cents,
-         shop_coupon_cents, platform_coupon_cents, order_amount_cents, balance_cents, payable_cents, shop_coupon_id, platform_coupon_id,
-         consignee, mobile, province_id, province_name, city_id, city_name, district_id, district_name, address, user_note, auto_ship)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-    )
-    const insertOrder = (sn: string, fields: OrderFields): number => {
-      const amount = fields.goods + fields.shipping - fields.shopCoupon - fields.platformCoupon
-      return Number(
-        insert.run(
-          sn, memberId, fields.shop_id, fields.is_parent, fields.parent_id, paySn, fields.goods, fields.shipping, fields.shopCoupon,
-          fields.platformCoupon, amount, fields.balance, amount - fields.balance, fields.shopCouponId, fields.platformCouponId,
-          address.name, address.mobile, address.province_id, address.province_name, address.city_id, address.city_name,
-          address.district_id, address.district_name, address.address, input.userNote,
-        ).lastInsertRowid,
-      )
-    }
-    const shopFields = (order: ShopOrder, parentId: number): OrderFields => ({
-      shop_id: order.shop.id,
-      is_parent: 0,
-      parent_id: parentId,
-      goods: shopGoods(order),
-      shipping: order.shipping,
-      shopCoupon: shopCouponCents(order),
-      platformCoupon: shopPlatformCents(order),
-      balance: order.balance,
-      shopCouponId: order.shopCoupon?.memberCouponId ?? 0,
-      platformCouponId: combined ? 0 : input.platformCouponId,
-    })
-
-    const topId = combined
-      ? insertOrder(topSn, {
-          shop_id: 0,
-          is_parent: 1,
-          parent_id: 0,
-          goods: sumOf(shops.map(shopGoods)),
-          shipping: sumOf(shops.map((order) => order.shipping)),
-          shopCoupon: sumOf(shops.map(shopCouponCents)),
-          platformCoupon: sumOf(shops.map(shopPlatformCents)),
-          balance,
-          shopCouponId: 0,
-          platformCouponId: input.platformCouponId,
-        })
-      : insertOrder(topSn, shopFields(shops[0], 0))
-
-    const insertLine = db.prepare(
-      `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_picture, sku_name, price_cents, goods_num, paid_cents)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+    const paySn = total > balance ? createPaySerial(db, { memberId, kind: 'order', amountCents: total - balance, subject: `Qelvana新零售订单${topSn}` }) : ''
+    const write = (sn: string, fields: OrderFields) => insertOrder(db, memberId, sn, paySn, address, input.userNote, fields)
+    const combined = shops.length > 1
+    const topId = write(topSn, combined ? combinedFields(shops, input.platformCouponId) : shopFields(shops[0], 0, input.platformCouponId))
     for (const order of shops) {
-      const orderId = combined ? insertOrder(newSerial('D'), shopFields(order, topId)) : topId
-      order.lines.forEach((line, index) => {
-        const paid = lineAmount(line) - (order.shopCoupon?.shares[index] ?? 0) - order.platformShares[index]
-        insertLine.run(orderId, line.goods_id, line.sku_id, line.goods_name, line.image, line.sku_name, line.price_cents, line.goods_num, paid)
-      })
+      const orderId = combined ? write(newSerial('D'), shopFields(order, topId, 0)) : topId
+      insertLines(db, orderId, order)
       if (order.shopCoupon) spendCoupon(db, order.shopCoupon.memberCouponId, orderId)
     }
     if (input.platformCouponId) spendCoupon(db, input.platformCouponId, topId)
