@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey } from './support'
+
+const HOME = 'section.screen[data-route="/pages/home/index"]'
+
+/** Bodies of the goods-page requests the home screen sends from now on. */
+function recordGoodsPages(page: Page): { pageNo: number }[] {
+  const bodies: { pageNo: number }[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/goods/goodsPage') bodies.push(JSON.parse(request.postData() ?? '{}'))
+  })
+  return bodies
+}
+
+async function waitUntil(check: () => boolean, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    if (check()) return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  assert.fail(`timed out waiting for ${what}`)
+}
+
+journey('should load the next page when the home screen is scrolled to its bottom', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  const pages = recordGoodsPages(page)
+  await page.goto(server.url)
+  await waitUntil(() => pages.length === 1, 'the first goods page')
+  await page.locator(`${HOME} .screen__body`).evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+  await waitUntil(() => pages.length === 2, 'the second goods page')
+  assert.equal(pages[1].pageNo, 2)
+})
+
+journey('should refresh the home screen when it is pulled down from the top', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  const pages = recordGoodsPages(page)
+  await page.goto(server.url)
+  await waitUntil(() => pages.length === 1, 'the first goods page')
+  const box = await page.locator(`${HOME} .screen__body`).boundingBox()
+  assert.ok(box)
+  const touch = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
+  for (let y = box.y + 20; y <= box.y + 260; y += 30) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await waitUntil(() => pages.length === 2, 'the reloaded goods page')
+  assert.equal(pages[1].pageNo, 1)
+})
+
+journey('should keep a tab screen alive, at its scroll position, while another tab is shown', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(server.url)
+  const body = page.locator(`${HOME} .screen__body`)
+  await page.locator(`${HOME} img`).first().waitFor()
+  await body.evaluate((element) => element.scrollTo({ top: 300 }))
+  const tabBar = page.getByRole('navigation', { name: '标签栏' })
+  await tabBar.getByRole('button', { name: '分类' }).click()
+  await page.locator('section.screen[data-route="/pages/category/index"]').waitFor()
+  assert.equal(await page.locator(HOME).isVisible(), false)
+  await tabBar.getByRole('button', { name: '首页' }).click()
+  await page.locator(HOME).waitFor()
+  assert.equal(await body.evaluate((element) => element.scrollTop), 300)
+})
