@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey, signIn, type DemoServer } from './support'
+
+const DEMO_MOBILE = '13800000001'
+// Goods 1 comes in 红色/黑色/白色 × 128GB/256GB and is on the home screen; the demo cart does
+// not hold it. Goods 12 is a limited-time sale that has not begun.
+const PHONE = { id: 1, name: '星耀X5 5G全网通智能手机' }
+const PRESALE_ID = 12
+
+interface Sku {
+  sku_id: number
+  spe_value_items: string
+  sku_name: string
+  goods_price: string | number
+}
+interface Detail {
+  goods_spec: { spec_id: number; spec_name: string; spec_values: { spec_value_id: number; spec_value_name: string }[] }[]
+  sku_list: Sku[]
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+const cartBadge = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: /购物车/ }).locator('.tab-bar__badge')
+
+/** The SKU the server sells for these value names, one per specification in order. */
+async function skuOf(server: DemoServer, goodsId: number, valueNames: string[]): Promise<Sku> {
+  const { data } = await server.api<Detail>('/user/goods/detail', { goods_id: goodsId })
+  const key = data.goods_spec
+    .map((spec, index) => `${spec.spec_id}:${spec.spec_values.find((value) => value.spec_value_name === valueNames[index])!.spec_value_id}`)
+    .join(';')
+  const sku = data.sku_list.find((entry) => entry.spe_value_items === key)
+  assert.ok(sku, `no SKU for ${valueNames.join(' ')}`)
+  return sku
+}
+
+journey('should choose a specification, add it to the cart, see the badge grow and buy it at once', async ({ server, page: openPage }) => {
+  const session = await signIn(server, DEMO_MOBILE)
+  const page = await openPage({ session })
+  await page.goto(server.url)
+  const home = screen(page, '/pages/home/index')
+  await home.locator('.goods-card').first().waitFor()
+  const count = await server.api<number>('/user/cart/cartCount', {}, session.token)
+  await cartBadge(page).filter({ hasText: String(count.data) }).waitFor()
+
+  await home.locator('.goods-card', { hasText: PHONE.name }).first().click()
+  await page.waitForURL(new RegExp(`#/pages/goods/detail/index\\?id=${PHONE.id}$`))
+  const detail = screen(page, '/pages/goods/detail/index')
+  await detail.locator('.detail-intro__name', { hasText: PHONE.name }).waitFor()
+
+  // The panel opens on the first SKU; white with 256GB picks another one.
+  await detail.locator('.detail-footer').getByText('加入购物车').click()
+  const panel = detail.locator('.x-popup--shown .spec-panel')
+  await panel.waitFor()
+  const white256 = await skuOf(server, PHONE.id, ['白色', '256GB'])
+  await panel.getByRole('button', { name: '白色' }).click()
+  await panel.getByRole('button', { name: '256GB' }).click()
+  await panel.getByText(`已选：${white256.sku_name}`).waitFor()
+  await panel.getByText(`¥${white256.goods_price}`).waitFor()
+  assert.equal(await panel.getByRole('button', { name: '256GB' }).getAttribute('aria-pressed'), 'true')
+  await panel.locator('.van-stepper__plus').click()
+  assert.equal(await panel.locator('.van-stepper__input').inputValue(), '2')
+
+  await panel.getByText('下一步').click()
+  await page.getByText('加入购物车成功').waitFor()
+  await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
+  const cart = await server.api<{ goods_list: { sku_id: number; goods_num: number }[] }[]>('/user/cart/cartList', {}, session.token)
+  const line = cart.data.flatMap((shop) => shop.goods_list).find((entry) => entry.sku_id === white256.sku_id)
+  assert.equal(line?.goods_num, 2)
+
+  // Back on the home tab the badge counts one line more.
+  await detail.locator('.detail-footer').getByText('首页').click()
+  await home.waitFor()
+  await cartBadge(page).filter({ hasText: String(count.data + 1) }).waitFor()
+
+  // Buying at once keeps the choice and the quantity and opens the settlement with them.
+  await home.locator('.goods-card', { hasText: PHONE.name }).first().click()
+  await detail.locator('.detail-intro__name').waitFor()
+  await detail.locator('.detail-footer').getByText('立即购买').click()
+  await panel.waitFor()
+  await panel.getByRole('button', { name: '白色' }).click()
+  await panel.getByRole('button', { name: '256GB' }).click()
+  await panel.locator('.van-stepper__plus').click()
+  await panel.locator('.van-stepper__plus').click()
+  await panel.getByText('下一步').click()
+  await page.waitForURL(new RegExp(`#/pages/buy/settlement\\?type=1&sku_id=${white256.sku_id}&goods_num=3$`))
+  await screen(page, '/pages/buy/settlement').waitFor()
+})
+
+journey('should close the panel by a tap outside it, never by a tap inside it', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
+  const detail = screen(page, '/pages/goods/detail/index')
+  await detail.locator('.detail-footer').getByText('加入购物车').click()
+  const shown = detail.locator('.x-popup--shown')
+  await shown.locator('.spec-panel').waitFor()
+  await shown.locator('.spec-panel__spec-name').first().click()
+  await page.waitForTimeout(300)
+  assert.equal(await shown.count(), 1)
+  // The backdrop shows above the panel's top edge.
+  await shown.click({ position: { x: 180, y: 40 } })
+  await shown.waitFor({ state: 'detached' })
+})
+
+journey('should refuse a limited-time sale that has not begun, from a deep link', async ({ server, page: openPage }) => {
+  const session = await signIn(server, DEMO_MOBILE)
+  const page = await openPage({ session })
+  const link = `#/pages/goods/detail/index?id=${PRESALE_ID}`
+  await page.goto(`${server.url}/${link}`)
+  const detail = screen(page, '/pages/goods/detail/index')
+  await detail.locator('.detail-intro__limit', { hasText: /^限时抢购：.+ - .+$/ }).waitFor()
+  await detail.locator('.detail-footer').getByText('立即购买').click()
+  await detail.locator('.x-popup--shown .spec-panel').getByText('下一步').click()
+  await page.getByText('抢购活动尚未开始').waitFor()
+  assert.ok(page.url().endsWith(link))
+})
+
+journey('should preview the server poster from the share sheet', async ({ server, page: openPage }) => {
+  const session = await signIn(server, DEMO_MOBILE)
+  const page = await openPage({ session })
+  await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
+  const detail = screen(page, '/pages/goods/detail/index')
+  await detail.locator('.detail-intro__share').click()
+  await detail.getByText('H5海报').click()
+  const poster = page.locator('.van-image-preview img')
+  await poster.first().waitFor()
+  assert.match((await poster.first().getAttribute('src')) ?? '', new RegExp(`/posters/goods-${PHONE.id}-u\\d+\\.svg$`))
+  assert.equal(await detail.getByText('H5海报').count(), 0)
+})
