@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
-import { formatLocal } from './localTime'
+import { formatLocal } from '../../src/common/localTime'
 
 // What a settlement is made of: buyable lines grouped by shop, each shop's shipping fee, and
 // the split of a discount over the lines it covers.

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatLocal } from './localTime'
+import { formatLocal } from '../../src/common/localTime'
 import { changeMemberBalance, LOG_TYPE } from './ledger'
 
 // A member earns COMMISSION_PERCENT of what the members he invited (his direct invitees, pid)

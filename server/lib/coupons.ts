@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { toYuan } from './money'
-import { formatLocal } from './localTime'
+import { formatLocal } from '../../src/common/localTime'
 import { apportion, lineAmount, sumOf, type CheckoutLine } from './checkout'
 
 // Member coupons. A platform coupon (shop_id 0) covers every line of a settlement, a shop

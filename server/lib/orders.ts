@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { int, str } from './input'
-import { formatLocal } from './localTime'
+import { formatLocal } from '../../src/common/localTime'
 import { newSerial } from './serial'
 import { changeMemberBalance, changeShopBalance, LOG_TYPE } from './ledger'
 import { createPaySerial, onPaid, voidPaySerial } from './payments'

@@ -2,7 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { toCents, toYuan } from './money'
-import { formatLocal } from './localTime'
+import { formatLocal } from '../../src/common/localTime'
 import { newSerial } from './serial'
 
 // Pay serials: money a member still owes online, for orders or recharges. The sandbox cashier

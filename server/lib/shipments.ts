@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatLocal } from './localTime'
+import { formatLocal } from '../../src/common/localTime'
 
 // Shipments of an order and their tracking events, as the order detail shows them.
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatLocal } from '../lib/localTime'
+import { formatLocal } from '../../src/common/localTime'
 import {
   ads, categories, categoryParams, goods, hotKeywords, MAIN_PICTURES, menuCategories, picture, shops,
   specId, specLibrary, specValueId, topCategoryOf, type GoodsSeed,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatLocal } from '../lib/localTime'
+import { formatLocal } from '../../src/common/localTime'
 import { placeOrder, cancelOrder, confirmReceipt, type PlacedOrder } from '../lib/orders'
 import { paySerial } from '../lib/payments'
 import { shipOrder } from '../lib/shipping'

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { formatLocal } from '../lib/localTime'
+import { formatLocal } from '../../src/common/localTime'
 import { LOG_TYPE, type LogType, type OwnerKind } from '../lib/ledger'
 import { commissionOf, COMMISSION_STATUS } from '../lib/commissions'
 import { newSerial } from '../lib/serial'

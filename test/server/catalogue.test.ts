@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { startTestServer, type TestServer } from '../support/server'
 import { goodsLink } from '../../server/lib/poster'
-import { formatLocal } from '../../server/lib/localTime'
+import { formatLocal } from '../../src/common/localTime'
 
 interface Card {
   goods_id: number

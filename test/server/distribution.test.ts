@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
 import { createPaySerial, paySerial } from '../../server/lib/payments'
-import { formatLocal } from '../../server/lib/localTime'
+import { formatLocal } from '../../src/common/localTime'
 import { mustBuy, pay, shopper, skuOf } from './shopping'
 
 // Team, commissions, daily income and the distribution summary, on a small family of members

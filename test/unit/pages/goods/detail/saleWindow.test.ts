@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENDED, NOT_STARTED, parseLocalDateTime, saleWindowRefusal } from '@/pages/goods/detail/saleWindow'
+import { ENDED, NOT_STARTED, saleWindowRefusal } from '@/pages/goods/detail/saleWindow'
 
 const WINDOW = { is_limit_time: 1, limit_start_time: '2024-05-01 10:00:00', limit_end_time: '2024-05-03 18:30:00' }
 const local = (...parts: [number, number, number, number, number, number]) =>
@@ -18,11 +18,6 @@ describe('the limited-time sale window', () => {
 
   it.each([0, '0'])('should not limit a product whose is_limit_time is %j', (flag) => {
     expect(saleWindowRefusal({ ...WINDOW, is_limit_time: flag as number }, local(2020, 1, 1, 0, 0, 0))).toBeNull()
-  })
-
-  it('should read the bounds as local date-times', () => {
-    expect(parseLocalDateTime('2024-05-01 10:00:00')).toBe(local(2024, 5, 1, 10, 0, 0))
-    expect(parseLocalDateTime('2024-5-1 9:05')).toBe(local(2024, 5, 1, 9, 5, 0))
   })
 
   it('should let an unreadable bound pass rather than block the sale', () => {
