@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './scripts/vite-precompress.js'
 import { staticFolder } from './scripts/vite-static.js'
 
 // The demo shop server listens here in development; `npm run dev` proxies the API to it.
@@ -11,7 +12,8 @@ export default defineConfig({
   // src/static/ is served and shipped under /static/ (see scripts/vite-static.ts).
   publicDir: false,
   // "/static/…" addresses in templates stay as written (they are served, not bundled).
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder('src/static')],
+  // The build leaves .br and .gz copies of its text files for the server to send (precompress).
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder('src/static'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, { target: apiTarget, changeOrigin: true }])),

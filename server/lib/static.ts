@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -11,6 +11,14 @@ import type { ServerSettings } from './route'
 export const imagesDir = fileURLToPath(new URL('../assets/images', import.meta.url))
 
 const CLIENT_NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Qelvana新零售</title><p>client not built: run <code>npm start</code> (it builds the client first).</p>'
+
+/**
+ * Build output under assets/ is named by its content hash and never changes; everything else
+ * (index.html naming the current hashes, the static pictures) is checked again on every use.
+ */
+function clientCacheControl(relativePath: string): string {
+  return relativePath.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 export async function registerStatic(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const postersDir = join(settings.dataDir, 'posters')
@@ -33,7 +41,20 @@ export async function registerStatic(app: FastifyInstance, settings: ServerSetti
   }
 
   if (existsSync(join(settings.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', decorateReply: false, index: ['index.html'], list: false })
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      list: false,
+      // The build leaves .br/.gz copies beside its text files (scripts/vite-precompress.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', clientCacheControl(relative(settings.clientDir, path)))
+        res.setHeader('Vary', 'Accept-Encoding')
+      },
+    })
   } else {
     app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(CLIENT_NOT_BUILT))
   }
