@@ -2,44 +2,20 @@
 // client also relaunches the app here when the server requires a bound number.
 
 import { MemberApi, type UpdateMobileBody } from '@/api/member'
-import { SmsApi } from '@/api/sms'
+import { SmsApi, type MobileBody } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
+import type { RequestHandle } from '@/common/request'
 import { platform } from '@/platform'
-import type { TimerId } from '@/platform/types'
-import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
-import { boundMobile, maskedBoundMobile } from './boundMobile'
-import { askForCode, codeControlText, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { CodeVerifiedScreen } from './codeVerifiedScreen'
 
 const PERSONAL_CENTRE_ROUTE = '/pages/my/index'
 
-export default class MobileScreen implements ScreenController, CodeCountdown {
+export default class MobileScreen extends CodeVerifiedScreen<UpdateMobileBody> {
   formData: UpdateMobileBody = { mobile: '', code: '' }
-  endTime = 0
-  timer: TimerId | null = null
   /** "保 存" is busy while the change is in flight. */
   saving = false
-
-  get hasMobile(): boolean {
-    return !!boundMobile()
-  }
-
-  get maskedMobile(): string {
-    return maskedBoundMobile()
-  }
-
-  get codeText(): string {
-    return codeControlText(this.endTime)
-  }
-
-  onUnload(): void {
-    stopCountdown(this)
-  }
-
-  requestCode(): void {
-    askForCode(this, this.formData.mobile, SmsApi.sendMobileByBind)
-  }
 
   save(): void {
     MemberApi.updateMobile({ ...this.formData })
@@ -48,6 +24,11 @@ export default class MobileScreen implements ScreenController, CodeCountdown {
         $message.success('操作成功')
         void sessionStore.Info().then(() => this.leave())
       })
+  }
+
+  /** The code goes to the new number. */
+  protected sendCode(body: MobileBody): RequestHandle<unknown> {
+    return SmsApi.sendMobileByBind(body)
   }
 
   // Opened by the relaunch on a -4 reply this is the only screen, and going back would close

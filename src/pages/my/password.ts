@@ -1,14 +1,11 @@
 // New login password, confirmed by a code sent to the bound number.
 
 import { MemberApi, type UpdatePasswordBody } from '@/api/member'
-import { SmsApi } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
-import type { ScreenController } from '@/runtime/screen'
-import { boundMobile, maskedBoundMobile } from './boundMobile'
-import { askForCode, codeControlText, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { BoundMobileVerifiedScreen } from './codeVerifiedScreen'
 
 const BACK_AFTER_SUCCESS = 500
 
@@ -20,37 +17,15 @@ function firstProblem(form: UpdatePasswordBody): string | null {
   return null
 }
 
-export default class PasswordScreen implements ScreenController, CodeCountdown {
+export default class PasswordScreen extends BoundMobileVerifiedScreen<UpdatePasswordBody> {
   formData: UpdatePasswordBody = { mobile: '', code: '', password: '', confirmPassword: '' }
-  endTime = 0
-  timer: TimerId | null = null
   backTimer: TimerId | null = null
 
-  get hasMobile(): boolean {
-    return !!boundMobile()
-  }
-
-  get maskedMobile(): string {
-    return maskedBoundMobile()
-  }
-
-  get codeText(): string {
-    return codeControlText(this.endTime)
-  }
-
-  onShow(): void {
-    this.formData.mobile = boundMobile()
-  }
-
   onUnload(): void {
-    stopCountdown(this)
+    super.onUnload()
     // Going back from a screen that is already closed would close the one below it.
     platform.timers.clearTimeout(this.backTimer)
     this.backTimer = null
-  }
-
-  requestCode(): void {
-    askForCode(this, this.formData.mobile, SmsApi.sendMobileByUpdate)
   }
 
   save(): void {
