@@ -3,7 +3,7 @@
 import type { PageStack } from '@/runtime/stack'
 import type { Platform } from '../types'
 import { browserDevice } from './device'
-import { browserFeedback, loadVantFeedback } from './feedback'
+import { browserFeedback } from './feedback'
 import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
 import { browserPayment } from './payment'
@@ -13,8 +13,6 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 
 export function createBrowserPlatform(stack: PageStack): Platform {
-  // The feedback widgets are fetched once the first screen is up, before anyone needs them.
-  window.addEventListener('load', () => window.setTimeout(() => void loadVantFeedback(), 0), { once: true })
   return {
     screens: createBrowserScreens(stack),
     feedback: browserFeedback,
