@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { fail } from './route'
+import { fail, type MemberRow } from './route'
 import { toYuan } from './money'
 
 // The member as the client reads it (`MemberRecord`), and the rules of member fields that
@@ -7,16 +7,8 @@ import { toYuan } from './money'
 
 export const DEFAULT_AVATAR = '/images/avatars/default.svg'
 
-interface RecordRow {
-  id: number
-  mobile: string
-  nick_name: string
-  avatar: string
-  name: string
-  level_id: number
+type RecordRow = Pick<MemberRow, 'id' | 'mobile' | 'nick_name' | 'avatar' | 'name' | 'level_id' | 'shop_id' | 'balance'> & {
   level_name: string | null
-  shop_id: number
-  balance: number
   performance: number
 }
 
