@@ -161,24 +161,27 @@ function readParams(value: unknown): string | null {
   return JSON.stringify(params)
 }
 
-interface GoodsFields {
-  category_id: number
-  goods_name: string
-  keywords: string
-  introduction: string
-  price_cents: number
-  market_price_cents: number
-  cost_price_cents: number
-  content_text: string
-  shipping_fee_cents: number
-  free_shipping_num: number
-  sort: number
+/** What the form says of a product: the columns it shares with a `goods` row, and the rest it saves. */
+type GoodsFields = Pick<
+  GoodsRow,
+  | 'category_id'
+  | 'goods_name'
+  | 'keywords'
+  | 'introduction'
+  | 'price_cents'
+  | 'market_price_cents'
+  | 'cost_price_cents'
+  | 'content_text'
+  | 'shipping_fee_cents'
+  | 'free_shipping_num'
+  | 'sort'
+  | 'stock'
+> & {
   is_on_sale: 0 | 1
   window: SaleWindow
   mainPictures: GoodsImage[]
   contentPictures: GoodsImage[]
   params: string | null
-  stock: number
 }
 
 function readFields(db: Database, body: Body): GoodsFields {
