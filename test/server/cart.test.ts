@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../support/server'
-import { collate, newShopper, skuOf, type Shopper } from './shopping'
+import type { TestServer } from '../support/server'
+import { collate, skuOf, startShopping, type Shopper } from './shopping'
 
 // The server cart and the settlement's collation, over HTTP.
 
@@ -8,8 +8,7 @@ let server: TestServer
 let buyer: Shopper
 
 beforeAll(async () => {
-  server = await startTestServer()
-  buyer = await newShopper(server, '13900000103')
+  ({ server, buyer } = await startShopping('13900000103'))
 })
 afterAll(() => server.close())
 

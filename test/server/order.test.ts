@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '../support/server'
 import { shipOrder, scheduleShipments, stopShipments } from '../../server/lib/shipping'
 import { decideRefund, receiveReturn } from '../../server/lib/refunds'
 import {
-  balanceOf, buyNow, collate, giveCoupon, mustBuy, newShopper, orderBody, orderRow, pay, setBalance, skuOf, stockOf, type Placed, type Shopper,
+  balanceOf, buyNow, collate, giveCoupon, mustBuy, newShopper, orderBody, orderRow, pay, setBalance, skuOf, startShopping, stockOf, type Placed, type Shopper,
 } from './shopping'
 
 // Placing orders, their lists and states, shipping, receipt and refunds, over HTTP.
@@ -12,8 +12,7 @@ let server: TestServer
 let buyer: Shopper
 
 beforeAll(async () => {
-  server = await startTestServer()
-  buyer = await newShopper(server, '13900000103')
+  ({ server, buyer } = await startShopping('13900000103'))
 })
 afterAll(() => server.close())
 

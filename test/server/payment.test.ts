@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../support/server'
+import type { TestServer } from '../support/server'
 import { signOrderText, verifyOrderText } from '../../server/lib/payments'
-import { balanceOf, mustBuy, newShopper, orderRow, pay, setBalance, skuOf, type Placed, type Shopper } from './shopping'
+import { balanceOf, mustBuy, newShopper, orderRow, pay, setBalance, skuOf, startShopping, type Placed, type Shopper } from './shopping'
 
 // Pay serials, the signed sandbox order text and the sandbox's payment report.
 
@@ -9,8 +9,7 @@ let server: TestServer
 let buyer: Shopper
 
 beforeAll(async () => {
-  server = await startTestServer()
-  buyer = await newShopper(server, '13900000201')
+  ({ server, buyer } = await startShopping('13900000201'))
 })
 afterAll(() => server.close())
 

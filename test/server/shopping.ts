@@ -1,5 +1,5 @@
 import { expect } from 'vitest'
-import type { Envelope, TestServer } from '../support/server'
+import { startTestServer, type Envelope, type TestServer } from '../support/server'
 
 // Steps of a purchase over HTTP, shared by the cart, order and payment contract tests.
 
@@ -27,6 +27,18 @@ export async function newShopper(server: TestServer, mobile: string): Promise<Sh
   const token = await server.login(mobile)
   const { id } = server.db.prepare('SELECT id FROM members WHERE mobile = ?').get(mobile) as { id: number }
   return withAddress(server, token, id, mobile)
+}
+
+/** A fresh mall with one member new to it, as a purchase test file opens. */
+export async function startShopping(mobile: string): Promise<{ server: TestServer; buyer: Shopper }> {
+  const server = await startTestServer()
+  try {
+    return { server, buyer: await newShopper(server, mobile) }
+  } catch (error) {
+    // The file's afterAll never learns of this server.
+    await server.close()
+    throw error
+  }
 }
 
 /** The SKU at `position` of a goods (the first by default). */
