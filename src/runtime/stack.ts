@@ -153,18 +153,11 @@ export class ScreenStack<View = unknown> implements PageStack {
   /** Opens a route on top of the current screen. Tab routes are refused. */
   navigateTo(url: string, fromHistory = false): Promise<boolean> {
     return this.enqueue(async () => {
-      const target = this.resolve(url, 'navigateTo')
-      if (!target) return false
-      if (target.record.tab) {
-        this.warn(`navigateTo: ${target.path} is a tab route; use switchTab`)
-        return false
-      }
-      const loaded = await this.options.loader(target.path)
-      const covered = this.current()
-      if (covered) this.setVisible(covered, false)
-      const entry = this.create(target, loaded)
-      this.screens.push(entry)
-      this.open(entry)
+      const entry = await this.openOnTop(url, 'navigateTo', () => {
+        const covered = this.current()
+        if (covered) this.setVisible(covered, false)
+      })
+      if (!entry) return false
       this.emitMove({ kind: 'push', url: routeString(entry), fromHistory })
       return true
     })
@@ -173,18 +166,11 @@ export class ScreenStack<View = unknown> implements PageStack {
   /** Replaces the current screen by a route. Tab routes are refused. */
   redirectTo(url: string): Promise<boolean> {
     return this.enqueue(async () => {
-      const target = this.resolve(url, 'redirectTo')
-      if (!target) return false
-      if (target.record.tab) {
-        this.warn(`redirectTo: ${target.path} is a tab route; use switchTab`)
-        return false
-      }
-      const loaded = await this.options.loader(target.path)
-      const replaced = this.screens.pop()
-      if (replaced) this.close(replaced)
-      const entry = this.create(target, loaded)
-      this.screens.push(entry)
-      this.open(entry)
+      const entry = await this.openOnTop(url, 'redirectTo', () => {
+        const replaced = this.screens.pop()
+        if (replaced) this.close(replaced)
+      })
+      if (!entry) return false
       this.emitMove({ kind: 'replace', url: routeString(entry) })
       return true
     })
@@ -319,6 +305,25 @@ export class ScreenStack<View = unknown> implements PageStack {
       return null
     }
     return { path, query, record }
+  }
+
+  /**
+   * Opens a route that is not a tab route as the new top screen, once its files are loaded and
+   * `makeRoom` has hidden or closed the current one; null when the route is refused.
+   */
+  private async openOnTop(url: string, operation: 'navigateTo' | 'redirectTo', makeRoom: () => void): Promise<ScreenEntry<View> | null> {
+    const target = this.resolve(url, operation)
+    if (!target) return null
+    if (target.record.tab) {
+      this.warn(`${operation}: ${target.path} is a tab route; use switchTab`)
+      return null
+    }
+    const loaded = await this.options.loader(target.path)
+    makeRoom()
+    const entry = this.create(target, loaded)
+    this.screens.push(entry)
+    this.open(entry)
+    return entry
   }
 
   private create(target: { path: string; query: Query; record: RouteRecord }, loaded: LoadedScreen<View>): ScreenEntry<View> {
