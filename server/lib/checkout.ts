@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
+import { groupBy } from './groupBy'
 import { formatLocal } from '../../src/common/localTime'
 
 // What a settlement is made of: buyable lines grouped by shop, each shop's shipping fee, and
@@ -73,13 +74,7 @@ export function loadShop(db: Database, shopId: number): CheckoutShop {
 
 /** Lines grouped by shop, shops in the order their first line comes. */
 export function groupByShop<T extends { shop_id: number }>(lines: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>()
-  for (const line of lines) {
-    const group = groups.get(line.shop_id) ?? []
-    group.push(line)
-    groups.set(line.shop_id, group)
-  }
-  return groups
+  return groupBy(lines, (line) => line.shop_id)
 }
 
 export const lineAmount = (line: Pick<CheckoutLine, 'price_cents' | 'goods_num'>): number => line.price_cents * line.goods_num

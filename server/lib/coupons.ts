@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { toYuan } from './money'
+import { groupBy } from './groupBy'
 import { formatLocal } from '../../src/common/localTime'
 import { apportion, lineAmount, sumOf, type CheckoutLine } from './checkout'
 
@@ -29,9 +30,7 @@ function couponGoods(db: Database, couponIds: number[]): Map<number, number[]> {
   const rows = db
     .prepare('SELECT coupon_id, goods_id FROM coupon_goods WHERE coupon_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id')
     .all(JSON.stringify(couponIds)) as { coupon_id: number; goods_id: number }[]
-  const map = new Map<number, number[]>()
-  for (const row of rows) map.set(row.coupon_id, [...(map.get(row.coupon_id) ?? []), row.goods_id])
-  return map
+  return groupBy(rows, (row) => row.coupon_id, (row) => row.goods_id)
 }
 
 /** The member's coupons that can be used now (unused and within their validity), newest first. */

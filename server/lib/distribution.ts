@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { int, page, str } from './input'
 import { toYuan } from './money'
+import { groupBy } from './groupBy'
 import { COMMISSION_ORDER_STATUS_LABELS } from './dictionary'
 import { COMMISSION_STATUS, syncCommissions } from './commissions'
 
@@ -134,17 +135,11 @@ interface OrderGoodsRow {
 }
 
 function goodsOfOrders(db: Database, orderIds: number[]): Map<number, OrderGoodsRow[]> {
-  const byOrder = new Map<number, OrderGoodsRow[]>()
-  if (orderIds.length === 0) return byOrder
+  if (orderIds.length === 0) return new Map()
   const rows = db
     .prepare(`SELECT order_id, goods_id, goods_name, goods_picture, sku_name, goods_num FROM order_goods WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
     .all(...orderIds) as OrderGoodsRow[]
-  for (const row of rows) {
-    const lines = byOrder.get(row.order_id) ?? []
-    lines.push(row)
-    byOrder.set(row.order_id, lines)
-  }
-  return byOrder
+  return groupBy(rows, (row) => row.order_id)
 }
 
 /** One page of the orders the member earns from, newest first; `status` filters, absent for all. */

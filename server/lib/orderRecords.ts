@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { toYuan } from './money'
+import { groupBy } from './groupBy'
 import { memberOrder, ORDER_STATUS, type OrderRow } from './orders'
 import { shipmentsOf } from './shipments'
 
@@ -54,9 +55,7 @@ export function orderLineById(db: Database, memberId: number, lineId: number): L
 
 function linesByOrder(db: Database, orderIds: number[]): Map<number, ReturnType<typeof orderLine>[]> {
   const rows = db.prepare('SELECT * FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(JSON.stringify(orderIds)) as LineRow[]
-  const map = new Map<number, ReturnType<typeof orderLine>[]>()
-  for (const row of rows) map.set(row.order_id, [...(map.get(row.order_id) ?? []), orderLine(row)])
-  return map
+  return groupBy(rows, (row) => row.order_id, orderLine)
 }
 
 function shopNames(db: Database, shopIds: number[]): Map<number, string> {

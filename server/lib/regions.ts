@@ -1,4 +1,5 @@
 import regionData from '../../src/common/regions.json'
+import { groupBy } from './groupBy'
 
 // The national region tree, read from the same generated file the client's address parser
 // carries, so a parsed region id is always one the server knows. Children are found by
@@ -13,12 +14,7 @@ export interface Region {
 
 const regions = regionData as Region[]
 const byId = new Map(regions.map((region) => [region.id, region]))
-const byParent = new Map<number, Region[]>()
-for (const region of regions) {
-  const siblings = byParent.get(region.parent_id) ?? []
-  siblings.push(region)
-  byParent.set(region.parent_id, siblings)
-}
+const byParent = groupBy(regions, (region) => region.parent_id)
 
 export const regionById = (id: number): Region | undefined => byId.get(id)
 
