@@ -15,6 +15,8 @@ export default defineConfig({
   // The build leaves .br and .gz copies of its text files for the server to send (precompress).
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder('src/static'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // dist/.vite/manifest.json: which chunks and style sheets each screen brings (bench/bundle.ts).
+  build: { manifest: true },
   server: {
     proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, { target: apiTarget, changeOrigin: true }])),
   },

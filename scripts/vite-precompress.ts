@@ -20,6 +20,8 @@ const encoders: { suffix: string; encode: (data: Buffer) => Promise<Buffer> }[] 
 
 async function* textFiles(dir: string): AsyncGenerator<string> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
+    // Hidden entries (the build's .vite/ records) are never sent.
+    if (entry.name.startsWith('.')) continue
     const path = join(dir, entry.name)
     if (entry.isDirectory()) yield* textFiles(path)
     else if (entry.isFile() && TEXT_EXTENSIONS.has(extname(entry.name).toLowerCase())) yield path

@@ -47,6 +47,8 @@ export async function registerStatic(app: FastifyInstance, settings: ServerSetti
       decorateReply: false,
       index: ['index.html'],
       list: false,
+      // The build's own records (.vite/manifest.json) are not part of the site.
+      dotfiles: 'ignore',
       // The build leaves .br/.gz copies beside its text files (scripts/vite-precompress.ts).
       preCompressed: true,
       cacheControl: false,

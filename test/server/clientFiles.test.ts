@@ -21,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), page)
   writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), script)
   writeFileSync(join(clientDir, 'assets', 'tiny-abc123.css'), 'a{}')
+  mkdirSync(join(clientDir, '.vite'))
+  writeFileSync(join(clientDir, '.vite', 'manifest.json'), JSON.stringify({ 'index.html': { file: 'assets/index-abc123.js' }, padding: 'x'.repeat(2000) }))
   await precompressFolder(clientDir)
   server = await startTestServer({ settings: { clientDir } })
 })
@@ -46,6 +48,10 @@ function get(path: string, acceptEncoding?: string): Promise<{ status: number; h
 describe('precompressFolder', () => {
   it('should keep a compressed copy only where it is smaller', () => {
     expect(readdirSync(join(clientDir, 'assets')).sort()).toEqual(['index-abc123.js', 'index-abc123.js.br', 'index-abc123.js.gz', 'tiny-abc123.css'])
+  })
+
+  it('should leave the build\'s hidden records alone', () => {
+    expect(readdirSync(join(clientDir, '.vite'))).toEqual(['manifest.json'])
   })
 })
 
@@ -87,6 +93,11 @@ describe('client files', () => {
   it('should let browsers keep the hashed assets for a year', async () => {
     const reply = await get('/assets/index-abc123.js', 'br')
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it('should not serve the build\'s hidden records', async () => {
+    const reply = await get('/.vite/manifest.json')
+    expect(reply.status).toBe(404)
   })
 
   it('should not serve a path outside the client folder', async () => {
