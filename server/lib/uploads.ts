@@ -29,12 +29,18 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
     part.file.resume()
     throw noFile()
   }
+  const tooLarge = () => new ApiFail(413, '图片大小不能超过5MB')
+  let bytes: Buffer
   try {
-    return await part.toBuffer()
+    bytes = await part.toBuffer()
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiFail(413, '图片大小不能超过5MB')
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
     throw error
   }
+  // The size-limit error is not raised on every path (it depends on how the stream ends), so
+  // a cut-off file is refused here as well rather than stored as if it were whole.
+  if (part.file.truncated || bytes.length > UPLOAD_LIMIT_BYTES) throw tooLarge()
+  return bytes
 }
 
 /** Stores the uploaded image and returns its public path "/uploads/<name>". */
