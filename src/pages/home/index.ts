@@ -7,6 +7,7 @@ import { openAppLink } from '@/common/appLink'
 import { setBadge } from '@/common/cartBadge'
 import { GOODS_LIST_ROUTE, goodsDetailRoute, SEARCH_ROUTE } from '@/common/catalogueRoutes'
 import { PageHelper } from '@/common/pageHelper'
+import type { RequestHandle } from '@/common/request'
 import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type LoadMoreStatus, type PagedListState, type PagedQuery } from '@/common/pagedList'
 import { encodeRouteValue } from '@/common/routeValue'
 import { tools } from '@/mixins/tools'
@@ -22,6 +23,16 @@ export const MORE_ROUTES = {
 
 export type HomeSection = keyof typeof MORE_ROUTES
 
+/** The blocks above the newest goods, top to bottom, each filled by a call of its own. */
+export const UPPER_BLOCKS = ['poster', 'menu', 'ads', 'recommendList', 'hotList'] as const
+
+export type UpperBlock = (typeof UPPER_BLOCKS)[number]
+
+export type HomeBlock = UpperBlock | 'list'
+
+/** How long the first replies are waited for in screen order before every block shows as it comes. */
+export const REVEAL_WAIT_MS = 1000
+
 export default class HomeScreen implements ScreenController, PagedListState<GoodsCard> {
   poster: HomeAd[] = []
   ads: HomeAd[] = []
@@ -35,6 +46,10 @@ export default class HomeScreen implements ScreenController, PagedListState<Good
   query: PagedQuery = { pageNo: 1, pageSize: CATALOGUE_PAGE_SIZE }
   /** Flipped on every show so that the mobile-binding banner checks again. */
   mobileTipsCheck = false
+  /** The upper blocks whose first call has ended, answered or failed. */
+  settled: Record<UpperBlock, boolean> = { poster: false, menu: false, ads: false, recommendList: false, hotList: false }
+  /** Set once the first replies have been waited for long enough. */
+  revealAll = false
 
   onShow(): void {
     // After this show has rendered, so the banner sees a changed value.
@@ -59,23 +74,39 @@ export default class HomeScreen implements ScreenController, PagedListState<Good
     return tools.commonShareInfo()
   }
 
+  /**
+   * Whether a block may show yet: at the first load, only once every block above it has had its
+   * reply, so that a late reply never pushes down what is already on the screen.
+   */
+  shows(block: HomeBlock): boolean {
+    if (this.revealAll) return true
+    const above = block === 'list' ? UPPER_BLOCKS : UPPER_BLOCKS.slice(0, UPPER_BLOCKS.indexOf(block))
+    return above.every((name) => this.settled[name])
+  }
+
   /** The five blocks, each replacing its field when its reply comes. */
   blockLoad(): void {
-    HomeApi.ad(AD_POSITION.banner).then((poster) => {
-      this.poster = poster
-    })
-    HomeApi.ad(AD_POSITION.block).then((ads) => {
-      this.ads = ads
-    })
-    HomeApi.menu().then((menu) => {
-      this.menu = menu
-    })
-    GoodsApi.recommendList().then((goods) => {
-      this.recommendList = goods
-    })
-    GoodsApi.hotList().then((goods) => {
-      this.hotList = goods
-    })
+    if (!this.revealAll) {
+      platform.timers.setTimeout(() => {
+        this.revealAll = true
+      }, REVEAL_WAIT_MS)
+    }
+    this.fill('poster', HomeApi.ad(AD_POSITION.banner))
+    this.fill('ads', HomeApi.ad(AD_POSITION.block))
+    this.fill('menu', HomeApi.menu())
+    this.fill('recommendList', GoodsApi.recommendList())
+    this.fill('hotList', GoodsApi.hotList())
+  }
+
+  /** The reply replaces the block's field; the block counts as settled once the call has ended either way. */
+  private fill<K extends UpperBlock>(this: HomeScreen, block: K, call: RequestHandle<HomeScreen[K]>): void {
+    call
+      .then((value) => {
+        this[block] = value
+      })
+      .finally(() => {
+        this.settled[block] = true
+      })
   }
 
   pageLoad(reset = false, onEnd?: LoadEnd): void {

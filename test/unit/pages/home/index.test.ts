@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { imgURL } from '@/common/config'
-import HomeScreen from '@/pages/home/index'
+import HomeScreen, { REVEAL_WAIT_MS, type HomeBlock } from '@/pages/home/index'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 import { ids, serverGoods, shownGoods } from '../catalogue.fixtures'
 
@@ -106,6 +106,61 @@ describe('show', () => {
     expect(screen.ads).toHaveLength(1)
     expect(screen.menu).toEqual([])
     expect(t.feedback.toastTitles()).toEqual(['广告加载失败'])
+  })
+})
+
+describe('first load in screen order', () => {
+  const blocks: HomeBlock[] = ['poster', 'menu', 'ads', 'recommendList', 'hotList', 'list']
+  const shown = () => blocks.filter((block) => screen.shows(block))
+
+  /** The first show with the five block replies held, answered by the test. */
+  function holdBlocks() {
+    t.http.expect('/user/cart/cartCount').ok(0)
+    const held = {
+      poster: t.http.expect('/user/home/ad', { body: { pid: 1 } }).hold(),
+      ads: t.http.expect('/user/home/ad', { body: { pid: 2 } }).hold(),
+      menu: t.http.expect('/user/home/menu').hold(),
+      recommendList: t.http.expect('/user/goods/recommendList').hold(),
+      hotList: t.http.expect('/user/goods/hotList').hold(),
+    }
+    expectPage(1, 2)
+    screen.onShow()
+    return held
+  }
+
+  it('should show a block only once every block above it has answered, so nothing shown is pushed down', async () => {
+    const held = holdBlocks()
+    await t.flush()
+    expect(shown()).toEqual(['poster'])
+    held.hotList.ok(serverGoods(1, 60))
+    held.ads.ok([{ img_url: '/a.png', url: '' }])
+    await t.flush()
+    expect(screen.hotList).toHaveLength(1)
+    expect(shown()).toEqual(['poster'])
+    held.poster.ok([])
+    await t.flush()
+    expect(shown()).toEqual(['poster', 'menu'])
+    held.menu.ok([])
+    await t.flush()
+    expect(shown()).toEqual(['poster', 'menu', 'ads', 'recommendList'])
+    held.recommendList.ok([])
+    await t.flush()
+    expect(shown()).toEqual(blocks)
+  })
+
+  it('should count a failed call as answered', async () => {
+    const held = holdBlocks()
+    held.poster.error(500, '广告加载失败')
+    for (const name of ['ads', 'menu', 'recommendList', 'hotList'] as const) held[name].ok([])
+    await t.flush()
+    expect(shown()).toEqual(blocks)
+  })
+
+  it('should show every block as it comes once a reply has been waited for too long', async () => {
+    holdBlocks()
+    await t.flush()
+    await t.advance(REVEAL_WAIT_MS)
+    expect(shown()).toEqual(blocks)
   })
 })
 
