@@ -1,7 +1,6 @@
 // Choosing pictures: a hidden file input (album, or the camera where only the camera is
 // asked for), each picture compressed before it is handed out as a local path.
 
-import Compressor from 'compressorjs'
 import type { ChosenImage } from '../types'
 import { registerBlob } from './files'
 
@@ -9,7 +8,14 @@ const COMPRESSION = { quality: 0.8, maxWidth: 1920, maxHeight: 1920 } as const
 /** Without a "cancel" event, a focus back on the page with nothing chosen counts as cancelled. */
 const CANCEL_GRACE_MS = 1000
 
-function compress(file: File): Promise<Blob> {
+async function compress(file: File): Promise<Blob> {
+  // The compressor is fetched with the first picture chosen, not with every start of the app;
+  // without it (the chunk did not arrive) the picture is sent as it is.
+  const Compressor = await import('compressorjs').then(
+    (module) => module.default,
+    () => null,
+  )
+  if (!Compressor) return file
   return new Promise((resolve) => {
     new Compressor(file, {
       ...COMPRESSION,
