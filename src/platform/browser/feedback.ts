@@ -1,7 +1,7 @@
 // Toasts, dialogs, the loading indicator and action sheets. Vant's widgets (and their style
-// sheets, icon font included) arrive in a chunk of their own, fetched at the first call: fetched
-// any earlier they would compete with the home screen's first pictures. Calls keep their order:
-// each waits on the same chunk promise.
+// sheets, icon font included) arrive in a chunk of their own, fetched at the first touch or the
+// first call, whichever comes first: fetched at start-up they would compete with the home
+// screen's first pictures. Calls keep their order: each waits on the same chunk promise.
 
 import type { Feedback } from '../types'
 
