@@ -23,5 +23,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['test/unit/**/*.test.ts', 'test/server/**/*.test.ts'],
+    // Contract tests start a freshly seeded server in their hooks; on a loaded machine that can
+    // take longer than the default 10 s.
+    hookTimeout: 30_000,
   },
 })
