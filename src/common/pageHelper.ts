@@ -93,6 +93,11 @@ export const PageHelper = {
   setNavigationBarTitle(title: string): void {
     platform.screens.setNavigationBarTitle(title)
   },
+  /** The app's share control: asks the current screen what it shares and shares that; false when nothing was shared. */
+  shareCurrentScreen(): Promise<boolean> {
+    const info = platform.screens.requestShare()
+    return info ? platform.device.share(info) : Promise.resolve(false)
+  },
   mobileEncrypt,
   mobileValidate,
   moneyValidate,

@@ -12,6 +12,13 @@ export interface OpenScreen {
   query: Query
 }
 
+/** What a screen shares: a title, a route string of the app ("/pages/…") and an optional picture. */
+export interface ShareInfo {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
 export interface Rect {
   top: number
   left: number
@@ -35,6 +42,8 @@ export interface ScreenChrome {
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
   windowSize(): Promise<{ width: number; height: number }>
+  /** Asks the current screen what it shares (its `onShareAppMessage`); undefined when it shares nothing. */
+  requestShare(): ShareInfo | undefined
 }
 
 export interface ModalOptions {
@@ -172,6 +181,8 @@ export interface Device {
   openURL(url: string): void
   makePhoneCall(phoneNumber: string): void
   hideKeyboard(): void
+  /** Shares a route of the app; resolves false when the member cancels or the path is not a route of the app. */
+  share(info: ShareInfo): Promise<boolean>
 }
 
 export type TimerId = number

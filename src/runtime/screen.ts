@@ -1,10 +1,6 @@
-import type { Query } from '@/platform/types'
+import type { Query, ShareInfo } from '@/platform/types'
 
-export interface ShareInfo {
-  title: string
-  path: string
-  imageUrl?: string
-}
+export type { ShareInfo }
 
 /**
  * The logic object of one route. A controller module under src/pages/ default-exports a class

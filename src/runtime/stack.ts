@@ -3,7 +3,7 @@
 // tests drive it in Node with a fake loader.
 
 import { findRoute, parseRouteString, type RouteRecord } from '@/common/routes'
-import type { OpenScreen, Query } from '@/platform/types'
+import type { OpenScreen, Query, ShareInfo } from '@/platform/types'
 import type { ScreenController, ScreenControllerClass } from './screen'
 
 /** What a route's files provide; either part is null while the screen is not written yet. */
@@ -67,7 +67,7 @@ export interface StackOptions<View> {
 /** Reach-bottom distance where a route names none. */
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 
-type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress'
+type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress' | 'onShareAppMessage'
 
 /** The route string of an open screen: its path and query as written, no percent-encoding. */
 export function routeString(screen: { path: string; query: Query }): string {
@@ -87,6 +87,7 @@ export interface PageStack {
   openScreens(): OpenScreen[]
   setNavigationBarTitle(title: string): void
   stopPullDownRefresh(): void
+  requestShare(): ShareInfo | undefined
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
   onMove(listener: (move: StackMove) => void): () => void
@@ -279,6 +280,12 @@ export class ScreenStack<View = unknown> implements PageStack {
     const crossed = near && !entry.nearBottom
     entry.nearBottom = near
     if (crossed) this.call(entry, 'onReachBottom')
+  }
+
+  /** The member asked to share: the top screen answers what (undefined: nothing). */
+  requestShare(): ShareInfo | undefined {
+    const top = this.current()
+    return top ? ((this.call(top, 'onShareAppMessage') ?? undefined) as ShareInfo | undefined) : undefined
   }
 
   setTabBarBadge(index: number, text: string): void {

@@ -1,5 +1,6 @@
 // Storage, media, payment, push and device stand-ins that record what the code asked for.
 
+import { isAppRoute } from '@/common/routes'
 import type {
   Canvas2D,
   ChosenImage,
@@ -13,6 +14,7 @@ import type {
   PushClientRecord,
   PushMessage,
   PushService,
+  ShareInfo,
 } from '@/platform/types'
 
 export interface TestStorage extends KeyValueStorage {
@@ -162,6 +164,10 @@ export interface TestDevice extends Device {
   readonly openedURLs: string[]
   readonly phoneCalls: string[]
   hideKeyboardCount: number
+  /** Every share asked for, in order. */
+  readonly shares: ShareInfo[]
+  /** What share resolves with (false: the member cancelled). */
+  shareResult: boolean
 }
 
 export function createDevice(os: string): TestDevice {
@@ -170,6 +176,8 @@ export function createDevice(os: string): TestDevice {
     openedURLs: [],
     phoneCalls: [],
     hideKeyboardCount: 0,
+    shares: [],
+    shareResult: true,
     osName: () => device.os,
     openURL(url) {
       if (!/^https?:\/\//i.test(url)) throw new Error(`test device: openURL('${url}') refused: only http(s) addresses`)
@@ -178,6 +186,11 @@ export function createDevice(os: string): TestDevice {
     makePhoneCall: (phoneNumber) => void device.phoneCalls.push(phoneNumber),
     hideKeyboard() {
       device.hideKeyboardCount++
+    },
+    share(info) {
+      if (!isAppRoute(info.path)) throw new Error(`test device: share('${info.path}') refused: not a route of the app`)
+      device.shares.push({ ...info })
+      return Promise.resolve(device.shareResult)
     },
   }
   return device

@@ -3,6 +3,7 @@
 
 import { isTabRoute, parseRouteString } from '@/common/routes'
 import type { OpenScreen, Rect, ScreenChrome } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
 
 export type NavigationCall =
   | { method: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; url: string }
@@ -25,6 +26,8 @@ export interface TestScreens extends ScreenChrome {
   /** Current badge text per tab index. */
   readonly badges: Record<number, string>
   window: { width: number; height: number }
+  /** The controller standing for the top screen when the code asks it what to share. */
+  topController: ScreenController | undefined
 }
 
 interface Entry extends OpenScreen {
@@ -53,6 +56,7 @@ export function createScreens(initial: string[]): TestScreens {
     rects: {},
     badges,
     window: { width: 375, height: 667 },
+    topController: undefined,
     urls: () => stack.map((entry) => entry.url),
     currentUrl: () => stack.at(-1)?.url,
     reset(...urls) {
@@ -103,6 +107,7 @@ export function createScreens(initial: string[]): TestScreens {
     windowSize() {
       return Promise.resolve({ ...screens.window })
     },
+    requestShare: () => screens.topController?.onShareAppMessage?.(),
   }
   return screens
 }

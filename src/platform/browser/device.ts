@@ -1,6 +1,8 @@
 // Device services of a phone browser.
 
 import type { Device } from '../types'
+import { browserFeedback } from './feedback'
+import { shareInBrowser } from './share'
 
 /** "android", "ios", or "other" for anything else (desktop browsers). */
 export function osNameFromUserAgent(userAgent: string, touchPoints = 0): string {
@@ -31,4 +33,5 @@ export const browserDevice: Device = {
     const active = document.activeElement
     if (active instanceof HTMLElement) active.blur()
   },
+  share: (info) => shareInBrowser(info, browserFeedback),
 }

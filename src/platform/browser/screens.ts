@@ -17,6 +17,7 @@ export function createBrowserScreens(stack: PageStack): ScreenChrome {
     stack: () => stack.openScreens(),
     setNavigationBarTitle: (title) => stack.setNavigationBarTitle(title),
     stopPullDownRefresh: () => stack.stopPullDownRefresh(),
+    requestShare: () => stack.requestShare(),
     pageScrollTo(scrollTop, duration) {
       currentSurface()?.scroller.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'auto' : 'smooth' })
     },

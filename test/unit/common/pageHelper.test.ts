@@ -43,6 +43,21 @@ describe('chrome wrappers', () => {
   })
 })
 
+describe('shareCurrentScreen', () => {
+  const info = { title: '手机', path: '/pages/goods/detail/index?id=1' }
+
+  it.each([
+    ['share what the top screen answers', info, true, [info], true],
+    ['report a cancelled share as not shared', info, false, [info], false],
+    ['share nothing when the top screen answers nothing', undefined, true, [], false],
+  ])('should %s', async (_case, answer, shareResult, shares, shared) => {
+    t.screens.topController = { onShareAppMessage: () => answer }
+    t.device.shareResult = shareResult
+    await expect(PageHelper.shareCurrentScreen()).resolves.toBe(shared)
+    expect(t.device.shares).toEqual(shares)
+  })
+})
+
 describe('values', () => {
   it.each<[string | null | undefined, string | null | undefined]>([
     ['13812345678', '138****5678'],

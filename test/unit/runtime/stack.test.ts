@@ -364,6 +364,29 @@ describe('ScreenStack screen events', () => {
     expect(stack.aliveScreens().map((entry) => entry.chrome.title)).toEqual(['Qelvana新零售', '手机'])
   })
 
+  it('should ask only the top screen what to share, and share nothing when its answer throws', async () => {
+    const reportError = vi.fn()
+    const stack = new ScreenStack<string>({
+      loader: async (path) => ({
+        Controller: class {
+          onShareAppMessage() {
+            if (path === DETAIL) throw new Error('not loaded')
+            return { title: short(path), path }
+          }
+        },
+        view: null,
+      }),
+      reportError,
+    })
+    expect(stack.requestShare()).toBeUndefined()
+    await stack.reLaunch(HOME)
+    await stack.navigateTo(LIST)
+    expect(stack.requestShare()).toEqual({ title: 'goods/list', path: LIST })
+    await stack.navigateTo(DETAIL)
+    expect(stack.requestShare()).toBeUndefined()
+    expect(reportError).toHaveBeenCalledWith(expect.any(Error), `${DETAIL} onShareAppMessage`)
+  })
+
   it('should keep tab-bar badges until removed', () => {
     const { stack } = setUp()
     stack.setTabBarBadge(2, '3')
