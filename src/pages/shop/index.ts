@@ -96,6 +96,11 @@ export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> imp
     }
   }
 
+  /** The header's "分享": the same share request the platform would make. */
+  share(): void {
+    void PageHelper.shareCurrentScreen()
+  }
+
   protected fetchPage(query: StorefrontQuery): RequestHandle<GoodsCard[]> {
     return StorefrontApi.goodsPage(query)
   }

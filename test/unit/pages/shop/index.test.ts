@@ -160,4 +160,25 @@ describe('share', () => {
     })
     expect(t.screens.calls).toEqual(calls)
   })
+
+  it('should share the storefront from the header\'s "分享"', async () => {
+    load({ shop_id: '12' }, { storage: { token: 't', user: MEMBER } })
+    t.screens.topController = screen
+    await showOpenShop()
+    screen.share()
+    await t.flush()
+    expect(t.device.shares).toEqual([
+      { title: '鲜果时光的店铺', path: '/pages/shop/index?shop_id=12&uid=5', imageUrl: 'https://img.example/a.png' },
+    ])
+  })
+
+  it('should show the login reminder and share nothing when a signed-out member taps "分享"', async () => {
+    t.screens.topController = screen
+    await showOpenShop()
+    t.feedback.answerModals(false)
+    screen.share()
+    await t.flush()
+    expect(t.feedback.modals.map((modal) => modal.title)).toEqual(['登录提醒'])
+    expect(t.device.shares).toEqual([])
+  })
 })
