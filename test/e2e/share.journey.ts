@@ -25,7 +25,7 @@ journey('should share the storefront as a link that opens it with the member as 
   const shares = await recordShares(page)
   await page.goto(`${server.url}/#/pages/shop/index?shop_id=${SHOP_ID}`)
   const storefront = screen(page, '/pages/shop/index')
-  await storefront.getByRole('button', { name: '分享' }).click()
+  await storefront.locator('.storefront__head').getByRole('button', { name: '分享' }).click()
   const link = `${server.url}/#/pages/shop/index?shop_id=${SHOP_ID}&uid=${String(session.user.uid)}`
   assert.deepEqual(await shares(), [{ title: '鲜果时光生活馆的店铺', url: link }])
 
@@ -38,20 +38,30 @@ journey('should ask a signed-out member to sign in instead of sharing the storef
   const page = await openPage()
   const shares = await recordShares(page)
   await page.goto(`${server.url}/#/pages/shop/index?shop_id=${SHOP_ID}`)
-  await screen(page, '/pages/shop/index').getByRole('button', { name: '分享' }).click()
+  await screen(page, '/pages/shop/index').locator('.storefront__head').getByRole('button', { name: '分享' }).click()
   await page.getByText('当前页面需要用户登陆才能操作。').waitFor()
   assert.deepEqual(await shares(), [])
 })
 
-journey('should copy the goods link from the share sheet where the browser has no share sheet', async ({ server, page: openPage }) => {
+journey('should copy the goods link from the navigation bar where the browser has no share sheet', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
   await page.addInitScript(`Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })`)
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${GOODS.id}`)
   const detail = screen(page, '/pages/goods/detail/index')
-  await detail.locator('.detail-intro__share').click()
-  await detail.locator('.detail-share-sheet').getByRole('button', { name: '分享' }).click()
+  await detail.locator('.detail-intro__name', { hasText: GOODS.name }).waitFor()
+  await detail.locator('.screen__nav').getByRole('button', { name: '分享' }).click()
   await page.getByText('链接已复制').waitFor()
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${server.url}/#/pages/goods/detail/index?id=${GOODS.id}`)
-  assert.equal(await detail.locator('.detail-share-sheet').count(), 0)
+})
+
+journey('should offer only the poster and "取消" in the goods share sheet', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(`${server.url}/#/pages/goods/detail/index?id=${GOODS.id}`)
+  const detail = screen(page, '/pages/goods/detail/index')
+  await detail.locator('.detail-intro__share').click()
+  const sheet = detail.locator('.detail-share-sheet')
+  assert.deepEqual(await sheet.getByRole('button').allInnerTexts(), ['H5海报', '取消'])
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await sheet.waitFor({ state: 'detached' })
 })

@@ -263,12 +263,6 @@ export default class GoodsDetailScreen implements ScreenController {
     this.shareShow = false
   }
 
-  /** The sheet's plain share: closes it and shares what the platform's share request would. */
-  share(): void {
-    this.shareShow = false
-    void PageHelper.shareCurrentScreen()
-  }
-
   /** The server renders the poster; it is previewed with a long-press action that saves it. */
   serverPoster(type: number = H5_POSTER_TYPE): void {
     this.shareShow = false

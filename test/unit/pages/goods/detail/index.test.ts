@@ -311,18 +311,6 @@ describe('sharing', () => {
     expect(screen.onShareAppMessage()?.path).toBe('/pages/goods/detail/index?id=15')
   })
 
-  it('should close the sheet and share the product from its "分享" option', async () => {
-    await openProduct(serverDetail(), { storage: signedIn(member({ uid: 1001 })) })
-    t.screens.topController = screen
-    screen.openShare()
-    screen.share()
-    expect(screen.shareShow).toBe(false)
-    await t.flush()
-    expect(t.device.shares).toEqual([
-      { title: '纯棉T恤', path: '/pages/goods/detail/index?id=15&uid=1001', imageUrl: `${imgURL}/images/g15.png` },
-    ])
-  })
-
   it('should close the sheet, render the server poster and save it with "保存图片"', async () => {
     await openProduct()
     screen.openShare()
