@@ -6,7 +6,7 @@ import { CategoryApi, type CategoryNode } from '@/api/category'
 import type { GoodsCard, GoodsQuery } from '@/api/goods'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
-import { goodsDetailRoute } from './catalogueRoutes'
+import { goodsDetailRoute } from './routes'
 import { PageHelper } from './pageHelper'
 import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type LoadMoreStatus, type PagedListState } from './pagedList'
 import type { RequestHandle } from './request'
@@ -94,7 +94,7 @@ export abstract class GoodsBrowsing<Q extends GoodsQuery = GoodsQuery> implement
   }
 
   onPullDownRefresh(): void {
-    this.pageLoad(true, () => PageHelper.stopPullDownRefresh())
+    this.pageLoad(true, () => PageHelper.stopPullDownRefresh(this))
   }
 
   onBackPress(): void {

@@ -2,6 +2,7 @@
 // helpers every screen uses.
 
 import { platform } from '@/platform'
+import type { ScreenOwner } from '@/platform/types'
 import { cleanValue, serializeQuery } from './query'
 import { deepCopy, isPlainRecord } from './utils'
 
@@ -59,6 +60,8 @@ function paramsSerializer(record: object | null | undefined | ''): string | null
 }
 
 export interface NavigateBackOptions {
+  /** The screen going back (`this`): nothing happens once it has closed or is covered. */
+  from: ScreenOwner
   /** Screens to close; 1 when absent. */
   delta?: number
   /** Milliseconds to wait; 500 when absent, 0 = next turn. */
@@ -78,8 +81,8 @@ export const PageHelper = {
   reLaunch(url: string): void {
     platform.screens.reLaunch(url)
   },
-  navigateBack({ delta = 1, delay = BACK_DELAY }: NavigateBackOptions = {}): void {
-    platform.timers.setTimeout(() => platform.screens.navigateBack(delta), delay)
+  navigateBack({ from, delta = 1, delay = BACK_DELAY }: NavigateBackOptions): void {
+    platform.timers.setTimeout(() => platform.screens.navigateBack(delta, from), delay)
   },
   showLoading(title = ''): void {
     platform.feedback.showLoading(title)
@@ -87,11 +90,13 @@ export const PageHelper = {
   hideLoading(): void {
     platform.feedback.hideLoading()
   },
-  stopPullDownRefresh(): void {
-    platform.screens.stopPullDownRefresh()
+  /** Ends the pull-down of the screen `from` (`this`), wherever it is in the stack by then. */
+  stopPullDownRefresh(from: ScreenOwner): void {
+    platform.screens.stopPullDownRefresh(from)
   },
-  setNavigationBarTitle(title: string): void {
-    platform.screens.setNavigationBarTitle(title)
+  /** Titles the screen `from` (`this`), wherever it is in the stack by then. */
+  setNavigationBarTitle(title: string, from: ScreenOwner): void {
+    platform.screens.setNavigationBarTitle(title, from)
   },
   /** The app's share control: asks the current screen what it shares and shares that; false when nothing was shared. */
   shareCurrentScreen(): Promise<boolean> {

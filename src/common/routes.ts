@@ -18,6 +18,48 @@ export interface RouteRecord {
   customNavigation: boolean
 }
 
+/** Every route of the app by name: screens open one another through these. */
+export const HOME_ROUTE = '/pages/home/index'
+export const CATEGORY_ROUTE = '/pages/category/index'
+export const CART_ROUTE = '/pages/cart/index'
+export const SETTLEMENT_ROUTE = '/pages/buy/settlement'
+export const PAYMENT_ROUTE = '/pages/buy/payment'
+export const PAY_RESULT_ROUTE = '/pages/pay/result'
+export const PERSONAL_CENTRE_ROUTE = '/pages/my/index'
+export const SEARCH_ROUTE = '/pages/goods/search'
+export const GOODS_LIST_ROUTE = '/pages/goods/list'
+export const GOODS_DETAIL_ROUTE = '/pages/goods/detail/index'
+export const GOODS_POSTER_ROUTE = '/pages/goods/qr'
+export const ORDER_LIST_ROUTE = '/pages/order/list'
+export const ORDER_DETAIL_ROUTE = '/pages/order/detail'
+export const REFUND_ROUTE = '/pages/order/refund'
+export const ADDRESS_LIST_ROUTE = '/pages/address/list'
+export const ADDRESS_EDIT_ROUTE = '/pages/address/edit'
+export const LOGIN_ROUTE = '/pages/login/index'
+export const PROFILE_MENU_ROUTE = '/pages/my/menu'
+export const PROFILE_EDIT_ROUTE = '/pages/my/info'
+export const MOBILE_BIND_ROUTE = '/pages/my/mobile'
+export const PASSWORD_ROUTE = '/pages/my/password'
+export const REGISTER_ROUTE = '/pages/my/register'
+export const STOREFRONT_ROUTE = '/pages/shop/index'
+export const ACCOUNT_NUMBER_LIST_ROUTE = '/pages/accNum/list'
+export const ACCOUNT_NUMBER_EDIT_ROUTE = '/pages/accNum/edit'
+export const ACCOUNT_NAME_ROUTE = '/pages/my/name'
+export const ACCOUNT_LOG_ROUTE = '/pages/account/list'
+export const CASH_APPLY_ROUTE = '/pages/account/cash'
+export const CHARGE_APPLY_ROUTE = '/pages/account/charge'
+export const APPLY_SHOP_ROUTE = '/pages/shop/applyShop'
+export const TEAM_ROUTE = '/pages/fx/team'
+export const INCOME_ROUTE = '/pages/fx/income'
+export const COMMISSION_ORDER_ROUTE = '/pages/fx/commissionOrder'
+export const PRODUCT_LIST_ROUTE = '/pages/product/index'
+export const PRODUCT_EDIT_ROUTE = '/pages/product/edit'
+export const SPEC_PICKER_ROUTE = '/pages/product/spec'
+export const SPEC_LIST_ROUTE = '/pages/spec/index'
+export const SPEC_EDIT_ROUTE = '/pages/spec/edit'
+export const SHOP_ACCOUNT_LOG_ROUTE = '/pages/shop/account/list'
+export const SHOP_CASH_APPLY_ROUTE = '/pages/shop/account/cash'
+
 type RouteOptions = Partial<Omit<RouteRecord, 'path' | 'title'>>
 
 function route(path: string, title: string, options: RouteOptions = {}): RouteRecord {
@@ -29,51 +71,48 @@ const refresh = { pullDownRefresh: true } as const
 
 /** In order; the first route is the entry screen. */
 export const routes: readonly RouteRecord[] = [
-  route('/pages/home/index', 'Qelvana新零售', { ...tabScreen, ...refresh, reachBottomDistance: 100, customNavigation: true }),
-  route('/pages/category/index', '商品分类', tabScreen),
-  route('/pages/cart/index', '购物车', { ...tabScreen, ...refresh }),
-  route('/pages/buy/settlement', '订单确认'),
-  route('/pages/buy/payment', '订单支付'),
-  route('/pages/pay/result', '支付结果'),
-  route('/pages/my/index', '个人中心', { ...tabScreen, ...refresh }),
-  route('/pages/goods/search', '商品搜索'),
-  route('/pages/goods/list', '商品列表', { ...refresh, reachBottomDistance: 100 }),
-  route('/pages/goods/detail/index', '商品详情'),
-  route('/pages/goods/qr', '商品海报'),
-  route('/pages/order/list', '我的订单', refresh),
-  route('/pages/order/detail', '订单详情', refresh),
-  route('/pages/order/refund', '申请退款', refresh),
-  route('/pages/address/list', '收货地址'),
-  route('/pages/address/edit', '编辑收货地址'),
-  route('/pages/login/index', 'Qelvana新零售'),
-  route('/pages/my/menu', '我的资料'),
-  route('/pages/my/info', '修改资料'),
-  route('/pages/my/mobile', '绑定手机号'),
-  route('/pages/my/password', '修改密码'),
-  route('/pages/my/register', '新用户注册'),
-  route('/pages/shop/index', '店中店', refresh),
-  route('/pages/accNum/list', '提现账户'),
-  route('/pages/accNum/edit', '编辑提现账户'),
-  route('/pages/my/name', '修改账号'),
-  route('/pages/account/list', '账户收支明细', refresh),
-  route('/pages/account/cash', '申请提现'),
-  route('/pages/account/charge', '账户充值'),
-  route('/pages/shop/applyShop', '入驻申请'),
-  route('/pages/fx/team', '我的好友'),
-  route('/pages/fx/income', '每日收益'),
-  route('/pages/fx/commissionOrder', '订单明细'),
-  route('/pages/product/index', '商品管理', refresh),
-  route('/pages/product/edit', '商品编辑'),
-  route('/pages/product/spec', '选择规格'),
-  route('/pages/spec/index', '规格管理'),
-  route('/pages/spec/edit', '规格编辑'),
-  route('/pages/shop/account/list', '店铺账户明细', refresh),
-  route('/pages/shop/account/cash', '店铺申请提现'),
+  route(HOME_ROUTE, 'Qelvana新零售', { ...tabScreen, ...refresh, reachBottomDistance: 100, customNavigation: true }),
+  route(CATEGORY_ROUTE, '商品分类', tabScreen),
+  route(CART_ROUTE, '购物车', { ...tabScreen, ...refresh }),
+  route(SETTLEMENT_ROUTE, '订单确认'),
+  route(PAYMENT_ROUTE, '订单支付'),
+  route(PAY_RESULT_ROUTE, '支付结果'),
+  route(PERSONAL_CENTRE_ROUTE, '个人中心', { ...tabScreen, ...refresh }),
+  route(SEARCH_ROUTE, '商品搜索'),
+  route(GOODS_LIST_ROUTE, '商品列表', { ...refresh, reachBottomDistance: 100 }),
+  route(GOODS_DETAIL_ROUTE, '商品详情'),
+  route(GOODS_POSTER_ROUTE, '商品海报'),
+  route(ORDER_LIST_ROUTE, '我的订单', refresh),
+  route(ORDER_DETAIL_ROUTE, '订单详情', refresh),
+  route(REFUND_ROUTE, '申请退款', refresh),
+  route(ADDRESS_LIST_ROUTE, '收货地址'),
+  route(ADDRESS_EDIT_ROUTE, '编辑收货地址'),
+  route(LOGIN_ROUTE, 'Qelvana新零售'),
+  route(PROFILE_MENU_ROUTE, '我的资料'),
+  route(PROFILE_EDIT_ROUTE, '修改资料'),
+  route(MOBILE_BIND_ROUTE, '绑定手机号'),
+  route(PASSWORD_ROUTE, '修改密码'),
+  route(REGISTER_ROUTE, '新用户注册'),
+  route(STOREFRONT_ROUTE, '店中店', refresh),
+  route(ACCOUNT_NUMBER_LIST_ROUTE, '提现账户'),
+  route(ACCOUNT_NUMBER_EDIT_ROUTE, '编辑提现账户'),
+  route(ACCOUNT_NAME_ROUTE, '修改账号'),
+  route(ACCOUNT_LOG_ROUTE, '账户收支明细', refresh),
+  route(CASH_APPLY_ROUTE, '申请提现'),
+  route(CHARGE_APPLY_ROUTE, '账户充值'),
+  route(APPLY_SHOP_ROUTE, '入驻申请'),
+  route(TEAM_ROUTE, '我的好友'),
+  route(INCOME_ROUTE, '每日收益'),
+  route(COMMISSION_ORDER_ROUTE, '订单明细'),
+  route(PRODUCT_LIST_ROUTE, '商品管理', refresh),
+  route(PRODUCT_EDIT_ROUTE, '商品编辑'),
+  route(SPEC_PICKER_ROUTE, '选择规格'),
+  route(SPEC_LIST_ROUTE, '规格管理'),
+  route(SPEC_EDIT_ROUTE, '规格编辑'),
+  route(SHOP_ACCOUNT_LOG_ROUTE, '店铺账户明细', refresh),
+  route(SHOP_CASH_APPLY_ROUTE, '店铺申请提现'),
 ]
 
-export const HOME_ROUTE = '/pages/home/index'
-export const LOGIN_ROUTE = '/pages/login/index'
-export const MOBILE_BIND_ROUTE = '/pages/my/mobile'
 export const ENTRY_ROUTE = routes[0].path
 
 export interface TabBarItem {
@@ -90,10 +129,10 @@ export const tabBar = {
   borderStyle: 'black',
   height: 50,
   list: [
-    { pagePath: '/pages/home/index', text: '首页', iconPath: 'static/home.png', selectedIconPath: 'static/homeHL.png' },
-    { pagePath: '/pages/category/index', text: '分类', iconPath: 'static/category.png', selectedIconPath: 'static/categoryHL.png' },
-    { pagePath: '/pages/cart/index', text: '购物车', iconPath: 'static/cart.png', selectedIconPath: 'static/cartHL.png' },
-    { pagePath: '/pages/my/index', text: '我的', iconPath: 'static/my.png', selectedIconPath: 'static/myHL.png' },
+    { pagePath: HOME_ROUTE, text: '首页', iconPath: 'static/home.png', selectedIconPath: 'static/homeHL.png' },
+    { pagePath: CATEGORY_ROUTE, text: '分类', iconPath: 'static/category.png', selectedIconPath: 'static/categoryHL.png' },
+    { pagePath: CART_ROUTE, text: '购物车', iconPath: 'static/cart.png', selectedIconPath: 'static/cartHL.png' },
+    { pagePath: PERSONAL_CENTRE_ROUTE, text: '我的', iconPath: 'static/my.png', selectedIconPath: 'static/myHL.png' },
   ] as readonly TabBarItem[],
 } as const
 
@@ -156,4 +195,8 @@ export function isTabRoute(pathOrUrl: string): boolean {
 /** True only when the route string names a path of the table (for links from outside). */
 export function isAppRoute(url: unknown): url is string {
   return typeof url === 'string' && url.startsWith('/pages/') && findRoute(url) !== undefined
+}
+
+export function goodsDetailRoute(goods: { goods_id: number | string }): string {
+  return `${GOODS_DETAIL_ROUTE}?id=${goods.goods_id}`
 }

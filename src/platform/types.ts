@@ -26,16 +26,23 @@ export interface Rect {
   height: number
 }
 
+/**
+ * The controller of the screen a helper acts for (`this` in a hook or action). Title, pull-down
+ * and delayed go-back act on that screen, not on whichever screen is on top by then.
+ */
+export type ScreenOwner = object
+
 export interface ScreenChrome {
   navigateTo(url: string): void
   redirectTo(url: string): void
   switchTab(url: string): void
   reLaunch(url: string): void
-  navigateBack(delta?: number): void
+  /** With an owner, closes screens only while the owner's screen is on top. */
+  navigateBack(delta?: number, owner?: ScreenOwner): void
   /** Open screens, bottom first. */
   stack(): OpenScreen[]
-  setNavigationBarTitle(title: string): void
-  stopPullDownRefresh(): void
+  setNavigationBarTitle(title: string, owner?: ScreenOwner): void
+  stopPullDownRefresh(owner?: ScreenOwner): void
   pageScrollTo(scrollTop: number, duration?: number): void
   /** Bounding box of the element with this id on the current screen, relative to the screen's visible (scrolling) area. */
   measure(id: string): Promise<Rect | null>

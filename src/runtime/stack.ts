@@ -3,7 +3,7 @@
 // tests drive it in Node with a fake loader.
 
 import { findRoute, parseRouteString, type RouteRecord } from '@/common/routes'
-import type { OpenScreen, Query, ShareInfo } from '@/platform/types'
+import type { OpenScreen, Query, ScreenOwner, ShareInfo } from '@/platform/types'
 import type { ScreenController, ScreenControllerClass } from './screen'
 
 /** What a route's files provide; either part is null while the screen is not written yet. */
@@ -82,11 +82,12 @@ export interface PageStack {
   switchTab(url: string): Promise<boolean>
   reLaunch(url: string): Promise<boolean>
   navigateBack(delta?: number, fromHistory?: boolean): Promise<boolean>
+  navigateBackFrom(owner: ScreenOwner, delta?: number): Promise<boolean>
   backPress(fromHistory?: boolean): Promise<'kept' | 'back' | 'exit'>
   current(): { id: number; path: string; query: Query } | undefined
   openScreens(): OpenScreen[]
-  setNavigationBarTitle(title: string): void
-  stopPullDownRefresh(): void
+  setNavigationBarTitle(title: string, owner?: ScreenOwner): void
+  stopPullDownRefresh(owner?: ScreenOwner): void
   requestShare(): ShareInfo | undefined
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
@@ -235,6 +236,19 @@ export class ScreenStack<View = unknown> implements PageStack {
   }
 
   /**
+   * Closes `delta` screens for the screen whose controller is `owner`, only while that screen is
+   * on top when the step runs: a late go-back of a screen that was closed or covered meanwhile
+   * must not close the screens below it.
+   */
+  navigateBackFrom(owner: ScreenOwner, delta = 1): Promise<boolean> {
+    return this.enqueue(async () => {
+      const top = this.current()
+      if (!top || top.controller !== owner) return false
+      return this.back(delta, false)
+    })
+  }
+
+  /**
    * The device's back key: the top screen may keep itself open through `onBackPress`;
    * otherwise one screen closes. Resolves 'kept', 'back', or 'exit' when nothing is left to
    * close (the root of the stack).
@@ -250,9 +264,10 @@ export class ScreenStack<View = unknown> implements PageStack {
 
   // ---- screen chrome and events -------------------------------------------------------------
 
-  setNavigationBarTitle(title: string): void {
-    const top = this.current()
-    if (top) top.chrome.title = title
+  /** Titles the owner's screen wherever it is in the stack (the top one without an owner). */
+  setNavigationBarTitle(title: string, owner?: ScreenOwner): void {
+    const entry = owner ? this.entryOf(owner) : this.current()
+    if (entry) entry.chrome.title = title
   }
 
   /** The member pulled the screen down far enough: only routes with pull-down refresh react. */
@@ -263,9 +278,10 @@ export class ScreenStack<View = unknown> implements PageStack {
     return true
   }
 
-  stopPullDownRefresh(): void {
-    const top = this.current()
-    if (top) top.chrome.refreshing = false
+  /** Ends the owner's pull-down wherever it is in the stack (the top one's without an owner). */
+  stopPullDownRefresh(owner?: ScreenOwner): void {
+    const entry = owner ? this.entryOf(owner) : this.current()
+    if (entry) entry.chrome.refreshing = false
   }
 
   /**
@@ -297,6 +313,11 @@ export class ScreenStack<View = unknown> implements PageStack {
   }
 
   // ---- internals -----------------------------------------------------------------------------
+
+  /** The open screen (a hidden tab screen included) whose controller is `owner`. */
+  private entryOf(owner: ScreenOwner): ScreenEntry<View> | undefined {
+    return this.aliveScreens().find((entry) => entry.controller === owner)
+  }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
     const run = this.queue.then(step)

@@ -2,7 +2,7 @@
 // switchTab/reLaunch, switchTab closes every non-tab screen, back never closes the last one.
 
 import { isTabRoute, parseRouteString } from '@/common/routes'
-import type { OpenScreen, Rect, ScreenChrome } from '@/platform/types'
+import type { OpenScreen, Rect, ScreenChrome, ScreenOwner } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
 export type NavigationCall =
@@ -18,6 +18,13 @@ export interface TestScreens extends ScreenChrome {
   currentUrl(): string | undefined
   /** Replaces the stack without recording a call: where the test starts. */
   reset(...urls: string[]): void
+  /**
+   * Makes `owner` the controller of the top screen, so that helpers given it act on that
+   * screen only (a go-back of a closed or covered screen closes nothing). Returns the owner.
+   */
+  bind<T extends ScreenOwner>(owner: T): T
+  /** The owner of every pull-down stop, in order (undefined: none given). */
+  readonly pullDownStops: (ScreenOwner | undefined)[]
   readonly titles: string[]
   stopPullDownCount: number
   readonly scrolls: { scrollTop: number; duration?: number }[]
@@ -32,6 +39,7 @@ export interface TestScreens extends ScreenChrome {
 
 interface Entry extends OpenScreen {
   url: string
+  owner?: ScreenOwner
 }
 
 function open(url: string): Entry {
@@ -43,6 +51,13 @@ export function createScreens(initial: string[]): TestScreens {
   let stack: Entry[] = initial.map(open)
   const calls: NavigationCall[] = []
   const badges: Record<number, string> = {}
+  const bound = new WeakSet<ScreenOwner>()
+
+  /** An owner the test bound acts only while its screen is on top; an unbound one acts on the top. */
+  function ownsTop(owner: ScreenOwner | undefined): boolean {
+    if (!owner || !bound.has(owner)) return true
+    return stack.at(-1)?.owner === owner
+  }
 
   function refuseTab(method: string, url: string): void {
     if (isTabRoute(url)) throw new Error(`test screens: ${method}('${url}') cannot open a tab route; use switchTab or reLaunch`)
@@ -52,6 +67,7 @@ export function createScreens(initial: string[]): TestScreens {
     calls,
     titles: [],
     stopPullDownCount: 0,
+    pullDownStops: [],
     scrolls: [],
     rects: {},
     badges,
@@ -61,6 +77,13 @@ export function createScreens(initial: string[]): TestScreens {
     currentUrl: () => stack.at(-1)?.url,
     reset(...urls) {
       stack = urls.map(open)
+    },
+    bind(owner) {
+      const top = stack.at(-1)
+      if (!top) throw new Error('test screens: bind() needs an open screen')
+      top.owner = owner
+      bound.add(owner)
+      return owner
     },
     stack: () => stack.map(({ route, query }) => ({ route, query: { ...query } })),
     navigateTo(url) {
@@ -82,15 +105,17 @@ export function createScreens(initial: string[]): TestScreens {
       calls.push({ method: 'reLaunch', url })
       stack = [open(url)]
     },
-    navigateBack(delta = 1) {
+    navigateBack(delta = 1, owner) {
+      if (!ownsTop(owner)) return
       calls.push({ method: 'navigateBack', delta })
       stack.splice(Math.max(1, stack.length - Math.max(1, delta)))
     },
     setNavigationBarTitle(title) {
       screens.titles.push(title)
     },
-    stopPullDownRefresh() {
+    stopPullDownRefresh(owner) {
       screens.stopPullDownCount++
+      screens.pullDownStops.push(owner)
     },
     pageScrollTo(scrollTop, duration) {
       screens.scrolls.push({ scrollTop, duration })

@@ -2,7 +2,7 @@
 
 import { CategoryApi, type CategoryNode } from '@/api/category'
 import { setBadge } from '@/common/cartBadge'
-import { GOODS_LIST_ROUTE, SEARCH_ROUTE } from '@/common/catalogueRoutes'
+import { GOODS_LIST_ROUTE, SEARCH_ROUTE } from '@/common/routes'
 import { PageHelper } from '@/common/pageHelper'
 import { tools } from '@/mixins/tools'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'

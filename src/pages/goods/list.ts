@@ -2,7 +2,7 @@
 // seven orders, paged without end.
 
 import { GoodsApi, type GoodsCard, type GoodsQuery } from '@/api/goods'
-import { SEARCH_ROUTE } from '@/common/catalogueRoutes'
+import { SEARCH_ROUTE } from '@/common/routes'
 import { GoodsBrowsing, initialGoodsQuery } from '@/common/goodsBrowsing'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
@@ -52,7 +52,7 @@ export default class GoodsListScreen extends GoodsBrowsing implements ScreenCont
   }
 
   applyTitle(): void {
-    PageHelper.setNavigationBarTitle(this.titleText)
+    PageHelper.setNavigationBarTitle(this.titleText, this)
   }
 
   openSearch(): void {

@@ -2,7 +2,7 @@
 // offers the server's suggestions; otherwise the search history and the hot keywords.
 
 import { GoodsDetailApi } from '@/api/goodsDetail'
-import { GOODS_LIST_ROUTE } from '@/common/catalogueRoutes'
+import { GOODS_LIST_ROUTE } from '@/common/routes'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { encodeRouteValue } from '@/common/routeValue'

@@ -5,7 +5,7 @@ import { GoodsApi, type GoodsCard } from '@/api/goods'
 import { AD_POSITION, HomeApi, type HomeAd, type HomeMenuEntry } from '@/api/home'
 import { openAppLink } from '@/common/appLink'
 import { setBadge } from '@/common/cartBadge'
-import { GOODS_LIST_ROUTE, goodsDetailRoute, SEARCH_ROUTE } from '@/common/catalogueRoutes'
+import { GOODS_LIST_ROUTE, goodsDetailRoute, SEARCH_ROUTE } from '@/common/routes'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
 import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type LoadMoreStatus, type PagedListState, type PagedQuery } from '@/common/pagedList'
@@ -67,7 +67,7 @@ export default class HomeScreen implements ScreenController, PagedListState<Good
 
   onPullDownRefresh(): void {
     this.blockLoad()
-    this.pageLoad(true, () => PageHelper.stopPullDownRefresh())
+    this.pageLoad(true, () => PageHelper.stopPullDownRefresh(this))
   }
 
   onShareAppMessage(): ShareInfo {

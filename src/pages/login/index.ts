@@ -4,13 +4,12 @@
 import { SmsApi } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
+import { PERSONAL_CENTRE_ROUTE } from '@/common/routes'
 import { CODE_WAIT_SECONDS } from '@/pages/my/codeCountdown'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
-
-const PERSONAL_CENTRE_ROUTE = '/pages/my/index'
 
 export default class LoginScreen implements ScreenController {
   mobile = ''
@@ -44,7 +43,7 @@ export default class LoginScreen implements ScreenController {
   signIn(): void {
     if (!this.canSignIn) return
     void sessionStore.LoginByMobile({ mobile: this.mobile, code: this.code }).then(() => {
-      if (platform.screens.stack().length > 1) PageHelper.navigateBack({ delay: 0 })
+      if (platform.screens.stack().length > 1) PageHelper.navigateBack({ from: this, delay: 0 })
       else PageHelper.switchTab(PERSONAL_CENTRE_ROUTE)
     })
   }

@@ -6,7 +6,7 @@ import { OrderApi, type OrderCount } from '@/api/order'
 import { setBadge } from '@/common/cartBadge'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { LOGIN_ROUTE } from '@/common/routes'
+import { ACCOUNT_LOG_ROUTE, ACCOUNT_NUMBER_LIST_ROUTE, ADDRESS_LIST_ROUTE, CART_ROUTE, CASH_APPLY_ROUTE, COMMISSION_ORDER_ROUTE, INCOME_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE, PRODUCT_LIST_ROUTE, PROFILE_EDIT_ROUTE, PROFILE_MENU_ROUTE, SHOP_ACCOUNT_LOG_ROUTE, SPEC_LIST_ROUTE, TEAM_ROUTE } from '@/common/routes'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
@@ -32,26 +32,26 @@ const ORDER_STATES: readonly { label: string; type: number; field: keyof OrderCo
 ]
 
 export const TOOL_ENTRIES: readonly ToolEntry[] = [
-  { label: '购物车', route: '/pages/cart/index', tab: true },
-  { label: '收货地址', route: '/pages/address/list' },
-  { label: '提现账号', route: '/pages/accNum/list' },
-  { label: '余额提现', route: '/pages/account/cash' },
-  { label: '销售订单', route: '/pages/fx/commissionOrder' },
-  { label: '我的好友', route: '/pages/fx/team' },
+  { label: '购物车', route: CART_ROUTE, tab: true },
+  { label: '收货地址', route: ADDRESS_LIST_ROUTE },
+  { label: '提现账号', route: ACCOUNT_NUMBER_LIST_ROUTE },
+  { label: '余额提现', route: CASH_APPLY_ROUTE },
+  { label: '销售订单', route: COMMISSION_ORDER_ROUTE },
+  { label: '我的好友', route: TEAM_ROUTE },
 ]
 
 export const MERCHANT_ENTRIES: readonly ToolEntry[] = [
-  { label: '规格管理', route: '/pages/spec/index' },
-  { label: '商品管理', route: '/pages/product/index' },
-  { label: '店铺余额', route: '/pages/shop/account/list' },
+  { label: '规格管理', route: SPEC_LIST_ROUTE },
+  { label: '商品管理', route: PRODUCT_LIST_ROUTE },
+  { label: '店铺余额', route: SHOP_ACCOUNT_LOG_ROUTE },
 ]
 
 export const ROUTES = {
-  profile: '/pages/my/info',
-  orders: '/pages/order/list',
-  ledger: '/pages/account/list',
-  income: '/pages/fx/income',
-  menu: '/pages/my/menu',
+  profile: PROFILE_EDIT_ROUTE,
+  orders: ORDER_LIST_ROUTE,
+  ledger: ACCOUNT_LOG_ROUTE,
+  income: INCOME_ROUTE,
+  menu: PROFILE_MENU_ROUTE,
 } as const
 
 export default class PersonalCentreScreen implements ScreenController {
@@ -95,7 +95,7 @@ export default class PersonalCentreScreen implements ScreenController {
   /** The indicator stops at once; the figures arrive when they arrive. */
   onPullDownRefresh(): void {
     this.refresh()
-    PageHelper.stopPullDownRefresh()
+    PageHelper.stopPullDownRefresh(this)
   }
 
   refresh(): void {

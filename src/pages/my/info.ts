@@ -87,7 +87,7 @@ export default class ProfileEditorScreen implements ScreenController {
     MemberApi.updateInfo({ nick_name, avatar }).then(() => {
       $message.success('操作成功')
       void sessionStore.Info()
-      PageHelper.navigateBack({ delay: 0 })
+      PageHelper.navigateBack({ from: this, delay: 0 })
     })
   }
 

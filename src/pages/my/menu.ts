@@ -3,16 +3,16 @@
 
 import { Ver } from '@/common/config'
 import { PageHelper } from '@/common/pageHelper'
-import { HOME_ROUTE } from '@/common/routes'
+import { ACCOUNT_NAME_ROUTE, HOME_ROUTE, MOBILE_BIND_ROUTE, PASSWORD_ROUTE, PROFILE_EDIT_ROUTE } from '@/common/routes'
 import type { MemberRecord } from '@/api/member'
 import { sessionStore } from '@/store/session'
 import { maskedBoundMobile } from './boundMobile'
 
 export const MENU_ROUTES = {
-  name: '/pages/my/name',
-  info: '/pages/my/info',
-  mobile: '/pages/my/mobile',
-  password: '/pages/my/password',
+  name: ACCOUNT_NAME_ROUTE,
+  info: PROFILE_EDIT_ROUTE,
+  mobile: MOBILE_BIND_ROUTE,
+  password: PASSWORD_ROUTE,
 } as const
 
 // No lifecycle hooks: everything shown is read from the store as it changes.

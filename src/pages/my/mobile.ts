@@ -5,12 +5,11 @@ import { MemberApi, type UpdateMobileBody } from '@/api/member'
 import { SmsApi, type MobileBody } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
+import { PERSONAL_CENTRE_ROUTE } from '@/common/routes'
 import type { RequestHandle } from '@/common/request'
 import { platform } from '@/platform'
 import { sessionStore } from '@/store/session'
 import { CodeVerifiedScreen } from './codeVerifiedScreen'
-
-const PERSONAL_CENTRE_ROUTE = '/pages/my/index'
 
 export default class MobileScreen extends CodeVerifiedScreen<UpdateMobileBody> {
   formData: UpdateMobileBody = { mobile: '', code: '' }
@@ -34,7 +33,7 @@ export default class MobileScreen extends CodeVerifiedScreen<UpdateMobileBody> {
   // Opened by the relaunch on a -4 reply this is the only screen, and going back would close
   // nothing: the member continues on the personal centre instead.
   private leave(): void {
-    if (platform.screens.stack().length > 1) PageHelper.navigateBack({ delay: 0 })
+    if (platform.screens.stack().length > 1) PageHelper.navigateBack({ from: this, delay: 0 })
     else PageHelper.reLaunch(PERSONAL_CENTRE_ROUTE)
   }
 }

@@ -16,7 +16,7 @@ export default class NameScreen extends BoundMobileVerifiedScreen<UpdateNameBody
     }
     MemberApi.updateName({ ...this.formData }).then(() => {
       $message.success('操作成功')
-      void sessionStore.Info().then(() => PageHelper.navigateBack())
+      void sessionStore.Info().then(() => PageHelper.navigateBack({ from: this }))
     })
   }
 }

@@ -38,7 +38,7 @@ export default class PasswordScreen extends BoundMobileVerifiedScreen<UpdatePass
       $message.success('操作成功')
       this.backTimer = platform.timers.setTimeout(() => {
         this.backTimer = null
-        PageHelper.navigateBack()
+        PageHelper.navigateBack({ from: this })
       }, BACK_AFTER_SUCCESS)
     })
   }

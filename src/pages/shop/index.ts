@@ -7,7 +7,7 @@ import { GoodsBrowsing, initialGoodsQuery } from '@/common/goodsBrowsing'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
-import { LOGIN_ROUTE } from '@/common/routes'
+import { LOGIN_ROUTE, STOREFRONT_ROUTE } from '@/common/routes'
 import { queryNumber, queryText } from '@/common/routeValue'
 import { IMG } from '@/common/utils'
 import { platform } from '@/platform'
@@ -15,7 +15,6 @@ import type { Query } from '@/platform/types'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
 import { rememberInviter, sessionStore } from '@/store/session'
 
-export const STOREFRONT_ROUTE = '/pages/shop/index'
 export const CLOSED_TEXT = '卖家未开通店中店'
 
 export const LOGIN_REMINDER = {
@@ -66,7 +65,7 @@ export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> imp
   }
 
   onPullDownRefresh(): void {
-    const stop = (): void => PageHelper.stopPullDownRefresh()
+    const stop = (): void => PageHelper.stopPullDownRefresh(this)
     if (!this.shop) {
       // The shop never loaded: try the whole show again.
       this.openStore(stop)
@@ -117,7 +116,7 @@ export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> imp
           onEnd?.()
           return
         }
-        PageHelper.setNavigationBarTitle(this.shopTitle)
+        PageHelper.setNavigationBarTitle(this.shopTitle, this)
         this.loadCategories()
         this.pageLoad(false, onEnd)
       })

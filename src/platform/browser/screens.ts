@@ -13,10 +13,10 @@ export function createBrowserScreens(stack: PageStack): ScreenChrome {
     redirectTo: (url) => void stack.redirectTo(url),
     switchTab: (url) => void stack.switchTab(url),
     reLaunch: (url) => void stack.reLaunch(url),
-    navigateBack: (delta) => void stack.navigateBack(delta),
+    navigateBack: (delta, owner) => void (owner ? stack.navigateBackFrom(owner, delta) : stack.navigateBack(delta)),
     stack: () => stack.openScreens(),
-    setNavigationBarTitle: (title) => stack.setNavigationBarTitle(title),
-    stopPullDownRefresh: () => stack.stopPullDownRefresh(),
+    setNavigationBarTitle: (title, owner) => stack.setNavigationBarTitle(title, owner),
+    stopPullDownRefresh: (owner) => stack.stopPullDownRefresh(owner),
     requestShare: () => stack.requestShare(),
     pageScrollTo(scrollTop, duration) {
       currentSurface()?.scroller.scrollTo({ top: scrollTop, behavior: duration === 0 ? 'auto' : 'smooth' })

@@ -8,8 +8,8 @@ beforeEach(() => {
 })
 
 describe('navigateBack', () => {
-  it('should close one screen half a second later when given nothing', async () => {
-    PageHelper.navigateBack()
+  it('should close one screen half a second later when given only its screen', async () => {
+    PageHelper.navigateBack({ from: t.screens.bind({}) })
     await t.advance(499)
     expect(t.screens.calls).toEqual([])
     await t.advance(1)
@@ -18,10 +18,22 @@ describe('navigateBack', () => {
   })
 
   it('should close delta screens in the next turn when the delay is 0', async () => {
-    PageHelper.navigateBack({ delta: 2, delay: 0 })
+    PageHelper.navigateBack({ from: t.screens.bind({}), delta: 2, delay: 0 })
     expect(t.screens.calls).toEqual([])
     await t.advance(0)
     expect(t.screens.urls()).toEqual(['/pages/home/index'])
+  })
+
+  it.each([
+    ['closed', () => t.screens.navigateBack(1)],
+    ['covered', () => t.screens.navigateTo('/pages/goods/qr?id=1')],
+  ])('should close nothing once its screen was %s before the delay ran out', async (_name, meanwhile) => {
+    const screen = t.screens.bind({})
+    PageHelper.navigateBack({ from: screen })
+    meanwhile()
+    const before = t.screens.urls()
+    await t.advance(500)
+    expect(t.screens.urls()).toEqual(before)
   })
 })
 
@@ -33,13 +45,14 @@ describe('chrome wrappers', () => {
     PageHelper.reLaunch('/pages/my/mobile')
     PageHelper.showLoading()
     PageHelper.hideLoading()
-    PageHelper.setNavigationBarTitle('新标题')
-    PageHelper.stopPullDownRefresh()
+    const screen = t.screens.bind({})
+    PageHelper.setNavigationBarTitle('新标题', screen)
+    PageHelper.stopPullDownRefresh(screen)
     expect(t.screens.calls.map((call) => call.method)).toEqual(['navigateTo', 'redirectTo', 'switchTab', 'reLaunch'])
     expect(t.screens.urls()).toEqual(['/pages/my/mobile'])
     expect(t.feedback.loadingLog).toEqual(['show:', 'hide'])
     expect(t.screens.titles).toEqual(['新标题'])
-    expect(t.screens.stopPullDownCount).toBe(1)
+    expect(t.screens.pullDownStops).toEqual([screen])
   })
 })
 

@@ -356,6 +356,34 @@ describe('ScreenStack screen events', () => {
     expect(refreshed).toEqual([ORDERS])
   })
 
+  it('should stop the pull-down and set the title of the screen that asks, though it is covered by then', async () => {
+    const { stack } = setUp()
+    await stack.reLaunch(HOME)
+    const home = stack.current()!
+    expect(stack.pullDown(home)).toBe(true)
+    await stack.navigateTo(LIST)
+    stack.stopPullDownRefresh(home.controller)
+    stack.setNavigationBarTitle('首页', home.controller)
+    expect(home.chrome.refreshing).toBe(false)
+    expect(stack.aliveScreens().map((entry) => entry.chrome.title)).toEqual(['首页', '商品列表'])
+    await stack.navigateBack()
+    expect(stack.pullDown(home)).toBe(true)
+  })
+
+  it('should go back for a screen only while it is on top', async () => {
+    const { stack, paths } = setUp()
+    await stack.reLaunch(HOME)
+    await stack.navigateTo(LIST)
+    const list = stack.current()!.controller
+    await stack.navigateTo(DETAIL)
+    expect(await stack.navigateBackFrom(list)).toBe(false)
+    await stack.navigateBack()
+    expect(await stack.navigateBackFrom(list)).toBe(true)
+    expect(paths()).toEqual([HOME])
+    expect(await stack.navigateBackFrom(list)).toBe(false)
+    expect(paths()).toEqual([HOME])
+  })
+
   it('should set the title of the current screen only', async () => {
     const { stack } = setUp()
     await stack.reLaunch(HOME)
