@@ -1,7 +1,7 @@
 // The category tab: a search entry and the top-level categories, headed by "全部商品".
 
 import { CategoryApi, type CategoryNode } from '@/api/category'
-import { setBadge } from '@/common/cartBadge'
+import { setBadge } from '@/mixins/cartBadge'
 import { GOODS_LIST_ROUTE, SEARCH_ROUTE } from '@/common/routes'
 import { PageHelper } from '@/common/pageHelper'
 import { tools } from '@/mixins/tools'

@@ -3,7 +3,7 @@
 
 import { GoodsApi, type GoodsCard, type GoodsQuery } from '@/api/goods'
 import { SEARCH_ROUTE } from '@/common/routes'
-import { GoodsBrowsing, initialGoodsQuery } from '@/common/goodsBrowsing'
+import { GoodsBrowsing, initialGoodsQuery } from '@/mixins/goodsBrowsing'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
 import { queryNumber, queryText } from '@/common/routeValue'

@@ -4,7 +4,7 @@
 import { GoodsApi, type GoodsCard } from '@/api/goods'
 import { AD_POSITION, HomeApi, type HomeAd, type HomeMenuEntry } from '@/api/home'
 import { openAppLink } from '@/common/appLink'
-import { setBadge } from '@/common/cartBadge'
+import { setBadge } from '@/mixins/cartBadge'
 import { GOODS_LIST_ROUTE, goodsDetailRoute, SEARCH_ROUTE } from '@/common/routes'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'

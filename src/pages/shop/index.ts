@@ -3,7 +3,7 @@
 
 import type { GoodsCard } from '@/api/goods'
 import { StorefrontApi, type ShopRecord, type StorefrontQuery } from '@/api/storefront'
-import { GoodsBrowsing, initialGoodsQuery } from '@/common/goodsBrowsing'
+import { GoodsBrowsing, initialGoodsQuery } from '@/mixins/goodsBrowsing'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'

@@ -5,7 +5,7 @@
 import { CartApi } from '@/api/cart'
 import { GoodsApi } from '@/api/goods'
 import { GoodsDetailApi, type GoodsDetail, type GoodsPicture, type GoodsSku, type GoodsSpec } from '@/api/goodsDetail'
-import { setBadge } from '@/common/cartBadge'
+import { setBadge } from '@/mixins/cartBadge'
 import { baseImgURL, imgURL } from '@/common/config'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'

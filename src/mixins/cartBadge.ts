@@ -3,7 +3,7 @@
 import { CartApi } from '@/api/cart'
 import { platform } from '@/platform'
 import { sessionStore } from '@/store/session'
-import { CART_TAB_INDEX } from './routes'
+import { CART_TAB_INDEX } from '@/common/routes'
 
 /**
  * Shows the server's cart count on the cart tab, or removes the badge when it is 0. Not

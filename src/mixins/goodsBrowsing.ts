@@ -6,10 +6,10 @@ import { CategoryApi, type CategoryNode } from '@/api/category'
 import type { GoodsCard, GoodsQuery } from '@/api/goods'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
-import { goodsDetailRoute } from './routes'
-import { PageHelper } from './pageHelper'
-import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type LoadMoreStatus, type PagedListState } from './pagedList'
-import type { RequestHandle } from './request'
+import { goodsDetailRoute } from '@/common/routes'
+import { PageHelper } from '@/common/pageHelper'
+import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type LoadMoreStatus, type PagedListState } from '@/common/pagedList'
+import type { RequestHandle } from '@/common/request'
 
 export interface PickerEntry<V> {
   value: V
