@@ -152,7 +152,8 @@ export const OrderApi = {
     })
   },
   /** Only the order's own lines are resolved: a detail is one shop's order. */
-  detail(data: { order_id: number }): RequestHandle<OrderDetail> {
+  /** Without an id the server answers that there is no such order. */
+  detail(data: { order_id: number | null }): RequestHandle<OrderDetail> {
     return apiRequest({ url: '/user/order/detail', data, resultFilter: (reply: OrderDetail) => resolveLines(reply) })
   },
   orderCancel(data: { order_id: number }): RequestHandle<unknown> {
