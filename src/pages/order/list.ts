@@ -8,7 +8,7 @@ import { loadPage, type LoadEnd, type PagedListState } from '@/common/pagedList'
 import { GOODS_LIST_ROUTE, ORDER_DETAIL_ROUTE, PAYMENT_ROUTE, REFUND_ROUTE } from '@/common/routes'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
-import { orderCard, type OrderCard, type OrderOperation } from './orderCard'
+import { orderCard, type CardLine, type OrderCard, type OrderOperation } from './orderCard'
 
 export const ORDER_TABS = ['全部', '待支付', '待发货', '待收货', '已完成'] as const
 
@@ -115,6 +115,11 @@ export default class OrderListScreen implements ScreenController {
             .then(() => this.afterAction('取消成功'))
         })
     }
+  }
+
+  /** "申请退款" or "退款中" under a line. */
+  lineAction(row: CardLine): void {
+    if (row.action) this.operation(row.action.operation)
   }
 
   /** The order actions that change data are locked while their call runs. */
