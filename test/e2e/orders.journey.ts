@@ -6,6 +6,7 @@ const DEMO_MOBILE = '13800000001'
 // Seeded orders of the demo member, by a goods they hold: goods 23 waits for payment alone,
 // goods 18 and 19 as a combined order; goods 3 has shipped; goods 14 is paid, not yet shipped.
 const UNPAID_PLAIN = 23
+const UNPAID_COMBINED = 18
 const SHIPPED = 3
 const PAID = 14
 
@@ -34,7 +35,7 @@ async function confirmDialog(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
 }
 
-journey('should cancel, confirm receipt, follow the tracking and apply for a refund from the order list', async ({ server, page: openPage }) => {
+journey('should cancel, pay, confirm receipt, follow the tracking and apply for a refund from the order list', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
 
@@ -49,9 +50,24 @@ journey('should cancel, confirm receipt, follow the tracking and apply for a ref
   await page.getByText('取消成功').waitFor()
   await card(page, unpaid).waitFor({ state: 'detached' })
 
+  // 待支付: pay the combined order in the sandbox cashier.
+  const combined = await orderWith(server, session, 1, UNPAID_COMBINED)
+  await card(page, combined).getByText(`母单号:${combined.order_sn}`).waitFor()
+  await card(page, combined).getByRole('button', { name: '立即支付' }).click()
+  const payment = screen(page, '/pages/buy/payment')
+  await payment.getByRole('button', { name: /^确认支付￥/ }).click()
+  const cashier = page.getByRole('dialog').filter({ hasText: '支付宝收银台（演示）' })
+  await cashier.getByRole('button', { name: '确认付款' }).click()
+  await screen(page, '/pages/pay/result').getByText('付款成功').waitFor()
+  assert.equal((await orderWith(server, session, 2, UNPAID_COMBINED)).order_id, combined.order_id)
+
+  // The personal centre's "待收货" opens the list on that tab.
+  await screen(page, '/pages/pay/result').getByRole('button', { name: '进入会员中心' }).click()
+  await screen(page, '/pages/my/index').getByRole('button', { name: '待收货' }).click()
+
   // 待收货: confirm receipt of the shipped order, after a look at its tracking.
   const shipped = await orderWith(server, session, 3, SHIPPED)
-  await orderList(page).getByRole('button', { name: '待收货' }).click()
+  assert.equal(await orderList(page).getByRole('button', { name: '待收货' }).getAttribute('aria-pressed'), 'true')
   await card(page, shipped).getByText(shipped.order_goods[0].goods_name).click()
   const detail = screen(page, '/pages/order/detail')
   await detail.getByText(`订单编号：${shipped.order_sn}`).waitFor()
