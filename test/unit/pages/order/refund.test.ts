@@ -126,6 +126,16 @@ describe('applying', () => {
     expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 
+  it('should not go back once the member has left the screen before the delay ran out', async () => {
+    await open()
+    expectApply({ type: 20, refund_require_money: 0, order_goods_id: 61, reason: '买/卖双方协商一致' }).ok()
+    screen.applyService()
+    await t.flush()
+    t.screens.navigateTo('/pages/goods/list')
+    await t.advance(500)
+    expect(t.screens.urls()).toEqual(['/pages/order/list', '/pages/order/refund?id=61', '/pages/goods/list'])
+  })
+
   it('should keep the form after a refusal and send a second tap during the call not at all', async () => {
     await open()
     screen.inputEvent('refund_require_money', '99')
