@@ -37,7 +37,7 @@ async function addAccountFromCard(page: Page, cashRoute: string): Promise<Locato
   return cash
 }
 
-journey('should add an account from the empty card, withdraw 10 and see it in the ledger, recharge, and browse team and income', async ({ server, page: openPage }) => {
+journey('should add an account from the empty card, withdraw 10 and see it in the ledger, recharge 20 through the cashier, and browse team and income', async ({ server, page: openPage }) => {
   const session = await signIn(server, '13800000001')
   // The demo member starts without accounts, so the card offers to add one.
   const accounts = await server.api<{ id: number }[]>('/user/account/accountNumberList', {}, session.token)
@@ -66,17 +66,23 @@ journey('should add an account from the empty card, withdraw 10 and see it in th
   await charge.getByPlaceholder('请输入充值金额').fill('20')
   await charge.getByText('立即充值').click()
   const payment = screen(page, '/pages/buy/payment')
-  await payment.waitFor()
+  await payment.getByText('￥20', { exact: true }).waitFor()
   await charge.waitFor({ state: 'detached' })
-  const paySn = new URL(page.url().replace('#', '')).searchParams.get('pay_sn') ?? ''
-  const paying = await server.api<{ pay_money: number; type: number }>('/user/payment/getPaymentInfo', { pay_sn: paySn }, session.token)
-  assert.deepEqual([paying.data.pay_money, paying.data.type], [20, 2])
+  await payment.getByText('确认支付￥20').click()
+  const cashier = page.locator('.van-dialog', { hasText: '支付宝收银台（演示）' })
+  await cashier.getByText('确认付款').click()
+  const result = screen(page, '/pages/pay/result')
+  await result.waitFor()
+  const paid = await server.api<{ account: { balance_money: number } }>('/user/member/info', {}, session.token)
+  assert.equal(paid.data.account.balance_money, 510)
+  // The recharge form left no screen behind: only the ledger lies under the result.
+  assert.deepEqual(
+    await page.locator('section.screen').evaluateAll((screens) => screens.map((element) => element.getAttribute('data-route'))),
+    ['/pages/home/index', '/pages/my/index', '/pages/account/list', '/pages/pay/result'],
+  )
+  await result.getByText('进入会员中心').click()
+  await result.waitFor({ state: 'detached' })
 
-  await page.goBack()
-  await payment.waitFor({ state: 'detached' })
-  await ledger.waitFor()
-
-  await page.goBack()
   await centre.getByText('我的好友').click()
   const team = screen(page, '/pages/fx/team')
   await team.locator('.team__row').first().waitFor()
