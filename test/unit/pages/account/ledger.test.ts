@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { registerDictionaryFilters } from '@/common/dic'
 import { globals } from '@/common/globals'
+import { ledgerLines } from '@/mixins/accountLedger'
 import AccountLogScreen from '@/pages/account/list'
 import ShopAccountLogScreen from '@/pages/shop/account/list'
 import { createTestPlatform, type TestPlatform } from '../../../support'
@@ -184,5 +186,28 @@ describe('the shop ledger', () => {
     await t.flush()
     expect(screen.balance).toBe('150.00')
     t.http.verify()
+  })
+})
+
+describe('an entry block', () => {
+  const entry = { type: 1, log_type: 4, money: '50.00', balance_money: '120.00', remark: '', create_time: '2026-12-01 10:00:00' }
+
+  function withDictionary() {
+    createTestPlatform()
+    registerDictionaryFilters({ memberAccountTypeList: [{ value: 1, label: '会员余额' }], accountLogTypeList: [{ value: 4, label: '提现' }] })
+  }
+
+  it('should draw the amounts as the server wrote them and leave out an empty remark', () => {
+    withDictionary()
+    expect(ledgerLines(entry)).toEqual({ kind: '类型：会员余额', movement: '提现：50.00 (余额：120.00)', remark: null, time: '时间：2026-12-01 10:00:00' })
+  })
+
+  it('should read codes the dictionary does not know as empty text', () => {
+    withDictionary()
+    expect(ledgerLines({ ...entry, type: 9, log_type: 99, money: 1000, balance_money: 1000, remark: '补发' })).toMatchObject({
+      kind: '类型：',
+      movement: '：1000 (余额：1000)',
+      remark: '备注：补发',
+    })
   })
 })

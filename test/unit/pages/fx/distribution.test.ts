@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import CommissionOrderScreen, { showsCommission } from '@/pages/fx/commissionOrder'
 import IncomeScreen from '@/pages/fx/income'
-import TeamScreen from '@/pages/fx/team'
+import TeamScreen, { hasLevelMark, teamTimeLine } from '@/pages/fx/team'
 import type { Query } from '@/platform/types'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 import { member, signedIn } from '../my/member'
@@ -89,6 +89,17 @@ describe('the team', () => {
     await t.flush()
     expect(screen.list).toHaveLength(12)
     t.http.verify()
+  })
+})
+
+describe('a team row', () => {
+  it.each([
+    [{ level_id: 0, create_time: '2026-01-01', fx_time: '2026-02-01' }, false, '注册时间：2026-01-01'],
+    [{ level_id: 2, create_time: '2026-01-01', fx_time: '' }, true, '购物时间：'],
+    [{ level_id: 1, create_time: '2026-01-01', fx_time: '2026-02-01 10:00' }, true, '购物时间：2026-02-01 10:00'],
+  ])('should show %o with the mark %s and the line "%s"', (fields, mark, line) => {
+    const entry = { ...teamMembers(1)[0], ...fields }
+    expect([hasLevelMark(entry), teamTimeLine(entry)]).toEqual([mark, line])
   })
 })
 
