@@ -102,6 +102,9 @@ describe('withdrawal accounts', () => {
     [{ acc_name: '' }, '请输入姓名'],
     [{ mobile: '' }, '请输入正确的手机号'],
     [{ mobile: '1380000' }, '请输入正确的手机号'],
+    [{ acc_num: '6'.repeat(65) }, '账号不能超过64个字符'],
+    [{ acc_num: '6'.repeat(600) }, '账号不能超过64个字符'],
+    [{ acc_name: '名'.repeat(33) }, '姓名不能超过32个字'],
   ])('should refuse the form %o with "%s"', async (fields, msg) => {
     expect(await server.post('/user/account/accountNumberUpdate', { ...ACCOUNT, ...fields }, token)).toEqual({ code: 400, msg })
   })
