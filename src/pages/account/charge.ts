@@ -6,10 +6,25 @@ import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { encodeRouteValue } from '@/common/routeValue'
 import { PAYMENT_ROUTE } from '@/common/routes'
+import type { ScreenController } from '@/runtime/screen'
 
-export default class ChargeApplyScreen {
+export default class ChargeApplyScreen implements ScreenController {
   formData: RechargeBody = { money: '', user_remark: '' }
   btnLoading = false
+  /** On top of the stack: only then may the payment take this screen's place. */
+  private onTop = false
+
+  onShow(): void {
+    this.onTop = true
+  }
+
+  onHide(): void {
+    this.onTop = false
+  }
+
+  onUnload(): void {
+    this.onTop = false
+  }
 
   submit(): void {
     if (!PageHelper.moneyValidate(this.formData.money)) {
@@ -18,6 +33,9 @@ export default class ChargeApplyScreen {
     }
     MemberChargeApi.chargeApply({ ...this.formData })
       .lockSwitch(this, 'btnLoading')
-      .then(({ pay_sn }) => PageHelper.redirectTo(`${PAYMENT_ROUTE}?pay_sn=${encodeRouteValue(pay_sn)}`))
+      .then(({ pay_sn }) => {
+        // A member who left the form meanwhile keeps the screen he went to.
+        if (this.onTop) PageHelper.redirectTo(`${PAYMENT_ROUTE}?pay_sn=${encodeRouteValue(pay_sn)}`)
+      })
   }
 }

@@ -201,7 +201,9 @@ describe('two withdrawal screens waiting for an account', () => {
 describe('the recharge form', () => {
   function openCharge() {
     const t = createTestPlatform({ storage: signedIn(), screens: ['/pages/account/list', '/pages/account/charge'] })
-    return { t, screen: new ChargeApplyScreen() }
+    const screen = new ChargeApplyScreen()
+    screen.onShow()
+    return { t, screen }
   }
 
   it.each(['12.345', '-1', '007', ''])('should refuse the amount "%s" without a call', async (money) => {
@@ -222,5 +224,19 @@ describe('the recharge form', () => {
     await t.flush()
     expect(t.screens.urls()).toEqual(['/pages/account/list', '/pages/buy/payment?pay_sn=CZ2026'])
     t.http.verify()
+  })
+
+  it('should leave the stack alone when the member left the form before the reply', async () => {
+    const { t, screen } = openCharge()
+    screen.formData.money = '20'
+    const held = t.http.expect('/user/charge/chargeApply').hold()
+    screen.submit()
+    await t.flush()
+    t.screens.reset('/pages/account/list')
+    screen.onUnload()
+    held.ok({ pay_sn: 'CZ2026' })
+    await t.flush()
+    expect(t.screens.urls()).toEqual(['/pages/account/list'])
+    expect(t.screens.calls).toEqual([])
   })
 })
