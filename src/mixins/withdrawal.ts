@@ -46,6 +46,19 @@ export function forgetChoice(state: WithdrawalState): void {
   state.dropChoice = null
 }
 
+/** Hooks and the card's action that both withdrawal screens take as they are. */
+export const withdrawalHooks = {
+  onShow(this: WithdrawalState): void {
+    forgetChoice(this)
+  },
+  onUnload(this: WithdrawalState): void {
+    forgetChoice(this)
+  },
+  selectAccountNumber(this: WithdrawalState): void {
+    chooseAccountNumber(this)
+  },
+}
+
 /** The checks in order, then the filing with the submit button locked; null when a check failed. */
 export function fileWithdrawal(state: WithdrawalState, file: (body: WithdrawalBody) => RequestHandle<unknown>): RequestHandle<unknown> | null {
   if (!state.accountNumber) {

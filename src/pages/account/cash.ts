@@ -5,7 +5,7 @@ import { MemberCashApi, type WithdrawalBody } from '@/api/memberCash'
 import type { AccountNumber } from '@/api/memberAccount'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { chooseAccountNumber, fileWithdrawal, forgetChoice, loadDefaultAccount, newWithdrawal, type WithdrawalState } from '@/mixins/withdrawal'
+import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
@@ -14,6 +14,9 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
   formData: WithdrawalBody = newWithdrawal()
   btnLoading = false
   dropChoice: (() => void) | null = null
+  onShow = withdrawalHooks.onShow
+  onUnload = withdrawalHooks.onUnload
+  selectAccountNumber = withdrawalHooks.selectAccountNumber
 
   get moneyPlaceholder(): string {
     const user = sessionStore.user
@@ -22,18 +25,6 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
 
   onLoad(): void {
     loadDefaultAccount(this)
-  }
-
-  onShow(): void {
-    forgetChoice(this)
-  }
-
-  onUnload(): void {
-    forgetChoice(this)
-  }
-
-  selectAccountNumber(): void {
-    chooseAccountNumber(this)
   }
 
   submit(): void {

@@ -6,7 +6,7 @@ import type { WithdrawalBody } from '@/api/memberCash'
 import { ShopAccountApi } from '@/api/shopAccount'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { chooseAccountNumber, fileWithdrawal, forgetChoice, loadDefaultAccount, newWithdrawal, type WithdrawalState } from '@/mixins/withdrawal'
+import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
 import type { ScreenController } from '@/runtime/screen'
 
 export default class ShopCashApplyScreen implements ScreenController, WithdrawalState {
@@ -14,6 +14,9 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
   formData: WithdrawalBody = newWithdrawal()
   btnLoading = false
   dropChoice: (() => void) | null = null
+  onShow = withdrawalHooks.onShow
+  onUnload = withdrawalHooks.onUnload
+  selectAccountNumber = withdrawalHooks.selectAccountNumber
   /** The shop balance; 0 until `account` answers. */
   account: string | number = 0
 
@@ -26,18 +29,6 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
     ShopAccountApi.account().then((account) => {
       this.account = account?.balance_money ?? this.account
     })
-  }
-
-  onShow(): void {
-    forgetChoice(this)
-  }
-
-  onUnload(): void {
-    forgetChoice(this)
-  }
-
-  selectAccountNumber(): void {
-    chooseAccountNumber(this)
   }
 
   submit(): void {
