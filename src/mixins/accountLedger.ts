@@ -1,10 +1,11 @@
 // What the member's ledger and the shop's ledger share: a balance, the header's buttons and the
-// movements of the account, paged 12 at a time with the replace-by-page merge.
+// movements of the account, paged 12 at a time with the replace-by-page merge. Each screen
+// names where its pages come from (`fetchPage`) and takes the rest from here.
 
 import type { AccountLogEntry } from '@/api/memberAccount'
 import { applyFilter } from '@/common/filters'
 import { PageHelper } from '@/common/pageHelper'
-import { LIST_PAGE_SIZE, loadPage, type LoadEnd, type PagedListState, type PagedQuery, type PageFetch } from '@/common/pagedList'
+import { LIST_PAGE_SIZE, loadPage, type PagedListState, type PagedQuery, type PageFetch } from '@/common/pagedList'
 
 /** A button of the ledger's header. */
 export interface LedgerAction {
@@ -14,18 +15,29 @@ export interface LedgerAction {
 
 export type LedgerFetch = PageFetch<AccountLogEntry, PagedQuery>
 
+export interface LedgerScreen extends PagedListState<AccountLogEntry> {
+  readonly fetchPage: LedgerFetch
+}
+
 export function ledgerQuery(): PagedQuery {
   return { pageNo: 1, pageSize: LIST_PAGE_SIZE }
 }
 
-/** The next page of the ledger; page 1 again with `reset`. */
-export function loadLedger(state: PagedListState<AccountLogEntry>, fetch: LedgerFetch, reset = false, onEnd?: LoadEnd): void {
-  loadPage(state, fetch, { reset, onEnd })
-}
-
-/** The pull-down: page 1 again; the indicator of `screen` stops when the load has ended either way. */
-export function refreshLedger(screen: PagedListState<AccountLogEntry>, fetch: LedgerFetch): void {
-  loadLedger(screen, fetch, true, () => PageHelper.stopPullDownRefresh(screen))
+/** Hooks and actions that both ledgers take as they are. */
+export const ledgerHooks = {
+  onReachBottom(this: LedgerScreen): void {
+    loadPage(this, this.fetchPage)
+  },
+  /** Page 1 again; the indicator of this screen stops when the load has ended either way. */
+  onPullDownRefresh(this: LedgerScreen): void {
+    loadPage(this, this.fetchPage, { reset: true, onEnd: () => PageHelper.stopPullDownRefresh(this) })
+  },
+  loadMore(this: LedgerScreen, reset = false): void {
+    loadPage(this, this.fetchPage, { reset })
+  },
+  goto(route: string): void {
+    PageHelper.navigateTo(route)
+  },
 }
 
 /** The texts of one entry's block; `remark` is null when the entry has none. */

@@ -3,10 +3,9 @@
 
 import { MemberAccountApi, type AccountLogEntry } from '@/api/memberAccount'
 import { globals, offersWalletMenu, watchMenuShow } from '@/common/globals'
-import { PageHelper } from '@/common/pageHelper'
 import type { LoadMoreStatus } from '@/common/pagedList'
 import { CASH_APPLY_ROUTE, CHARGE_APPLY_ROUTE } from '@/common/routes'
-import { ledgerQuery, loadLedger, refreshLedger, type LedgerAction } from '@/mixins/accountLedger'
+import { ledgerHooks, ledgerQuery, type LedgerAction, type LedgerScreen } from '@/mixins/accountLedger'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
@@ -15,11 +14,16 @@ const WALLET_ACTIONS: readonly LedgerAction[] = [
   { label: '提现', route: CASH_APPLY_ROUTE },
 ]
 
-export default class AccountLogScreen implements ScreenController {
+export default class AccountLogScreen implements ScreenController, LedgerScreen {
   list: AccountLogEntry[] = []
   query = ledgerQuery()
   loading: LoadMoreStatus = 'more'
   menuShow: unknown = globals.$menuShow
+  readonly fetchPage = MemberAccountApi.accountLogPage
+  onReachBottom = ledgerHooks.onReachBottom
+  onPullDownRefresh = ledgerHooks.onPullDownRefresh
+  loadMore = ledgerHooks.loadMore
+  goto = ledgerHooks.goto
   private stopWatching: (() => void) | null = null
 
   /** The stored member's balance, as stored. */
@@ -42,23 +46,7 @@ export default class AccountLogScreen implements ScreenController {
     this.loadMore()
   }
 
-  onReachBottom(): void {
-    this.loadMore()
-  }
-
-  onPullDownRefresh(): void {
-    refreshLedger(this, MemberAccountApi.accountLogPage)
-  }
-
   onUnload(): void {
     this.stopWatching?.()
-  }
-
-  loadMore(reset = false): void {
-    loadLedger(this, MemberAccountApi.accountLogPage, reset)
-  }
-
-  goto(route: string): void {
-    PageHelper.navigateTo(route)
   }
 }
