@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
-import { int, page, str } from './input'
+import { int, page } from './input'
+import { readUserRemark } from './userRemark'
 import { toCents, toYuan } from './money'
 import { changeMemberBalance, changeShopBalance, LOG_TYPE, type OwnerKind } from './ledger'
 import { ownAccountNumber } from './accountNumbers'
@@ -61,7 +62,7 @@ export function fileWithdrawal(db: Database, owner: OwnerKind, ownerId: number, 
   const accId = int(body, 'acc_id', 0)
   if (accId <= 0) throw fail.badInput('请选择提现账号')
   const amountCents = readAmount(body)
-  const userRemark = str(body, 'user_remark', '', 200)
+  const userRemark = readUserRemark(body)
   return db.transaction(() => {
     const account = ownAccountNumber(db, memberId, accId)
     const sn = newSerial('TX')

@@ -14,6 +14,8 @@ import {
 
 const MAX_ACCOUNTS = 20
 const MOBILE = /^1\d{10}$/
+const ACC_NUM_MAX_LENGTH = 64
+const ACC_NAME_MAX_LENGTH = 32
 
 /** The phone sends the default switch as true/false, an edited record as 0/1. */
 function flag(value: unknown): boolean {
@@ -28,14 +30,19 @@ interface AccountForm {
   is_default: boolean
 }
 
+// Lengths are checked here, in the member's words; the body limit bounds what is read.
+const UNBOUNDED = Number.POSITIVE_INFINITY
+
 function readForm(body: Record<string, unknown>): AccountForm {
   const type = int(body, 'type', 0)
   if (!ACCOUNT_NUMBER_TYPE_LABELS[type]) throw fail.badInput('请选择账户类型')
-  const accNum = str(body, 'acc_num', '', 64)
+  const accNum = str(body, 'acc_num', '', UNBOUNDED)
   if (!accNum) throw fail.badInput('请输入账号')
-  const accName = str(body, 'acc_name', '', 32)
+  if (accNum.length > ACC_NUM_MAX_LENGTH) throw fail.badInput(`账号不能超过${ACC_NUM_MAX_LENGTH}个字符`)
+  const accName = str(body, 'acc_name', '', UNBOUNDED)
   if (!accName) throw fail.badInput('请输入姓名')
-  const mobile = str(body, 'mobile', '', 20)
+  if (accName.length > ACC_NAME_MAX_LENGTH) throw fail.badInput(`姓名不能超过${ACC_NAME_MAX_LENGTH}个字`)
+  const mobile = str(body, 'mobile', '', UNBOUNDED)
   if (!MOBILE.test(mobile)) throw fail.badInput('请输入正确的手机号')
   return { type, acc_num: accNum, acc_name: accName, mobile, is_default: flag(body.is_default) }
 }

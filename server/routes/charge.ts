@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { fail, type RouteModule } from '../lib/route'
-import { str } from '../lib/input'
 import { toCents, toYuan } from '../lib/money'
 import { changeMemberBalance, LOG_TYPE } from '../lib/ledger'
 import { createPaySerial, onPaid } from '../lib/payments'
+import { readUserRemark } from '../lib/userRemark'
 
 // MemberChargeApi: a recharge is a pay serial of kind 'recharge'; the balance grows when the
 // serial is paid, once, however often the payment is reported.
@@ -14,7 +14,7 @@ function createRecharge(db: Database, memberId: number, body: Record<string, unk
   const amountCents = toCents(body.money)
   if (amountCents === null || amountCents <= 0) throw fail.badInput('请输入正确的充值金额')
   if (amountCents > CHARGE_MAX_CENTS) throw fail.refused(`单笔充值金额不能超过${toYuan(CHARGE_MAX_CENTS)}元`)
-  const userRemark = str(body, 'user_remark', '', 200)
+  const userRemark = readUserRemark(body)
   return db.transaction(() => {
     const paySn = createPaySerial(db, { memberId, kind: 'recharge', amountCents, subject: '账户充值' })
     db.prepare('INSERT INTO recharges (member_id, pay_sn, amount_cents, user_remark) VALUES (?, ?, ?, ?)').run(memberId, paySn, amountCents, userRemark)

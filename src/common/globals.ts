@@ -1,4 +1,5 @@
-// Process-wide values installed at start-up.
+// Process-wide values installed at start-up. `$menuShow` can arrive after a screen has read it,
+// so screens that show the recharge and withdrawal entries watch it.
 
 import type { MessageService } from './message'
 
@@ -12,15 +13,38 @@ export interface AppGlobals {
 
 export const PLATFORM_TAG = 'APP'
 
+type MenuShowListener = (value: unknown) => void
+
+let menuShow: unknown
+const menuShowListeners = new Set<MenuShowListener>()
+
 export const globals: AppGlobals = {
-  $menuShow: undefined,
+  get $menuShow(): unknown {
+    return menuShow
+  },
+  set $menuShow(value: unknown) {
+    menuShow = value
+    for (const listener of [...menuShowListeners]) listener(value)
+  },
   $platform: PLATFORM_TAG,
   $message: null,
 }
 
+/** Runs `listener` with every later value of `$menuShow`; returns the function that stops it. */
+export function watchMenuShow(listener: MenuShowListener): () => void {
+  menuShowListeners.add(listener)
+  return () => void menuShowListeners.delete(listener)
+}
+
+/** Whether the audit flag offers recharge and withdrawal: exactly the number 1. */
+export function offersWalletMenu(value: unknown): boolean {
+  return value === 1
+}
+
 /** Back to the values before start-up (used by tests). */
 export function resetGlobals(): void {
-  globals.$menuShow = undefined
+  menuShowListeners.clear()
+  menuShow = undefined
   globals.$platform = PLATFORM_TAG
   globals.$message = null
 }

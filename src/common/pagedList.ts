@@ -1,5 +1,7 @@
-// One paged list, loaded page by page with the replace-by-page merge: a loaded page replaces
-// every item stamped with its page number or a later one. Loads of one list are serialised,
+// One paged list, loaded page by page. Two merges: replace-by-page (a loaded page replaces
+// every item stamped with its page number or a later one) and append-with-guard (a page is
+// appended, a list at "noMore" asks for nothing more, a reset empties the list at once).
+// Loads of one list are serialised,
 // so a page can never be merged twice: a plain load asked for while one is in flight joins the
 // running load, and a reset (pull-down, new filters) waits for it and discards its reply, which
 // belongs to an older query.
@@ -22,6 +24,8 @@ export interface PagedItem {
 
 /** Items a page of the catalogue lists asks for. */
 export const CATALOGUE_PAGE_SIZE = 14
+/** Items a page of every other list asks for. */
+export const LIST_PAGE_SIZE = 12
 
 /** The fields of a screen (or of one of its lists) that a paged load works on. */
 export interface PagedListState<T extends PagedItem, Q extends PagedQuery = PagedQuery> {
@@ -30,7 +34,21 @@ export interface PagedListState<T extends PagedItem, Q extends PagedQuery = Page
   query: Q
 }
 
-export type PageFetch<T, Q> = (query: Q) => RequestHandle<T[]>
+/** A paged reply kept whole by its endpoint: the page's items and the total under the filters. */
+export interface PagedReply<T> {
+  list?: T[] | null
+  count?: number | null
+}
+
+/** One of several lists a screen keeps while it shows one at a time. */
+export interface ListTab<T extends PagedItem, Q extends PagedQuery = PagedQuery> extends PagedListState<T, Q> {
+  value: number
+  label: string
+  /** The total the server reported with the last page; null before the first load. */
+  count: number | null
+}
+
+export type PageFetch<T, Q> = (query: Q) => RequestHandle<T[] | PagedReply<T>>
 
 /** Told whether the page arrived (false: the load failed). */
 export type LoadEnd = (loaded: boolean) => void
@@ -80,10 +98,13 @@ function bookkeepingOf(state: object): Bookkeeping {
   return entry
 }
 
+export type MergeStyle = 'replace' | 'append'
+
 function run<T extends PagedItem, Q extends PagedQuery>(
   state: PagedListState<T, Q>,
   fetch: PageFetch<T, Q>,
   reset: boolean,
+  merge: MergeStyle,
   ends: LoadEnd[],
 ): void {
   const entry = bookkeepingOf(state)
@@ -95,10 +116,12 @@ function run<T extends PagedItem, Q extends PagedQuery>(
   const query = { ...state.query }
   let arrived = false
   fetch(query)
-    .then((page) => {
+    .then((reply) => {
       if (running.stale) return
       arrived = true
-      state.list = mergePage(state.list, page, query.pageNo)
+      const page = Array.isArray(reply) ? reply : (reply?.list ?? [])
+      if (!Array.isArray(reply) && 'count' in state) (state as { count: unknown }).count = reply?.count ?? null
+      state.list = merge === 'append' ? [...state.list, ...page] : mergePage(state.list, page, query.pageNo)
       if (page.length < query.pageSize) {
         state.loading = 'noMore'
       } else {
@@ -123,6 +146,8 @@ function run<T extends PagedItem, Q extends PagedQuery>(
 export interface LoadOptions {
   /** Start again from page 1. */
   reset?: boolean
+  /** 'replace' (replace-by-page) when absent. */
+  merge?: MergeStyle
   /** Runs once when the load asked for has ended (or the load it joined). */
   onEnd?: LoadEnd
 }
@@ -130,18 +155,26 @@ export interface LoadOptions {
 /**
  * Loads the next page of `state.query` (or page 1 with `reset`) through `fetch` and merges it
  * into `state.list`, setting `state.loading` and advancing `state.query.pageNo` after a full
- * page. While a load of the same list runs, a plain load joins it and a reset waits for it.
+ * page; a whole reply with `count` also sets `state.count`. While a load of the same list runs,
+ * a plain load joins it and a reset waits for it.
  */
 export function loadPage<T extends PagedItem, Q extends PagedQuery>(
   state: PagedListState<T, Q>,
   fetch: PageFetch<T, Q>,
-  { reset = false, onEnd }: LoadOptions = {},
+  { reset = false, merge = 'replace', onEnd }: LoadOptions = {},
 ): void {
   const entry = bookkeepingOf(state)
   const ends = onEnd ? [onEnd] : []
   const running = entry.running
+  if (merge === 'append') {
+    if (reset) state.list = []
+    else if (!running && state.loading === 'noMore') {
+      onEnd?.(false)
+      return
+    }
+  }
   if (!running) {
-    run(state, fetch, reset, ends)
+    run(state, fetch, reset, merge, ends)
     return
   }
   if (!reset && !entry.pendingReset) {
@@ -153,7 +186,7 @@ export function loadPage<T extends PagedItem, Q extends PagedQuery>(
   // plain load asked for while a reset waits is served by that reset.
   running.stale = true
   entry.pendingReset = {
-    start: (waiting) => run(state, fetch, true, waiting),
+    start: (waiting) => run(state, fetch, true, merge, waiting),
     ends: [...running.ends, ...(entry.pendingReset?.ends ?? []), ...ends],
   }
   running.ends = []

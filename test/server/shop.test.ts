@@ -79,6 +79,27 @@ describe('shop account', () => {
     expect(await server.post('/shop/cash/cashApply', { acc_id: accId, money: '150.01' }, owner)).toEqual({ code: 409, msg: '余额不足' })
     expect(shopFigures(1)).toEqual({ balance_cents: 15000, frozen_cents: 0 })
   })
+
+  it.each([
+    [{ money: '-10' }, 400, '请输入正确的提现金额'],
+    [{ money: '10.001' }, 400, '请输入正确的提现金额'],
+    [{ money: 10.005 }, 400, '请输入正确的提现金额'],
+    [{ money: '1e3' }, 400, '请输入正确的提现金额'],
+    [{ acc_id: 'foreign' }, 404, '提现账号不存在'],
+  ])('should refuse the shop withdrawal %o and change nothing', async (fields, code, msg) => {
+    const foreign = server.db.prepare('SELECT id FROM account_numbers WHERE member_id <> 2 LIMIT 1').get() as { id: number }
+    const body = { acc_id: accId, money: '10', ...fields }
+    if (body.acc_id === 'foreign') body.acc_id = foreign.id
+    expect(await server.post('/shop/cash/cashApply', body, owner)).toEqual({ code, msg })
+    expect(shopFigures(1)).toEqual({ balance_cents: 15000, frozen_cents: 0 })
+  })
+
+  it('should never let concurrent shop withdrawals take the shop balance below zero', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => server.post('/shop/cash/cashApply', { acc_id: accId, money: '40' }, owner)))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(3)
+    expect(replies.filter((reply) => reply.code !== 200).every((reply) => reply.code === 409 && reply.msg === '余额不足')).toBe(true)
+    expect(shopFigures(1)).toEqual({ balance_cents: 3000, frozen_cents: 12000 })
+  })
 })
 
 describe('shop application', () => {

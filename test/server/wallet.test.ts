@@ -102,6 +102,9 @@ describe('withdrawal accounts', () => {
     [{ acc_name: '' }, '请输入姓名'],
     [{ mobile: '' }, '请输入正确的手机号'],
     [{ mobile: '1380000' }, '请输入正确的手机号'],
+    [{ acc_num: '6'.repeat(65) }, '账号不能超过64个字符'],
+    [{ acc_num: '6'.repeat(600) }, '账号不能超过64个字符'],
+    [{ acc_name: '名'.repeat(33) }, '姓名不能超过32个字'],
   ])('should refuse the form %o with "%s"', async (fields, msg) => {
     expect(await server.post('/user/account/accountNumberUpdate', { ...ACCOUNT, ...fields }, token)).toEqual({ code: 400, msg })
   })
@@ -198,6 +201,17 @@ describe('recharges', () => {
     const log = await server.post<{ list: Record<string, unknown>[]; count: number; income_money: number }>('/user/account/accountLogPage', { log_type: LOG_TYPE.recharge }, token)
     expect(log.data).toMatchObject({ count: 1, income_money: 88.8 })
     expect(log.data!.list[0]).toMatchObject({ log_type: LOG_TYPE.recharge, money: 88.8, balance_money: 88.8, sn: paySn })
+  })
+
+  it('should refuse a note over 200 characters in words the member reads, on recharges and withdrawals', async () => {
+    const note = '备'.repeat(201)
+    expect(await server.post('/user/charge/chargeApply', { money: '10', user_remark: note }, token)).toEqual({ code: 400, msg: '留言不能超过200个字' })
+    expect(await server.post('/user/charge/chargeApply', { money: '10', user_remark: { text: 'x' } }, token)).toEqual({ code: 400, msg: '留言格式不正确' })
+    const accId = await addAccount(token, { mobile: '13800000007' })
+    setBalance(7, 10000)
+    expect(await server.post('/user/cash/cashApply', { acc_id: accId, money: '10', user_remark: note }, token)).toEqual({ code: 400, msg: '留言不能超过200个字' })
+    expect(balanceOf(7)).toBe(10000)
+    expect((await server.post('/user/cash/cashApply', { acc_id: accId, money: '10', user_remark: '备'.repeat(200) }, token)).code).toBe(200)
   })
 
   it.each(['', '0', '12.345', '-5', 'abc'])('should refuse the recharge amount "%s"', async (money) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { GoodsApi, type GoodsCard } from '@/api/goods'
 import { loadPage, mergePage, type LoadMoreStatus, type PagedQuery } from '@/common/pagedList'
+import { apiRequest } from '@/common/request'
 import { createTestPlatform, type TestPlatform } from '../../support'
 import { ids, serverGoods } from '../pages/catalogue.fixtures'
 
@@ -101,5 +102,43 @@ describe('loadPage', () => {
     await t.flush()
     expect(state.list).toEqual([])
     expect(state.loading).toBe('noMore')
+  })
+})
+
+describe('loadPage with the append-with-guard merge', () => {
+  const wholeReply = (query: PagedQuery) => apiRequest<{ list: GoodsCard[]; count: number }>({ url: '/user/goods/goodsPage', data: query })
+
+  it('should append full pages, ask for nothing once at "noMore", and keep the reported count', async () => {
+    const tab = { ...state, count: null as number | null }
+    expectPage(1).ok({ list: serverGoods(14), count: 15 })
+    loadPage(tab, wholeReply, { merge: 'append' })
+    await t.flush()
+    expectPage(2).ok({ list: serverGoods(1, 15), count: 15 })
+    loadPage(tab, wholeReply, { merge: 'append' })
+    await t.flush()
+    expect(tab.list).toHaveLength(15)
+    expect(tab.count).toBe(15)
+    expect(tab.loading).toBe('noMore')
+
+    loadPage(tab, wholeReply, { merge: 'append', onEnd: recordEnd })
+    await t.flush()
+    expect(ends).toEqual([false])
+    t.http.verify()
+  })
+
+  it('should empty the list at a reset at once and never merge the page it overtook', async () => {
+    expectPage(1).ok({ list: serverGoods(14) })
+    loadPage(state, GoodsApi.goodsPage, { merge: 'append' })
+    await t.flush()
+    const running = expectPage(2).hold()
+    loadPage(state, GoodsApi.goodsPage, { merge: 'append' })
+    await t.flush()
+    loadPage(state, GoodsApi.goodsPage, { merge: 'append', reset: true })
+    expect(state.list).toEqual([])
+    expectPage(1).ok({ list: serverGoods(2, 100) })
+    running.ok({ list: serverGoods(14, 30) })
+    await t.flush()
+    expect(ids(state.list)).toEqual([100, 101])
+    t.http.verify()
   })
 })

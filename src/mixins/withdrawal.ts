@@ -1,0 +1,81 @@
+// What the member's and the shop's withdrawal forms share: the account card with its chooser,
+// the form and the checks before filing. Both withdraw to the member's own accounts.
+
+import { MemberAccountApi, type AccountNumber } from '@/api/memberAccount'
+import type { WithdrawalBody } from '@/api/memberCash'
+import { events, MSG_ACCOUNT_NUMBER } from '@/common/events'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import type { RequestHandle } from '@/common/request'
+import { ACCOUNT_NUMBER_LIST_ROUTE } from '@/common/routes'
+
+export interface WithdrawalState {
+  accountNumber: AccountNumber | null
+  formData: WithdrawalBody
+  btnLoading: boolean
+  /** Drops the subscription of a choice still awaited from the account list. */
+  dropChoice: (() => void) | null
+}
+
+export function newWithdrawal(): WithdrawalBody {
+  return { acc_id: null, money: '', user_remark: '' }
+}
+
+/** The member's default account on the card (none: the card offers to add one). */
+export function loadDefaultAccount(state: WithdrawalState): void {
+  MemberAccountApi.defaultAccountNumber().then((account) => {
+    state.accountNumber = account ?? null
+  })
+}
+
+/** Opens the account list in choice mode; the account tapped there comes back to the card. */
+export function chooseAccountNumber(state: WithdrawalState): void {
+  state.dropChoice?.()
+  state.dropChoice = events.once<AccountNumber>(MSG_ACCOUNT_NUMBER, (account) => {
+    state.accountNumber = account
+  })
+  PageHelper.navigateTo(`${ACCOUNT_NUMBER_LIST_ROUTE}?use=true`)
+}
+
+/**
+ * Forgets an awaited choice. Called when the screen is shown again or closes: a list left
+ * without a choice must not hand a later choice, made for another screen, to this one.
+ */
+export function forgetChoice(state: WithdrawalState): void {
+  state.dropChoice?.()
+  state.dropChoice = null
+}
+
+/** Hooks and the card's action that both withdrawal screens take as they are. */
+export const withdrawalHooks = {
+  onShow(this: WithdrawalState): void {
+    forgetChoice(this)
+  },
+  onUnload(this: WithdrawalState): void {
+    forgetChoice(this)
+  },
+  selectAccountNumber(this: WithdrawalState): void {
+    chooseAccountNumber(this)
+  },
+}
+
+/** The checks in order, then the filing with the submit button locked; null when a check failed. */
+export function fileWithdrawal(state: WithdrawalState, file: (body: WithdrawalBody) => RequestHandle<unknown>): RequestHandle<unknown> | null {
+  if (!state.accountNumber) {
+    $message.error('请选择提现账号')
+    return null
+  }
+  state.formData.acc_id = state.accountNumber.id
+  if (!PageHelper.moneyValidate(state.formData.money)) {
+    $message.error('请输入正确的提现金额')
+    return null
+  }
+  return file({ ...state.formData }).lockSwitch(state, 'btnLoading')
+}
+
+/** What the shared withdrawal form needs of its screen. */
+export interface WithdrawalScreen extends WithdrawalState {
+  readonly moneyPlaceholder: string
+  selectAccountNumber(): void
+  submit(): void
+}

@@ -1,0 +1,91 @@
+// One withdrawal account, new or loaded. Nothing is checked on the phone: the server accepts or
+// refuses the account and its message is shown.
+
+import type { DictionaryEntry } from '@/api/config'
+import { MemberAccountApi, type AccountNumberForm } from '@/api/memberAccount'
+import { Dic } from '@/common/dic'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { queryNumber } from '@/common/routeValue'
+import type { Query } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+
+function emptyForm(): AccountNumberForm {
+  return { id: null, uid: null, type: null, acc_num: '', acc_name: '', mobile: '', is_default: false }
+}
+
+/** What the kind picker reports on confirmation. */
+export interface KindChoice {
+  value: unknown[]
+  label: string
+}
+
+export default class AccountNumberEditScreen implements ScreenController {
+  accountNumberTypeList: DictionaryEntry[] = []
+  id: number | null = null
+  formData: AccountNumberForm = emptyForm()
+  /** What the default switch shows when the form opens. */
+  is_default: number | boolean = false
+  accountNumberName: string | null = null
+  pickerVisible = false
+  btnLoading = false
+  btn2Loading = false
+
+  onLoad(query: Query): void {
+    const options = Dic().accountNumberTypeList
+    this.accountNumberTypeList = Array.isArray(options) ? options : []
+    this.id = queryNumber(query.id)
+    this.dataInit()
+    if (!this.id) PageHelper.setNavigationBarTitle('新增提现账户', this)
+  }
+
+  dataInit(): void {
+    const id = this.id
+    if (!id) return
+    MemberAccountApi.accountNumberDetail({ id }).then((account) => {
+      this.formData = PageHelper.cloneWithModal(emptyForm(), {}, account)
+      this.is_default = account?.is_default ?? false
+      const kind = this.accountNumberTypeList.find((option) => option.value === account?.type)
+      if (kind) this.accountNumberName = kind.label
+    })
+  }
+
+  pickerOpen(): void {
+    this.pickerVisible = true
+  }
+
+  pickerClose(): void {
+    this.pickerVisible = false
+  }
+
+  /** An empty option list confirms nothing. */
+  accountNumberConfirm(choice: KindChoice | null): void {
+    this.pickerVisible = false
+    if (!choice) return
+    this.formData.type = choice.value[0] as number
+    this.accountNumberName = choice.label
+  }
+
+  defaultSwitch(on: boolean): void {
+    this.formData.is_default = on
+  }
+
+  submit(): void {
+    MemberAccountApi.accountNumberUpdate({ ...this.formData })
+      .lockSwitch(this, 'btnLoading')
+      .then(() => this.done())
+  }
+
+  handleDelete(): void {
+    const id = this.id
+    if (!id) return
+    MemberAccountApi.accountNumberDelete({ id })
+      .lockSwitch(this, 'btn2Loading')
+      .then(() => this.done())
+  }
+
+  private done(): void {
+    $message.success('操作成功')
+    PageHelper.navigateBack({ from: this, delay: 0 })
+  }
+}

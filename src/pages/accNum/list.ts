@@ -1,0 +1,39 @@
+// The member's withdrawal accounts. Opened with `use`, it is a chooser: the tapped account goes
+// back to the withdrawal screen that opened it.
+
+import { MemberAccountApi, type AccountNumber } from '@/api/memberAccount'
+import { events, MSG_ACCOUNT_NUMBER } from '@/common/events'
+import { PageHelper } from '@/common/pageHelper'
+import { ACCOUNT_NUMBER_EDIT_ROUTE } from '@/common/routes'
+import type { Query } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+
+export default class AccountNumberListScreen implements ScreenController {
+  list: AccountNumber[] = []
+  /** Choice mode. */
+  use = false
+  /** The list has answered at least once (the empty state waits for it). */
+  loaded = false
+
+  onLoad(query: Query): void {
+    this.use = !!query.use
+  }
+
+  /** Fresh after coming back from the form. */
+  onShow(): void {
+    MemberAccountApi.accountNumberList().then((list) => {
+      this.list = list ?? []
+      this.loaded = true
+    })
+  }
+
+  selectAddress(account: AccountNumber): void {
+    if (!this.use) return
+    events.emit(MSG_ACCOUNT_NUMBER, account)
+    PageHelper.navigateBack({ from: this, delay: 0 })
+  }
+
+  gotoEdit(id?: number): void {
+    PageHelper.navigateTo(id ? `${ACCOUNT_NUMBER_EDIT_ROUTE}?id=${id}` : ACCOUNT_NUMBER_EDIT_ROUTE)
+  }
+}

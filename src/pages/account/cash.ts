@@ -1,0 +1,36 @@
+// Withdrawal from the member's balance; a filed request refreshes the member (and with it the
+// balance) before the screen closes.
+
+import { MemberCashApi, type WithdrawalBody } from '@/api/memberCash'
+import type { AccountNumber } from '@/api/memberAccount'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
+import type { ScreenController } from '@/runtime/screen'
+import { sessionStore } from '@/store/session'
+
+export default class CashApplyScreen implements ScreenController, WithdrawalState {
+  accountNumber: AccountNumber | null = null
+  formData: WithdrawalBody = newWithdrawal()
+  btnLoading = false
+  dropChoice: (() => void) | null = null
+  onShow = withdrawalHooks.onShow
+  onUnload = withdrawalHooks.onUnload
+  selectAccountNumber = withdrawalHooks.selectAccountNumber
+
+  get moneyPlaceholder(): string {
+    const user = sessionStore.user
+    return user ? `最多可提现金额：${user.account?.balance_money ?? ''}` : '请输入提现金额'
+  }
+
+  onLoad(): void {
+    loadDefaultAccount(this)
+  }
+
+  submit(): void {
+    fileWithdrawal(this, MemberCashApi.cashApply)?.then(() => {
+      $message.success('操作成功')
+      void sessionStore.Info().then(() => PageHelper.navigateBack({ from: this, delay: 0 }))
+    })
+  }
+}

@@ -1,0 +1,40 @@
+// Withdrawal from the shop's balance to one of the owner's accounts; the placeholder shows the
+// shop balance, and a filed request closes the screen at once (the ledger reloads its balance).
+
+import type { AccountNumber } from '@/api/memberAccount'
+import type { WithdrawalBody } from '@/api/memberCash'
+import { ShopAccountApi } from '@/api/shopAccount'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
+import type { ScreenController } from '@/runtime/screen'
+
+export default class ShopCashApplyScreen implements ScreenController, WithdrawalState {
+  accountNumber: AccountNumber | null = null
+  formData: WithdrawalBody = newWithdrawal()
+  btnLoading = false
+  dropChoice: (() => void) | null = null
+  onShow = withdrawalHooks.onShow
+  onUnload = withdrawalHooks.onUnload
+  selectAccountNumber = withdrawalHooks.selectAccountNumber
+  /** The shop balance; 0 until `account` answers. */
+  account: string | number = 0
+
+  get moneyPlaceholder(): string {
+    return `最多可提现金额：${this.account}元`
+  }
+
+  onLoad(): void {
+    loadDefaultAccount(this)
+    ShopAccountApi.account().then((account) => {
+      this.account = account?.balance_money ?? this.account
+    })
+  }
+
+  submit(): void {
+    fileWithdrawal(this, ShopAccountApi.cashApply)?.then(() => {
+      $message.success('操作成功')
+      PageHelper.navigateBack({ from: this, delay: 0 })
+    })
+  }
+}

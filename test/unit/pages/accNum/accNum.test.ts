@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { events, MSG_ACCOUNT_NUMBER } from '@/common/events'
+import AccountNumberEditScreen from '@/pages/accNum/edit'
+import AccountNumberListScreen from '@/pages/accNum/list'
+import { createTestPlatform } from '../../../support'
+import { signedIn } from '../my/member'
+import { accountNumber } from '../account/wallet.fixtures'
+
+const KINDS = [
+  { value: 1, label: '支付宝' },
+  { value: 2, label: '微信' },
+  { value: 3, label: '银行卡' },
+]
+
+describe('the withdrawal account list', () => {
+  async function openList(use?: string) {
+    const t = createTestPlatform({ storage: signedIn(), screens: ['/pages/account/cash', `/pages/accNum/list${use ? `?use=${use}` : ''}`] })
+    const screen = t.screens.bind(new AccountNumberListScreen())
+    screen.onLoad(use ? { use } : {})
+    t.http.expect('/user/account/accountNumberList', { body: '' }).ok([accountNumber(), accountNumber({ id: 8, is_default: 0 })])
+    screen.onShow()
+    await t.flush()
+    return { t, screen }
+  }
+
+  it('should hand the tapped account back and go back at once in choice mode', async () => {
+    const { t, screen } = await openList('true')
+    const chosen: number[] = []
+    events.once<{ id: number }>(MSG_ACCOUNT_NUMBER, (account) => chosen.push(account.id))
+    screen.selectAddress(screen.list[1])
+    expect(chosen).toEqual([8])
+    await t.advance(0)
+    expect(t.screens.urls()).toEqual(['/pages/account/cash'])
+  })
+
+  it('should do nothing on a tap when opened for management', async () => {
+    const { t, screen } = await openList()
+    const chosen: unknown[] = []
+    events.on(MSG_ACCOUNT_NUMBER, (account) => chosen.push(account))
+    screen.selectAddress(screen.list[0])
+    await t.advance(100)
+    expect(chosen).toEqual([])
+    expect(t.screens.calls).toEqual([])
+  })
+
+  it('should open the form for an account or a new one, and reload at the next show', async () => {
+    const { t, screen } = await openList('true')
+    screen.gotoEdit(8)
+    screen.gotoEdit()
+    expect(t.screens.calls).toEqual([
+      { method: 'navigateTo', url: '/pages/accNum/edit?id=8' },
+      { method: 'navigateTo', url: '/pages/accNum/edit' },
+    ])
+    t.http.expect('/user/account/accountNumberList').ok([accountNumber({ id: 12 })])
+    screen.onShow()
+    await t.flush()
+    expect(screen.list.map((account) => account.id)).toEqual([12])
+  })
+})
+
+describe('the withdrawal account form', () => {
+  function openForm(id?: string) {
+    const t = createTestPlatform({ storage: { ...signedIn(), CONFIG_DIC: { accountNumberTypeList: KINDS } }, screens: ['/pages/accNum/list', '/pages/accNum/edit'] })
+    const screen = t.screens.bind(new AccountNumberEditScreen())
+    return { t, screen, load: () => screen.onLoad(id ? { id } : {}) }
+  }
+
+  it('should title a new form "新增提现账户" and send its empty fields without id, uid and type', async () => {
+    const { t, screen, load } = openForm()
+    load()
+    expect(t.screens.titles).toEqual(['新增提现账户'])
+    expect(screen.id).toBeNull()
+    expect(screen.accountNumberTypeList).toEqual(KINDS)
+    t.http.expect('/user/account/accountNumberUpdate', { body: '{"acc_num":"","acc_name":"","mobile":"","is_default":false}' }).error(400, '请选择账户类型')
+    screen.submit()
+    await t.flush()
+    await t.advance(100)
+    expect(t.feedback.toastTitles()).toEqual(['请选择账户类型'])
+    expect(t.screens.calls).toEqual([])
+    expect(screen.btnLoading).toBe(false)
+  })
+
+  it('should fill the form from the loaded account and send it back with its changes', async () => {
+    const { t, screen, load } = openForm('7')
+    t.http.expect('/user/account/accountNumberDetail', { body: { id: 7 } }).ok({ ...accountNumber({ type: 3, is_default: 1 }), create_time: '2026-01-01' })
+    load()
+    await t.flush()
+    expect(t.screens.titles).toEqual([])
+    expect(screen.accountNumberName).toBe('银行卡')
+    expect(screen.is_default).toBe(1)
+    screen.accountNumberConfirm({ value: [2], label: '微信' })
+    screen.defaultSwitch(false)
+    t.http
+      .expect('/user/account/accountNumberUpdate', {
+        body: { id: 7, uid: 1001, type: 2, acc_num: 'demo@example.com', acc_name: '张三', mobile: '13800000004', is_default: false },
+      })
+      .ok()
+    screen.submit()
+    screen.submit()
+    await t.flush()
+    await t.advance(0)
+    expect(t.feedback.toastTitles()).toEqual(['操作成功'])
+    expect(t.screens.urls()).toEqual(['/pages/accNum/list'])
+    t.http.verify()
+  })
+
+  it('should leave the kind empty when the dictionary does not know it', async () => {
+    const { t, screen, load } = openForm('7')
+    t.http.expect('/user/account/accountNumberDetail').ok(accountNumber({ type: 9 }))
+    load()
+    await t.flush()
+    expect(screen.accountNumberName).toBeNull()
+    screen.accountNumberConfirm(null)
+    expect(screen.formData.type).toBe(9)
+  })
+
+  it('should delete at the first tap, locked while it runs, and keep the form when refused', async () => {
+    const { t, screen, load } = openForm('7')
+    t.http.expect('/user/account/accountNumberDetail').ok(accountNumber())
+    load()
+    await t.flush()
+    const held = t.http.expect('/user/account/accountNumberDelete', { body: { id: 7 } }).hold()
+    screen.handleDelete()
+    screen.handleDelete()
+    await t.flush()
+    expect(screen.btn2Loading).toBe(true)
+    held.error(409, '该账号有未完成的提现')
+    await t.flush()
+    expect(t.feedback.modals).toEqual([])
+    expect(t.feedback.toastTitles()).toEqual(['该账号有未完成的提现'])
+    expect(screen.btn2Loading).toBe(false)
+    t.http.verify()
+  })
+})
