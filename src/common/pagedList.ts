@@ -1,5 +1,7 @@
-// One paged list, loaded page by page with the replace-by-page merge: a loaded page replaces
-// every item stamped with its page number or a later one. Loads of one list are serialised,
+// One paged list, loaded page by page. Two merges exist: replace-by-page (`loadPage`: a loaded
+// page replaces every item stamped with its page number or a later one) and append-with-guard
+// (`loadAppendedPage`: a reset empties the list at once, a list at "noMore" asks for nothing
+// more, a loaded page is appended and its total kept). Loads of one list are serialised,
 // so a page can never be merged twice: a plain load asked for while one is in flight joins the
 // running load, and a reset (pull-down, new filters) waits for it and discards its reply, which
 // belongs to an older query.
@@ -24,13 +26,30 @@ export interface PagedItem {
 export const CATALOGUE_PAGE_SIZE = 14
 
 /** The fields of a screen (or of one of its lists) that a paged load works on. */
-export interface PagedListState<T extends PagedItem, Q extends PagedQuery = PagedQuery> {
+export interface PagedListState<T, Q extends PagedQuery = PagedQuery> {
   list: T[]
   loading: LoadMoreStatus
   query: Q
 }
 
 export type PageFetch<T, Q> = (query: Q) => RequestHandle<T[]>
+
+/** A page of a list whose endpoint also reports the total under its filters. */
+export interface CountedPage<T> {
+  list?: T[] | null
+  count?: number | null
+}
+
+export type CountedPageFetch<T, Q> = (query: Q) => RequestHandle<CountedPage<T>>
+
+/** One of several lists a screen keeps while showing one at a time. */
+export interface ListTab<T, Q extends PagedQuery = PagedQuery> extends PagedListState<T, Q> {
+  /** Its index among the screen's lists. */
+  value: number
+  label: string
+  /** The total the server reported with the last page; null before the first load. */
+  count: number | null
+}
 
 /** Told whether the page arrived (false: the load failed). */
 export type LoadEnd = (loaded: boolean) => void
@@ -80,9 +99,13 @@ function bookkeepingOf(state: object): Bookkeeping {
   return entry
 }
 
-function run<T extends PagedItem, Q extends PagedQuery>(
-  state: PagedListState<T, Q>,
-  fetch: PageFetch<T, Q>,
+/** How a page that arrived for `query` goes into the list; answers how many items it brought. */
+type Accept<R, Q> = (reply: R, query: Q) => number
+
+function run<R, Q extends PagedQuery>(
+  state: PagedListState<unknown, Q>,
+  fetch: (query: Q) => RequestHandle<R>,
+  accept: Accept<R, Q>,
   reset: boolean,
   ends: LoadEnd[],
 ): void {
@@ -95,11 +118,10 @@ function run<T extends PagedItem, Q extends PagedQuery>(
   const query = { ...state.query }
   let arrived = false
   fetch(query)
-    .then((page) => {
+    .then((reply) => {
       if (running.stale) return
       arrived = true
-      state.list = mergePage(state.list, page, query.pageNo)
-      if (page.length < query.pageSize) {
+      if (accept(reply, query) < query.pageSize) {
         state.loading = 'noMore'
       } else {
         state.loading = 'more'
@@ -137,11 +159,40 @@ export function loadPage<T extends PagedItem, Q extends PagedQuery>(
   fetch: PageFetch<T, Q>,
   { reset = false, onEnd }: LoadOptions = {},
 ): void {
+  const accept: Accept<T[], Q> = (page, query) => {
+    state.list = mergePage(state.list, page, query.pageNo)
+    return page.length
+  }
+  schedule(state, (fromStart, ends) => run(state, fetch, accept, fromStart, ends), reset, onEnd)
+}
+
+/**
+ * Append-with-guard: a reset empties the list at once and loads page 1; otherwise a list at
+ * "noMore" sends nothing, and the next page is appended. The reply's `count` becomes the list's.
+ */
+export function loadAppendedPage<T, Q extends PagedQuery>(
+  tab: ListTab<T, Q>,
+  fetch: CountedPageFetch<T, Q>,
+  { reset = false, onEnd }: LoadOptions = {},
+): void {
+  if (reset) tab.list = []
+  else if (tab.loading === 'noMore') return
+  const accept: Accept<CountedPage<T>, Q> = (reply) => {
+    const page = reply?.list ?? []
+    tab.list = [...tab.list, ...page]
+    tab.count = reply?.count ?? null
+    return page.length
+  }
+  schedule(tab, (fromStart, ends) => run(tab, fetch, accept, fromStart, ends), reset, onEnd)
+}
+
+/** Starts a load now, lets it join the running one, or queues it as the reset that overtakes it. */
+function schedule(state: object, start: (reset: boolean, ends: LoadEnd[]) => void, reset: boolean, onEnd?: LoadEnd): void {
   const entry = bookkeepingOf(state)
   const ends = onEnd ? [onEnd] : []
   const running = entry.running
   if (!running) {
-    run(state, fetch, reset, ends)
+    start(reset, ends)
     return
   }
   if (!reset && !entry.pendingReset) {
@@ -153,7 +204,7 @@ export function loadPage<T extends PagedItem, Q extends PagedQuery>(
   // plain load asked for while a reset waits is served by that reset.
   running.stale = true
   entry.pendingReset = {
-    start: (waiting) => run(state, fetch, true, waiting),
+    start: (waiting) => start(true, waiting),
     ends: [...running.ends, ...(entry.pendingReset?.ends ?? []), ...ends],
   }
   running.ends = []
