@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { GoodsApi, type GoodsCard } from '@/api/goods'
-import { loadPage, mergePage, type LoadMoreStatus, type PagedQuery } from '@/common/pagedList'
+import { loadAppendedPage, loadPage, mergePage, type ListTab, type LoadMoreStatus, type PagedQuery } from '@/common/pagedList'
+import { apiRequest } from '@/common/request'
 import { createTestPlatform, type TestPlatform } from '../../support'
 import { ids, serverGoods } from '../pages/catalogue.fixtures'
 
@@ -101,5 +102,36 @@ describe('loadPage', () => {
     await t.flush()
     expect(state.list).toEqual([])
     expect(state.loading).toBe('noMore')
+  })
+})
+
+describe('loadAppendedPage', () => {
+  const fetchPage = (query: PagedQuery) => apiRequest<{ list: { id: number }[]; count: number }>({ url: '/shop/goods/goodsPage', data: query })
+  const expectCounted = (pageNo: number) => t.http.expect('/shop/goods/goodsPage', { body: { pageNo, pageSize: 2 } })
+  const entries = (...list: number[]) => list.map((id) => ({ id }))
+  let tab: ListTab<{ id: number }>
+
+  beforeEach(() => {
+    tab = { value: 0, label: '销售中', list: [], query: { pageNo: 1, pageSize: 2 }, loading: 'more', count: null }
+  })
+
+  it('should empty the list at once on a reset and drop the page and count of the load it overtook', async () => {
+    expectCounted(1).ok({ list: entries(1, 2), count: 9 })
+    loadAppendedPage(tab, fetchPage)
+    await t.flush()
+    const running = expectCounted(2).hold()
+    loadAppendedPage(tab, fetchPage)
+    await t.flush()
+    loadAppendedPage(tab, fetchPage, { reset: true, onEnd: recordEnd })
+    expect(tab.list).toEqual([])
+
+    expectCounted(1).ok({ list: entries(7), count: 1 })
+    running.ok({ list: entries(3, 4), count: 9 })
+    await t.flush()
+    expect(tab.list).toEqual(entries(7))
+    expect(tab.count).toBe(1)
+    expect(tab.loading).toBe('noMore')
+    expect(ends).toEqual([true])
+    t.http.verify()
   })
 })
