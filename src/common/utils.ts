@@ -44,3 +44,8 @@ export function deepCopy<T>(value: T): T {
   }
   return value
 }
+
+/** Rounds a sum the client computed to cents, halves upward: ⌊100·x + 0.5⌋ ÷ 100. */
+export function roundCents(value: number): number {
+  return Math.floor(100 * value + 0.5) / 100
+}

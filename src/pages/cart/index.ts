@@ -1,0 +1,119 @@
+// The cart tab: the server's cart grouped by shop. Selections are written at once
+// (optimistically), quantities only after the stock check agrees; settlement asks the server
+// for the selected lines itself.
+
+import { CartApi, type CartLine, type CartShopGroup } from '@/api/cart'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { GOODS_LIST_ROUTE, SETTLEMENT_ROUTE } from '@/common/routes'
+import type { RequestHandle } from '@/common/request'
+import { roundCents } from '@/common/utils'
+import { setBadge } from '@/mixins/cartBadge'
+import { platform } from '@/platform'
+import type { ScreenController } from '@/runtime/screen'
+
+export const SETTLE_FROM_CART = `${SETTLEMENT_ROUTE}?type=2`
+
+export default class CartScreen implements ScreenController {
+  cart_data: CartShopGroup[] = []
+  mobileTipsCheck = false
+  /**
+   * Bumped when a stock check refuses: the view keys its steppers on it, so a stepper that has
+   * already moved on its own is drawn again with the line's unchanged quantity.
+   */
+  stepperVersion = 0
+  deleting = false
+  readonly goodsListRoute = GOODS_LIST_ROUTE
+
+  private get lines(): CartLine[] {
+    return this.cart_data.flatMap((group) => group.goods_list)
+  }
+
+  get cartIds(): number[] {
+    return this.lines.filter((line) => line.selected).map((line) => line.cart_id)
+  }
+
+  get allChecked(): boolean {
+    return this.lines.every((line) => line.selected)
+  }
+
+  get totalPrice(): number {
+    const sum = this.lines
+      .filter((line) => line.selected)
+      .reduce((total, line) => total + line.goods_num * Number(line.goods_sku.goods_price), 0)
+    return roundCents(sum)
+  }
+
+  onShow(): void {
+    // After this show has rendered, so the banner sees a changed value.
+    platform.timers.setTimeout(() => {
+      this.mobileTipsCheck = !this.mobileTipsCheck
+    }, 0)
+    setBadge()
+    this.dataInit()
+  }
+
+  onPullDownRefresh(): void {
+    this.dataInit().finally(() => PageHelper.stopPullDownRefresh(this))
+  }
+
+  /** A failed load keeps what the screen shows. */
+  dataInit(): RequestHandle<CartShopGroup[]> {
+    return CartApi.list().then((groups) => {
+      this.cart_data = groups
+    })
+  }
+
+  numChange(line: CartLine, value: number): void {
+    if (value === line.goods_num) return
+    CartApi.stockCheck({ sku_id: line.sku_id, goods_num: value })
+      .then(() => {
+        line.goods_num = value
+        CartApi.update({ cart_id: line.cart_id, goods_num: value })
+      })
+      .catch((error) => {
+        // The refusal is the stock check's own answer: no sign-in redirect or other policy.
+        $message.error(error.message || '库存不足')
+        this.stepperVersion += 1
+      })
+  }
+
+  radioChange(line: CartLine): void {
+    line.selected = !line.selected
+    CartApi.selected({ cart_id: line.cart_id, selected: line.selected ? 1 : 0 })
+  }
+
+  radioAllChange(): void {
+    const selected = !this.allChecked
+    for (const line of this.lines) {
+      line.selected = selected
+      CartApi.selected({ cart_id: line.cart_id, selected: selected ? 1 : 0 })
+    }
+  }
+
+  deleteGoods(): void {
+    const ids = this.cartIds
+    if (!ids.length) {
+      $message.error('请选择商品')
+      return
+    }
+    CartApi.delete({ cart_id_str: ids })
+      .lockSwitch(this, 'deleting')
+      .then(() => {
+        this.dataInit()
+        setBadge()
+      })
+  }
+
+  submit(): void {
+    if (!this.cartIds.length) {
+      $message.error('请选择商品')
+      return
+    }
+    PageHelper.navigateTo(SETTLE_FROM_CART)
+  }
+
+  goto(url: string): void {
+    PageHelper.navigateTo(url)
+  }
+}

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import CartScreen from '@/pages/cart/index'
+import type { CartShopGroup } from '@/api/cart'
+import { createTestPlatform } from '../../../support'
+
+const CART_URL = '/pages/cart/index'
+
+function line(cart_id: number, goods_price: number | string, selected: number | boolean = 1, goods_num = 1) {
+  return {
+    cart_id,
+    sku_id: cart_id * 10,
+    goods_num,
+    selected,
+    goods: { image: `/img/${cart_id}.png`, goods_name: `商品${cart_id}` },
+    goods_sku: { sku_name: '默认', goods_price },
+  }
+}
+
+function group(shop_name: string, ...goods_list: ReturnType<typeof line>[]): CartShopGroup {
+  return { shop_name, shop_logo: '', goods_list }
+}
+
+function open(cart: CartShopGroup[]) {
+  const t = createTestPlatform({ storage: { token: 't1' }, screens: [CART_URL] })
+  const screen = new CartScreen()
+  t.screens.bind(screen)
+  screen.cart_data = cart
+  return { t, screen }
+}
+
+describe('the cart screen', () => {
+  it('should load the cart and the badge on show, resolving images', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: [CART_URL] })
+    const screen = new CartScreen()
+    t.http.expect('/user/cart/cartCount').ok(3)
+    t.http.expect('/user/cart/cartList').ok([{ ...group('甲店', line(1, 10)), shop_logo: 'logo.png' }])
+    screen.onShow()
+    await t.flush()
+    expect(screen.cart_data[0].goods_list[0].goods.image).toMatch(/^http.*\/img\/1\.png$/)
+    expect(screen.cart_data[0].shop_logo).toMatch(/logo\.png$/)
+    expect(t.screens.badges[2]).toBe('3')
+  })
+
+  it.each([
+    ['three lines of 0.1', [line(1, 0.1), line(2, '0.1'), line(3, 0.1)], 0.3],
+    ['quantity times price', [line(1, 19.9, 1, 3), line(2, 5, 0)], 59.7],
+    ['nothing selected', [line(1, 10, 0)], 0],
+  ])('should total %s rounded to cents', (_case, lines, total) => {
+    const { screen } = open([group('甲店', ...lines)])
+    expect(screen.totalPrice).toBe(total)
+  })
+
+  it('should clear every line with one request each when all are selected', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1)), group('乙店', line(2, 1), line(3, 1))])
+    expect(screen.allChecked).toBe(true)
+    for (const id of [1, 2, 3]) t.http.expect('/user/cart/cartUpdateSelected', { body: { cart_id: id, selected: 0 } }).ok()
+    screen.radioAllChange()
+    expect(screen.cartIds).toEqual([])
+    await t.flush()
+    t.http.verify()
+  })
+
+  it('should select every line, the selected ones too, when one is not selected', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1)), group('乙店', line(2, 1, 0))])
+    expect(screen.allChecked).toBe(false)
+    for (const id of [1, 2]) t.http.expect('/user/cart/cartUpdateSelected', { body: { cart_id: id, selected: 1 } }).ok()
+    screen.radioAllChange()
+    expect(screen.cartIds).toEqual([1, 2])
+    await t.flush()
+    t.http.verify()
+  })
+
+  it('should flip one line before its request and keep it when the request fails', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1, 0))])
+    t.http.expect('/user/cart/cartUpdateSelected', { body: { cart_id: 1, selected: 1 } }).error(500, '网络繁忙')
+    screen.radioChange(screen.cart_data[0].goods_list[0])
+    expect(screen.cartIds).toEqual([1])
+    await t.flush()
+    expect(screen.cartIds).toEqual([1])
+    expect(t.feedback.toastTitles()).toEqual(['网络繁忙'])
+  })
+
+  it('should change a quantity only after the stock check agrees', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1, 1, 2))])
+    const target = screen.cart_data[0].goods_list[0]
+    screen.numChange(target, 2)
+    await t.flush()
+    t.http.expect('/user/cart/checkStock', { body: { sku_id: 10, goods_num: 3 } }).ok()
+    t.http.expect('/user/cart/cartUpdateNum', { body: { cart_id: 1, goods_num: 3 } }).ok()
+    screen.numChange(target, 3)
+    expect(target.goods_num).toBe(2)
+    await t.flush()
+    expect(target.goods_num).toBe(3)
+    t.http.verify()
+  })
+
+  it('should show a stock refusal, keep the quantity and redraw the stepper without the login policy', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1, 1, 2))])
+    const target = screen.cart_data[0].goods_list[0]
+    t.http.expect('/user/cart/checkStock').error(-5, '库存仅剩2件')
+    screen.numChange(target, 3)
+    await t.advance(1000)
+    expect(target.goods_num).toBe(2)
+    expect(screen.stepperVersion).toBe(1)
+    expect(t.feedback.toastTitles()).toEqual(['库存仅剩2件'])
+    expect(t.screens.calls).toEqual([])
+    t.http.verify()
+  })
+
+  it('should delete the selected lines of every shop as a list, then reload cart and badge', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1), line(2, 1, 0)), group('乙店', line(3, 1))])
+    t.http.expect('/user/cart/cartDelete', { body: { cart_id_str: [1, 3] } }).ok()
+    t.http.expect('/user/cart/cartList').ok([group('甲店', line(2, 1, 0))])
+    t.http.expect('/user/cart/cartCount').ok(0)
+    screen.deleteGoods()
+    screen.deleteGoods()
+    await t.flush()
+    expect(screen.cartIds).toEqual([])
+    expect(t.screens.badges[2]).toBeUndefined()
+    t.http.verify()
+  })
+
+  it.each(['deleteGoods', 'submit'] as const)('should ask to choose goods on %s with nothing selected', async (action) => {
+    const { t, screen } = open([group('甲店', line(1, 1, 0))])
+    screen[action]()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['请选择商品'])
+    expect(t.screens.calls).toEqual([])
+  })
+
+  it('should settle to the settlement of the cart', () => {
+    const { t, screen } = open([group('甲店', line(1, 1))])
+    screen.submit()
+    expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/buy/settlement?type=2' }])
+  })
+
+  it('should stop the pull-down of this screen when the reload fails', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1))])
+    t.http.expect('/user/cart/cartList').error(500, '服务器忙')
+    screen.onPullDownRefresh()
+    await t.flush()
+    expect(screen.cart_data).toHaveLength(1)
+    expect(t.screens.pullDownStops).toEqual([screen])
+  })
+})
