@@ -1,11 +1,11 @@
 // ShopGoodsApi: the merchant's own products (list by state, quick changes, the product form).
 
-import type { CountedPage, PagedQuery } from '@/common/pagedList'
+import type { PagedItem, PagedQuery, PagedReply } from '@/common/pagedList'
 import { apiRequest, type RequestHandle } from '@/common/request'
 import type { SpecRecord } from './shopSpec'
 
 /** One product of the merchant's list. */
-export interface SellerGoodsEntry {
+export interface SellerGoodsEntry extends PagedItem {
   goods_id: number
   /** Server path, shown behind `imgURL`. */
   image: string
@@ -94,7 +94,7 @@ export interface FastUpdateBody {
 }
 
 export const ShopGoodsApi = {
-  goodsPage(data: SellerGoodsQuery): RequestHandle<CountedPage<SellerGoodsEntry>> {
+  goodsPage(data: SellerGoodsQuery): RequestHandle<PagedReply<SellerGoodsEntry>> {
     return apiRequest({ url: '/shop/goods/goodsPage', data })
   },
   goodsFastUpdate(data: FastUpdateBody): RequestHandle<unknown> {

@@ -1,7 +1,7 @@
-// One paged list, loaded page by page. Two merges exist: replace-by-page (`loadPage`: a loaded
-// page replaces every item stamped with its page number or a later one) and append-with-guard
-// (`loadAppendedPage`: a reset empties the list at once, a list at "noMore" asks for nothing
-// more, a loaded page is appended and its total kept). Loads of one list are serialised,
+// One paged list, loaded page by page. Two merges: replace-by-page (a loaded page replaces
+// every item stamped with its page number or a later one) and append-with-guard (a page is
+// appended, a list at "noMore" asks for nothing more, a reset empties the list at once).
+// Loads of one list are serialised,
 // so a page can never be merged twice: a plain load asked for while one is in flight joins the
 // running load, and a reset (pull-down, new filters) waits for it and discards its reply, which
 // belongs to an older query.
@@ -24,32 +24,31 @@ export interface PagedItem {
 
 /** Items a page of the catalogue lists asks for. */
 export const CATALOGUE_PAGE_SIZE = 14
+/** Items a page of every other list asks for. */
+export const LIST_PAGE_SIZE = 12
 
 /** The fields of a screen (or of one of its lists) that a paged load works on. */
-export interface PagedListState<T, Q extends PagedQuery = PagedQuery> {
+export interface PagedListState<T extends PagedItem, Q extends PagedQuery = PagedQuery> {
   list: T[]
   loading: LoadMoreStatus
   query: Q
 }
 
-export type PageFetch<T, Q> = (query: Q) => RequestHandle<T[]>
-
-/** A page of a list whose endpoint also reports the total under its filters. */
-export interface CountedPage<T> {
+/** A paged reply kept whole by its endpoint: the page's items and the total under the filters. */
+export interface PagedReply<T> {
   list?: T[] | null
   count?: number | null
 }
 
-export type CountedPageFetch<T, Q> = (query: Q) => RequestHandle<CountedPage<T>>
-
-/** One of several lists a screen keeps while showing one at a time. */
-export interface ListTab<T, Q extends PagedQuery = PagedQuery> extends PagedListState<T, Q> {
-  /** Its index among the screen's lists. */
+/** One of several lists a screen keeps while it shows one at a time. */
+export interface ListTab<T extends PagedItem, Q extends PagedQuery = PagedQuery> extends PagedListState<T, Q> {
   value: number
   label: string
   /** The total the server reported with the last page; null before the first load. */
   count: number | null
 }
+
+export type PageFetch<T, Q> = (query: Q) => RequestHandle<T[] | PagedReply<T>>
 
 /** Told whether the page arrived (false: the load failed). */
 export type LoadEnd = (loaded: boolean) => void
@@ -99,14 +98,13 @@ function bookkeepingOf(state: object): Bookkeeping {
   return entry
 }
 
-/** How a page that arrived for `query` goes into the list; answers how many items it brought. */
-type Accept<R, Q> = (reply: R, query: Q) => number
+export type MergeStyle = 'replace' | 'append'
 
-function run<R, Q extends PagedQuery>(
-  state: PagedListState<unknown, Q>,
-  fetch: (query: Q) => RequestHandle<R>,
-  accept: Accept<R, Q>,
+function run<T extends PagedItem, Q extends PagedQuery>(
+  state: PagedListState<T, Q>,
+  fetch: PageFetch<T, Q>,
   reset: boolean,
+  merge: MergeStyle,
   ends: LoadEnd[],
 ): void {
   const entry = bookkeepingOf(state)
@@ -121,7 +119,10 @@ function run<R, Q extends PagedQuery>(
     .then((reply) => {
       if (running.stale) return
       arrived = true
-      if (accept(reply, query) < query.pageSize) {
+      const page = Array.isArray(reply) ? reply : (reply?.list ?? [])
+      if (!Array.isArray(reply) && 'count' in state) (state as { count: unknown }).count = reply?.count ?? null
+      state.list = merge === 'append' ? [...state.list, ...page] : mergePage(state.list, page, query.pageNo)
+      if (page.length < query.pageSize) {
         state.loading = 'noMore'
       } else {
         state.loading = 'more'
@@ -145,6 +146,8 @@ function run<R, Q extends PagedQuery>(
 export interface LoadOptions {
   /** Start again from page 1. */
   reset?: boolean
+  /** 'replace' (replace-by-page) when absent. */
+  merge?: MergeStyle
   /** Runs once when the load asked for has ended (or the load it joined). */
   onEnd?: LoadEnd
 }
@@ -152,47 +155,26 @@ export interface LoadOptions {
 /**
  * Loads the next page of `state.query` (or page 1 with `reset`) through `fetch` and merges it
  * into `state.list`, setting `state.loading` and advancing `state.query.pageNo` after a full
- * page. While a load of the same list runs, a plain load joins it and a reset waits for it.
+ * page; a whole reply with `count` also sets `state.count`. While a load of the same list runs,
+ * a plain load joins it and a reset waits for it.
  */
 export function loadPage<T extends PagedItem, Q extends PagedQuery>(
   state: PagedListState<T, Q>,
   fetch: PageFetch<T, Q>,
-  { reset = false, onEnd }: LoadOptions = {},
+  { reset = false, merge = 'replace', onEnd }: LoadOptions = {},
 ): void {
-  const accept: Accept<T[], Q> = (page, query) => {
-    state.list = mergePage(state.list, page, query.pageNo)
-    return page.length
-  }
-  schedule(state, (fromStart, ends) => run(state, fetch, accept, fromStart, ends), reset, onEnd)
-}
-
-/**
- * Append-with-guard: a reset empties the list at once and loads page 1; otherwise a list at
- * "noMore" sends nothing, and the next page is appended. The reply's `count` becomes the list's.
- */
-export function loadAppendedPage<T, Q extends PagedQuery>(
-  tab: ListTab<T, Q>,
-  fetch: CountedPageFetch<T, Q>,
-  { reset = false, onEnd }: LoadOptions = {},
-): void {
-  if (reset) tab.list = []
-  else if (tab.loading === 'noMore') return
-  const accept: Accept<CountedPage<T>, Q> = (reply) => {
-    const page = reply?.list ?? []
-    tab.list = [...tab.list, ...page]
-    tab.count = reply?.count ?? null
-    return page.length
-  }
-  schedule(tab, (fromStart, ends) => run(tab, fetch, accept, fromStart, ends), reset, onEnd)
-}
-
-/** Starts a load now, lets it join the running one, or queues it as the reset that overtakes it. */
-function schedule(state: object, start: (reset: boolean, ends: LoadEnd[]) => void, reset: boolean, onEnd?: LoadEnd): void {
   const entry = bookkeepingOf(state)
   const ends = onEnd ? [onEnd] : []
   const running = entry.running
+  if (merge === 'append') {
+    if (reset) state.list = []
+    else if (!running && state.loading === 'noMore') {
+      onEnd?.(false)
+      return
+    }
+  }
   if (!running) {
-    start(reset, ends)
+    run(state, fetch, reset, merge, ends)
     return
   }
   if (!reset && !entry.pendingReset) {
@@ -204,7 +186,7 @@ function schedule(state: object, start: (reset: boolean, ends: LoadEnd[]) => voi
   // plain load asked for while a reset waits is served by that reset.
   running.stale = true
   entry.pendingReset = {
-    start: (waiting) => start(true, waiting),
+    start: (waiting) => run(state, fetch, true, merge, waiting),
     ends: [...running.ends, ...(entry.pendingReset?.ends ?? []), ...ends],
   }
   running.ends = []

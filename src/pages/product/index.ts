@@ -4,18 +4,16 @@
 import { ShopGoodsApi, type SellerGoodsEntry, type SellerGoodsQuery } from '@/api/shopGoods'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { loadAppendedPage, type ListTab } from '@/common/pagedList'
+import { LIST_PAGE_SIZE, loadPage, type ListTab } from '@/common/pagedList'
 import { PRODUCT_EDIT_ROUTE } from '@/common/routes'
 import type { ScreenController } from '@/runtime/screen'
-
-export const PAGE_SIZE = 12
 
 const TAB_LABELS = ['销售中', '仓库中', '审核中', '未通过'] as const
 
 export type ProductTab = ListTab<SellerGoodsEntry, SellerGoodsQuery>
 
 function productTab(label: string, status: number): ProductTab {
-  return { value: status, label, list: [], query: { status, goods_name: null, pageNo: 1, pageSize: PAGE_SIZE }, loading: 'more', count: null }
+  return { value: status, label, list: [], query: { status, goods_name: null, pageNo: 1, pageSize: LIST_PAGE_SIZE }, loading: 'more', count: null }
 }
 
 export default class ProductListScreen implements ScreenController {
@@ -56,7 +54,7 @@ export default class ProductListScreen implements ScreenController {
     if (!tab) return
     // A list at its end sends nothing; the search text still goes into its query for later.
     tab.query.goods_name = this.goods_name || null
-    loadAppendedPage(tab, ShopGoodsApi.goodsPage, { reset, onEnd })
+    loadPage(tab, ShopGoodsApi.goodsPage, { reset, merge: 'append', onEnd })
   }
 
   search(): void {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { GoodsApi, type GoodsCard } from '@/api/goods'
-import { loadAppendedPage, loadPage, mergePage, type ListTab, type LoadMoreStatus, type PagedQuery } from '@/common/pagedList'
+import { loadPage, mergePage, type LoadMoreStatus, type PagedQuery } from '@/common/pagedList'
 import { apiRequest } from '@/common/request'
 import { createTestPlatform, type TestPlatform } from '../../support'
 import { ids, serverGoods } from '../pages/catalogue.fixtures'
@@ -105,33 +105,40 @@ describe('loadPage', () => {
   })
 })
 
-describe('loadAppendedPage', () => {
-  const fetchPage = (query: PagedQuery) => apiRequest<{ list: { id: number }[]; count: number }>({ url: '/shop/goods/goodsPage', data: query })
-  const expectCounted = (pageNo: number) => t.http.expect('/shop/goods/goodsPage', { body: { pageNo, pageSize: 2 } })
-  const entries = (...list: number[]) => list.map((id) => ({ id }))
-  let tab: ListTab<{ id: number }>
+describe('loadPage with the append-with-guard merge', () => {
+  const wholeReply = (query: PagedQuery) => apiRequest<{ list: GoodsCard[]; count: number }>({ url: '/user/goods/goodsPage', data: query })
 
-  beforeEach(() => {
-    tab = { value: 0, label: '销售中', list: [], query: { pageNo: 1, pageSize: 2 }, loading: 'more', count: null }
+  it('should append full pages, ask for nothing once at "noMore", and keep the reported count', async () => {
+    const tab = { ...state, count: null as number | null }
+    expectPage(1).ok({ list: serverGoods(14), count: 15 })
+    loadPage(tab, wholeReply, { merge: 'append' })
+    await t.flush()
+    expectPage(2).ok({ list: serverGoods(1, 15), count: 15 })
+    loadPage(tab, wholeReply, { merge: 'append' })
+    await t.flush()
+    expect(tab.list).toHaveLength(15)
+    expect(tab.count).toBe(15)
+    expect(tab.loading).toBe('noMore')
+
+    loadPage(tab, wholeReply, { merge: 'append', onEnd: recordEnd })
+    await t.flush()
+    expect(ends).toEqual([false])
+    t.http.verify()
   })
 
-  it('should empty the list at once on a reset and drop the page and count of the load it overtook', async () => {
-    expectCounted(1).ok({ list: entries(1, 2), count: 9 })
-    loadAppendedPage(tab, fetchPage)
+  it('should empty the list at a reset at once and never merge the page it overtook', async () => {
+    expectPage(1).ok({ list: serverGoods(14) })
+    loadPage(state, GoodsApi.goodsPage, { merge: 'append' })
     await t.flush()
-    const running = expectCounted(2).hold()
-    loadAppendedPage(tab, fetchPage)
+    const running = expectPage(2).hold()
+    loadPage(state, GoodsApi.goodsPage, { merge: 'append' })
     await t.flush()
-    loadAppendedPage(tab, fetchPage, { reset: true, onEnd: recordEnd })
-    expect(tab.list).toEqual([])
-
-    expectCounted(1).ok({ list: entries(7), count: 1 })
-    running.ok({ list: entries(3, 4), count: 9 })
+    loadPage(state, GoodsApi.goodsPage, { merge: 'append', reset: true })
+    expect(state.list).toEqual([])
+    expectPage(1).ok({ list: serverGoods(2, 100) })
+    running.ok({ list: serverGoods(14, 30) })
     await t.flush()
-    expect(tab.list).toEqual(entries(7))
-    expect(tab.count).toBe(1)
-    expect(tab.loading).toBe('noMore')
-    expect(ends).toEqual([true])
+    expect(ids(state.list)).toEqual([100, 101])
     t.http.verify()
   })
 })
