@@ -1,7 +1,7 @@
 // Edits one delivery address, or a new one: the region cascade, the default switch, and a
 // paste box whose text the address parser turns into the form's fields.
 
-import { AddressApi, type AddressForm, type AddressRecord } from '@/api/address'
+import { AddressApi, type AddressForm } from '@/api/address'
 import type { RegionOption } from '@/api/region'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
@@ -32,15 +32,6 @@ export const ADDRESS_TEMPLATE: Readonly<AddressForm> = {
   is_default: false,
 }
 
-/** The template's fields, each with the server's value where it sent one. */
-export function formFrom(record: Partial<AddressRecord>): AddressForm {
-  const form: AddressForm = { ...ADDRESS_TEMPLATE }
-  for (const key of Object.keys(form) as (keyof AddressForm)[]) {
-    if (record[key] !== undefined) (form as unknown as Record<string, unknown>)[key] = record[key]
-  }
-  return form
-}
-
 export default class AddressEditScreen implements ScreenController, RegionCascade {
   id: number | null = null
   formData: AddressForm = { ...ADDRESS_TEMPLATE }
@@ -68,7 +59,8 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
   dataInit(): void {
     if (this.id !== null) {
       AddressApi.info({ id: this.id }).then((record) => {
-        this.formData = formFrom(record)
+        // The template's fields, each with the server's value where it sent one.
+        this.formData = PageHelper.cloneWithModal(ADDRESS_TEMPLATE, undefined, record)
         this.is_default = !!this.formData.is_default
         this.provinceName = record.province?.name ?? ''
         this.cityName = record.city?.name ?? ''

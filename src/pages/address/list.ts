@@ -6,11 +6,7 @@ import { PageHelper } from '@/common/pageHelper'
 import { ADDRESS_EDIT_ROUTE } from '@/common/routes'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
-
-/** The upper line of an address row: the regions and the street, as one text. */
-export function addressLine(address: AddressRecord): string {
-  return [address.province?.name, address.city?.name, address.district?.name, address.address].filter(Boolean).join(' ')
-}
+import { addressLine } from './addressLine'
 
 export default class AddressListScreen implements ScreenController {
   list: AddressRecord[] = []
