@@ -11,6 +11,7 @@ import { PageHelper } from '@/common/pageHelper'
 import { SPEC_PICKER_ROUTE } from '@/common/routes'
 import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
+import type { PickerChoice, PickerOption } from '@/components/optionPicker'
 import { isPlainRecord } from '@/common/utils'
 import { readUploadReply, uploadPicture } from '@/mixins/pictureUpload'
 import { platform } from '@/platform'
@@ -28,10 +29,8 @@ const BASIC_TAB = 0
 const MAIN_IMAGES_TAB = 2
 const CONTENT_IMAGES_TAB = 3
 
-export interface PickerOption {
-  value: number
-  label: string
-}
+/** A first-level category as the picker offers it. */
+export type CategoryOption = PickerOption & { value: number }
 
 export interface UploadStatus {
   uploading: boolean
@@ -116,7 +115,7 @@ export default class ProductEditScreen implements ScreenController {
   tabIndex = 0
   goods_id: number | null = null
   formData: GoodsForm = defaultGoodsForm()
-  categoryList: PickerOption[] = []
+  categoryList: CategoryOption[] = []
   categoryName: string | null = null
   mainImages: GoodsImage[] = []
   mainImagesMax = MAIN_IMAGES_MAX
@@ -174,13 +173,12 @@ export default class ProductEditScreen implements ScreenController {
     this.openPicker = null
   }
 
-  categoryConfirm(values: readonly number[], label: string): void {
+  categoryConfirm(choice: PickerChoice): void {
     this.openPicker = null
-    const value = values[0]
-    if (value === undefined) return
+    const value = Number(choice.value[0])
     this.formData.category_id = value
     this.formData.category_id_1 = value
-    this.categoryName = label
+    this.categoryName = choice.label
   }
 
   onSaleSwitch(on: boolean): void {

@@ -5,6 +5,7 @@ import { ShopApplyApi, type ApplyShopForm, type ShopApplication } from '@/api/sh
 import { RegionApi, type RegionOption } from '@/api/region'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
+import type { PickerChoice } from '@/components/optionPicker'
 import {
   closeRegionPicker,
   confirmCity,
@@ -12,7 +13,6 @@ import {
   confirmProvince,
   loadProvinces,
   openRegionPicker,
-  type PickerChoice,
   type RegionCascade,
   type RegionPickerName,
 } from '@/mixins/regionCascade'

@@ -28,7 +28,7 @@ async function openEditor(goodsInfo?: Record<string, unknown>) {
 /** A new form that passes every check. */
 async function filledEditor() {
   const { t, screen } = await openEditor()
-  screen.categoryConfirm([4], '服装')
+  screen.categoryConfirm({ value: [4], label: '服装' })
   screen.formData.goods_name = '针织衫'
   screen.formData.goods_price = '88.8'
   screen.mainImages.push(picture('/uploads/m.png'))

@@ -1,0 +1,94 @@
+// One order, read-only: head, shipments with the first one's tracking, address, note, lines
+// and amounts.
+
+import { OrderApi, type OrderDetail, type OrderGoods, type TrackingEvent } from '@/api/order'
+import { applyFilter } from '@/common/filters'
+import { PageHelper } from '@/common/pageHelper'
+import { goodsDetailRoute } from '@/common/routes'
+import { queryNumber } from '@/common/routeValue'
+import type { Query } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+import { orderStatusLabel } from './orderCard'
+
+export const NO_TRACKING_TEXT = '暂无物流信息'
+export const NO_NOTE_TEXT = '此订单没有留言'
+
+/** The amounts block, top to bottom: label and field. */
+export const AMOUNT_ROWS = [
+  ['商品总金额：', 'goods_amount'],
+  ['运费：', 'shipping_fee'],
+  ['订单总金额：', 'order_amount'],
+  ['平台优惠券：', 'platform_coupon_amount'],
+  ['商家优惠券：', 'shop_coupon_amount'],
+  ['使用余额：', 'balance_amount'],
+  ['应付金额：', 'payable_amount'],
+] as const satisfies readonly (readonly [string, keyof OrderDetail])[]
+
+function emptyOrder(): OrderDetail {
+  return { order_status: 0, payment_status: 0, shipping_type: 0 }
+}
+
+export default class OrderDetailScreen implements ScreenController {
+  id: number | null = null
+  order: OrderDetail = emptyOrder()
+  /** Until the order arrives the labels stay blank: state 0 would read as "已关闭". */
+  loaded = false
+
+  get statusLabel(): string {
+    return this.loaded ? orderStatusLabel(this.order.order_status) : ''
+  }
+
+  get paymentLabel(): string {
+    return this.loaded ? String(applyFilter('paymentStatusFilter', this.order.payment_status) ?? '') : ''
+  }
+
+  get shipments() {
+    return this.order.goods_delivery ?? []
+  }
+
+  /** The first shipment's events, in the order given; null without shipments. */
+  get tracking(): TrackingEvent[] | null {
+    const [first] = this.shipments
+    return first ? (first.orderTraces?.Traces ?? []) : null
+  }
+
+  get addressText(): string {
+    const { name, mobile, province, city, district, address } = this.order
+    const regions = [province, city, district].map((region) => region?.name ?? '').join('')
+    return `${name ?? ''}，${mobile ?? ''}，${regions}${address ?? ''}`
+  }
+
+  get noteText(): string {
+    return this.order.user_note || NO_NOTE_TEXT
+  }
+
+  get lines(): { line: OrderGoods }[] {
+    return (this.order.order_goods ?? []).map((line) => ({ line }))
+  }
+
+  get amounts(): { label: string; value: string }[] {
+    return AMOUNT_ROWS.map(([label, field]) => ({ label, value: String(this.order[field] ?? '') }))
+  }
+
+  onLoad(query: Query): void {
+    this.id = queryNumber(query.id)
+    this.dataInit()
+  }
+
+  onPullDownRefresh(): void {
+    this.dataInit(() => PageHelper.stopPullDownRefresh(this))
+  }
+
+  dataInit(onEnd?: () => void): void {
+    OrderApi.detail({ order_id: this.id })
+      .then((order) => {
+        this.order = order
+        this.loaded = true
+      })
+      .finally(onEnd)
+  }
+
+  toGoodsDetail(goodsId: number): void {
+    PageHelper.navigateTo(goodsDetailRoute({ goods_id: goodsId }))
+  }
+}

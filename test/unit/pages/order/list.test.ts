@@ -1,0 +1,240 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { OrderRecord } from '@/api/order'
+import { IMG } from '@/common/utils'
+import OrderListScreen from '@/pages/order/list'
+import type { Query } from '@/platform/types'
+import { createTestPlatform, type TestPlatform } from '../../../support'
+import { combinedOrder, childOrder, line, orderIds, orderPage, plainOrder, registerOrderLabels } from './orders.fixtures'
+
+let t: TestPlatform
+let screen: OrderListScreen
+
+function expectPage(status: number, pageNo: number) {
+  return t.http.expect('/user/order/orderPage', { body: { status, pageNo, pageSize: 12 } })
+}
+
+function answerPage(status: number, pageNo: number, orders: OrderRecord[]): void {
+  expectPage(status, pageNo).ok({ list: orders, total: 99 })
+}
+
+function open(query: Query = {}): void {
+  t = createTestPlatform({ storage: { token: 't' }, screens: ['/pages/my/index', '/pages/order/list'] })
+  registerOrderLabels()
+  screen = t.screens.bind(new OrderListScreen())
+  screen.onLoad(query)
+}
+
+/** Opens on the first tab with its first page answered. */
+async function openWith(orders: OrderRecord[]): Promise<void> {
+  open()
+  answerPage(0, 1, orders)
+  await t.flush()
+}
+
+beforeEach(() => {
+  t = createTestPlatform()
+})
+
+describe('opening', () => {
+  it.each([
+    ['3', 3],
+    ['1', 1],
+    [undefined, 0],
+    ['0', 0],
+    ['7', 0],
+    ['x', 0],
+  ])('should open on the tab of type %j (%i) and load only that tab', async (type, tab) => {
+    open(type === undefined ? {} : { type })
+    answerPage(tab, 1, orderPage(2))
+    await t.flush()
+    expect(screen.tabIndex).toBe(tab)
+    expect(orderIds(screen.lists[tab].list)).toEqual([1, 2])
+    t.http.verify()
+  })
+
+  it('should stamp pages and resolve the pictures of orders and of child orders', async () => {
+    await openWith([combinedOrder(5, 20, [childOrder(6, 20, [line(61)])]), plainOrder(7)])
+    const [combined, plain] = screen.lists[0].list
+    expect(combined.pageNo).toBe(1)
+    expect(combined.children[0].order_goods[0].goods_picture).toBe(IMG('/images/goods/61.svg'))
+    expect(plain.order_goods[0].goods_picture).toBe(IMG('/images/goods/70.svg'))
+  })
+})
+
+describe('paging', () => {
+  it('should keep "more" after a full page and set "noMore" after an empty next page', async () => {
+    await openWith(orderPage(12))
+    expect(screen.shownTab.loading).toBe('more')
+    expect(screen.shownTab.query.pageNo).toBe(2)
+
+    answerPage(0, 2, [])
+    screen.onReachBottom()
+    await t.flush()
+    expect(screen.shownTab.loading).toBe('noMore')
+    expect(screen.shownTab.query.pageNo).toBe(2)
+    expect(screen.shownTab.list).toHaveLength(12)
+    expect(screen.isEmpty).toBe(false)
+  })
+
+  it('should show the empty state only for a tab without any order', async () => {
+    await openWith([])
+    expect(screen.isEmpty).toBe(true)
+  })
+
+  it('should reload the last page after the end and replace its orders', async () => {
+    await openWith(orderPage(12))
+    answerPage(0, 2, orderPage(3, 20))
+    screen.onReachBottom()
+    await t.flush()
+    answerPage(0, 2, orderPage(4, 20))
+    screen.onReachBottom()
+    await t.flush()
+    expect(screen.shownTab.list).toHaveLength(16)
+    expect(orderIds(screen.shownTab.list).slice(12)).toEqual([20, 21, 22, 23])
+  })
+
+  it('should send one request for two reach-bottoms while a page is on its way', async () => {
+    await openWith(orderPage(12))
+    const held = expectPage(0, 2).hold()
+    screen.onReachBottom()
+    screen.onReachBottom()
+    await t.flush()
+    held.ok({ list: orderPage(12, 13) })
+    await t.flush()
+    expect(screen.shownTab.list).toHaveLength(24)
+    t.http.verify()
+  })
+
+  it('should drop three loaded pages on pull-down, load page 1 and stop this screen\'s indicator', async () => {
+    await openWith(orderPage(12))
+    answerPage(0, 2, orderPage(12, 13))
+    screen.onReachBottom()
+    await t.flush()
+    answerPage(0, 3, orderPage(12, 25))
+    screen.onReachBottom()
+    await t.flush()
+    expect(screen.shownTab.list).toHaveLength(36)
+
+    answerPage(0, 1, orderPage(2, 90))
+    screen.onPullDownRefresh()
+    await t.flush()
+    expect(orderIds(screen.shownTab.list)).toEqual([90, 91])
+    expect(screen.shownTab.loading).toBe('noMore')
+    expect(t.screens.pullDownStops).toEqual([screen])
+  })
+
+  it('should keep the orders and stop the indicator when the pull-down load fails', async () => {
+    await openWith(orderPage(2))
+    expectPage(0, 1).fail()
+    screen.onPullDownRefresh()
+    await t.flush()
+    expect(screen.shownTab.list).toHaveLength(2)
+    expect(t.screens.pullDownStops).toEqual([screen])
+  })
+})
+
+describe('tabs', () => {
+  it('should load a tab on its first visit and not again when it holds orders', async () => {
+    await openWith(orderPage(2))
+    answerPage(2, 1, orderPage(1, 50))
+    screen.switchTab(2)
+    await t.flush()
+    screen.switchTab(0)
+    screen.switchTab(2)
+    await t.flush()
+    expect(orderIds(screen.cards.map((card) => ({ order_id: card.key })))).toEqual([50])
+    expect(orderIds(screen.lists[0].list)).toEqual([1, 2])
+    t.http.verify()
+  })
+
+  it('should put a late reply of one tab into that tab, not into the tab shown meanwhile', async () => {
+    open()
+    const first = expectPage(0, 1).hold()
+    await t.flush()
+    answerPage(3, 1, orderPage(1, 30))
+    screen.switchTab(3)
+    await t.flush()
+    first.ok({ list: orderPage(12) })
+    await t.flush()
+    expect(orderIds(screen.lists[3].list)).toEqual([30])
+    expect(screen.lists[3].loading).toBe('noMore')
+    expect(screen.lists[0].list).toHaveLength(12)
+    expect(screen.lists[0].query.pageNo).toBe(2)
+  })
+})
+
+describe('order actions', () => {
+  it.each([
+    ['CANCEL', '/user/order/orderCancel', '该操作将取消订单，确定继续？', '取消成功'],
+    ['RECEIVING_CONFIRM', '/user/order/orderReceivingConfirm', '该操作将确认收货，确定继续？', '收货成功'],
+  ] as const)('should ask, call, toast and refresh the shown tab on %s', async (type, path, question, toast) => {
+    await openWith(orderPage(12))
+    t.feedback.answerModals(true)
+    t.http.expect(path, { body: { order_id: 4 } }).ok()
+    answerPage(0, 1, orderPage(3))
+    screen.operation({ type, id: 4 })
+    await t.flush()
+    expect(t.feedback.modals.map((modal) => modal.content)).toEqual([question])
+    expect(t.feedback.toastTitles()).toEqual([toast])
+    expect(screen.shownTab.list).toHaveLength(3)
+    t.http.verify()
+  })
+
+  it.each(['CANCEL', 'RECEIVING_CONFIRM'] as const)('should send nothing for %s when the member declines', async (type) => {
+    await openWith(orderPage(1))
+    t.feedback.answerModals(false)
+    screen.operation({ type, id: 1 })
+    await t.flush()
+    expect(t.http.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['CANCEL', '/user/order/orderCancel'],
+    ['RECEIVING_CONFIRM', '/user/order/orderReceivingConfirm'],
+  ] as const)('should send %s once when tapped again while its call runs', async (type, path) => {
+    await openWith(orderPage(1))
+    t.feedback.answerModals(true, true)
+    const held = t.http.expect(path).hold()
+    screen.operation({ type, id: 1 })
+    await t.flush()
+    expect(screen.isBusy({ type, id: 1 })).toBe(true)
+    screen.operation({ type, id: 1 })
+    await t.flush()
+    held.error(409, '订单状态已变化')
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['订单状态已变化'])
+    expect(screen.isBusy({ type, id: 1 })).toBe(false)
+    // Refused: the list is not reloaded.
+    expect(t.http.requests).toHaveLength(2)
+    t.http.verify()
+  })
+
+  it.each([
+    [{ type: 'REFUND', id: 61 } as const, '/pages/order/refund?id=61'],
+    [{ type: 'PAYMENT', pay_sn: 'P9' } as const, '/pages/buy/payment?pay_sn=P9'],
+  ])('should open the screen of %j and reload the shown tab on return', async (action, url) => {
+    await openWith(orderPage(2))
+    screen.operation(action)
+    expect(t.screens.calls.at(-1)).toEqual({ method: 'navigateTo', url })
+    answerPage(0, 1, orderPage(1, 70))
+    screen.onShow()
+    await t.flush()
+    expect(orderIds(screen.shownTab.list)).toEqual([70])
+    screen.onShow()
+    await t.flush()
+    t.http.verify()
+  })
+
+  it('should open the detail and the goods list without reloading on return', async () => {
+    await openWith(orderPage(1))
+    screen.openDetail(8)
+    screen.goto('/pages/goods/list')
+    screen.onShow()
+    await t.flush()
+    expect(t.screens.calls).toEqual([
+      { method: 'navigateTo', url: '/pages/order/detail?id=8' },
+      { method: 'navigateTo', url: '/pages/goods/list' },
+    ])
+    expect(t.http.requests).toHaveLength(1)
+  })
+})
