@@ -23,16 +23,19 @@ export default class SpecListScreen implements ScreenController {
 
   loadMore(): void {
     this.loading = 'loading'
+    let loaded = false
     ShopSpecApi.specList()
       .then((specs) => {
+        loaded = true
         this.specList = (specs ?? []).map((spec) => ({
           ...spec,
           specValueText: (spec.spec_values ?? []).map((value) => value.spec_value_name).join(','),
         }))
       })
-      // The library is not paged: once answered (or failed) there is nothing more to load.
+      // The library is not paged: once it arrived there is nothing more; after a failure the
+      // indicator offers another try.
       .finally(() => {
-        this.loading = 'noMore'
+        this.loading = loaded ? 'noMore' : 'more'
       })
   }
 

@@ -29,12 +29,13 @@ describe('the specification library', () => {
     expect(screen.loading).toBe('noMore')
   })
 
-  it('should keep the list when a reload fails', async () => {
+  it('should keep the list when a reload fails and offer another try', async () => {
     const { t, screen } = await openLibrary()
     t.http.expect('/shop/goods/specList').error(500, '服务器繁忙，请稍后再试')
     screen.onShow()
     await t.flush()
     expect(screen.specList).toHaveLength(2)
+    expect(screen.loading).toBe('more')
   })
 
   it('should hand the record to the form through storage, and open a new form without it', async () => {
