@@ -304,6 +304,14 @@ describe('the SKU table', () => {
     expect(screen.formData.sku_list).toEqual([])
   })
 
+  it('should stop listening for the picker once the editor has closed', async () => {
+    const { screen } = await openEditor()
+    screen.selectSpec()
+    screen.onUnload()
+    events.emit(SPEC_SELECT, { sku_list: [sku('1:11')], spec_list: [] })
+    expect(screen.formData.sku_list).toEqual([])
+  })
+
   it.each<['batchConfirmGoodsPrice' | 'batchConfirmStock', 'batchGoodsPrice' | 'batchStock', 'goods_price' | 'stock', string]>([
     ['batchConfirmGoodsPrice', 'batchGoodsPrice', 'goods_price', '请输入价格'],
     ['batchConfirmStock', 'batchStock', 'stock', '请输入库存'],
