@@ -1,7 +1,7 @@
 // Cart endpoints. The cart lives on the server; the badge count comes from here too.
 
 import { apiRequest, type RequestHandle } from '@/common/request'
-import { IMG } from '@/common/utils'
+import { resolveShopImages } from './shopLines'
 
 /** The body of a cart add: the chosen SKU and how many pieces. */
 export interface CartAddBody {
@@ -30,12 +30,7 @@ export const CartApi = {
   list(): RequestHandle<CartShopGroup[]> {
     return apiRequest<CartShopGroup[]>({
       url: '/user/cart/cartList',
-      resultFilter: (groups) =>
-        (groups ?? []).map((group) => ({
-          ...group,
-          shop_logo: IMG(group.shop_logo),
-          goods_list: group.goods_list.map((line) => ({ ...line, goods: { ...line.goods, image: IMG(line.goods.image) } })),
-        })),
+      resultFilter: resolveShopImages,
     })
   },
   /** Adds pieces of a SKU to the member's cart; only its success matters. */

@@ -5,6 +5,7 @@
 
 import { RegionApi, type RegionOption } from '@/api/region'
 import { $message } from '@/common/message'
+import type { PickerChoice } from '@/components/optionPicker'
 
 /** The region ids of the form the cascade fills. */
 export interface RegionForm {
@@ -27,26 +28,8 @@ export interface RegionCascade {
 
 export type RegionPickerName = 'pickerProvince' | 'pickerCity' | 'pickerCountry'
 
-/** What a single-column picker reports on confirm: the option's value first, and its label. */
-export interface PickerChoice {
-  value: readonly unknown[]
-  label: string
-}
-
 /** The name a cleared level shows: the address editor clears to "", the shop form to null. */
 export type BlankName = '' | null
-
-export function emptyRegionCascade(blank: BlankName): RegionCascade {
-  return {
-    provinceList: [],
-    cityList: [],
-    countryList: [],
-    provinceName: blank,
-    cityName: blank,
-    countryName: blank,
-    regionPicker: null,
-  }
-}
 
 const emptyListMessage: Record<RegionPickerName, string> = {
   pickerProvince: '暂无省份数据',

@@ -72,13 +72,34 @@ function newForm(skus: [key: string, price: string | null, stock: string | null]
 const save = (form: Record<string, unknown>) => asMerchant<{ goods_id: number }>('/shop/goods/goodsUpdate', form)
 
 describe('merchant access', () => {
-  it.each(['/shop/goods/goodsPage', '/shop/goods/goodsInfo', '/shop/goods/goodsUpdate', '/shop/goods/specList', '/shop/goods/specUpdate'])(
-    'should answer -5 without a session and 403 for a member without a shop on %s',
-    async (path) => {
-      expect((await server.post(path, { status: 0, goods_id: 17 })).code).toBe(-5)
-      expect((await server.post(path, { status: 0, goods_id: 17 }, shopper)).code).toBe(403)
-    },
-  )
+  const MERCHANT_PATHS = [
+    '/shop/goods/goodsPage',
+    '/shop/goods/goodsFastUpdate',
+    '/shop/goods/goodsDelete',
+    '/shop/goods/goodsInfo',
+    '/shop/goods/goodsUpdate',
+    '/shop/goods/specList',
+    '/shop/goods/specUpdate',
+    '/shop/goods/specDelete',
+  ]
+  // Bodies that would pass every other check, so that only the access decides.
+  const body = { status: 0, goods_id: 17, spec_id: 1, pk: 'goods_id', pk_value: 17, field: 'is_on_sale', field_value: 1 }
+
+  it.each(MERCHANT_PATHS)('should answer -5 without a session and 403 for a member without a shop on %s', async (path) => {
+    expect((await server.post(path, body)).code).toBe(-5)
+    expect(await server.post(path, body, shopper)).toEqual({ code: 403, msg: '尚未开通店铺' })
+  })
+
+  it('should refuse every merchant call of a member whose shop_id names a shop of someone else', async () => {
+    server.db.prepare('UPDATE members SET shop_id = 1 WHERE id = 4').run()
+    try {
+      const intruder = await server.login('13800000004')
+      for (const path of MERCHANT_PATHS) expect([path, await server.post(path, body, intruder)]).toEqual([path, { code: 403, msg: '尚未开通店铺' }])
+    } finally {
+      server.db.prepare('UPDATE members SET shop_id = 0 WHERE id = 4').run()
+    }
+    expect((await goodsInfo(17)).is_on_sale).toBe(1)
+  })
 })
 
 describe('product lists by state', () => {

@@ -73,8 +73,15 @@ describe('picture upload', () => {
     expect(await server.uploadFile('/user/upload/uploadFile', 'nope', PNG, 'a.png', 'image/png')).toEqual({ code: -5, msg: '请先登陆' })
   })
 
-  it('should take product pictures only from a member with a shop', async () => {
-    expect((await server.uploadFile('/shop/upload/uploadFile', shopper, PNG, 'a.png', 'image/png')).code).toBe(403)
+  it('should take product pictures only from a member who owns a shop', async () => {
+    expect(await server.uploadFile('/shop/upload/uploadFile', shopper, PNG, 'a.png', 'image/png')).toEqual({ code: 403, msg: '尚未开通店铺' })
+    server.db.prepare('UPDATE members SET shop_id = 1 WHERE id = 4').run()
+    try {
+      const intruder = await server.login('13800000004')
+      expect(await server.uploadFile('/shop/upload/uploadFile', intruder, PNG, 'a.png', 'image/png')).toEqual({ code: 403, msg: '尚未开通店铺' })
+    } finally {
+      server.db.prepare('UPDATE members SET shop_id = 0 WHERE id = 4').run()
+    }
     const reply = await server.uploadFile('/shop/upload/uploadFile', merchant, PNG, 'a.png', 'image/png')
     expect(reply.code).toBe(200)
     expect(existsSync(join(server.settings.uploadsDir, reply.data!.path.replace('/uploads/', '')))).toBe(true)

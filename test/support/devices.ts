@@ -58,6 +58,8 @@ export interface CanvasOp {
 export interface TestMedia extends Media {
   /** Answers of the next chooseImage calls; an empty list (cancel) when none is queued. */
   readonly choices: ChosenImage[][]
+  /** The options of every chooseImage call, in order. */
+  readonly chooseRequests: Parameters<Media['chooseImage']>[0][]
   readonly previews: PreviewOptions[]
   readonly saved: string[]
   /** What getImageInfo reports; default: the path at 750×750. */
@@ -71,12 +73,16 @@ export interface TestMedia extends Media {
 export function createMedia(): TestMedia {
   const media: TestMedia = {
     choices: [],
+    chooseRequests: [],
     previews: [],
     saved: [],
     drawings: {},
     saveResult: true,
     imageInfo: (src) => ({ path: src, width: 750, height: 750 }),
-    chooseImage: () => Promise.resolve(media.choices.shift() ?? []),
+    chooseImage(options) {
+      media.chooseRequests.push(options)
+      return Promise.resolve(media.choices.shift() ?? [])
+    },
     previewImage(options) {
       media.previews.push(options)
     },

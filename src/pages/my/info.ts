@@ -2,40 +2,16 @@
 // carries its server path until "提交修改".
 
 import { MemberApi, type UpdateInfoBody } from '@/api/member'
-import { baseURL, imgURL } from '@/common/config'
+import { imgURL } from '@/common/config'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { NETWORK_TIMEOUT } from '@/common/routes'
-import { isPlainRecord } from '@/common/utils'
 import { platform } from '@/platform'
-import type { HttpResult } from '@/platform/types'
+import { readUploadReply, uploadPicture } from '@/mixins/pictureUpload'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
 export const AVATAR_UPLOAD_PATH = '/user/upload/uploadFile'
 export const UNREADABLE_UPLOAD_REPLY = '头像上传失败，请稍后重试'
-
-type UploadOutcome = { path: string } | { error: string }
-
-/** The upload reply is judged by `code` 200 alone; `success` and `result` do not count here. */
-export function readUploadReply(body: unknown): UploadOutcome {
-  let envelope = body
-  if (typeof body === 'string') {
-    try {
-      envelope = JSON.parse(body)
-    } catch {
-      return { error: UNREADABLE_UPLOAD_REPLY }
-    }
-  }
-  if (!isPlainRecord(envelope)) return { error: UNREADABLE_UPLOAD_REPLY }
-  if (envelope.code === 200) {
-    const data = envelope.data
-    const path = isPlainRecord(data) ? data.path : undefined
-    return typeof path === 'string' && path ? { path } : { error: UNREADABLE_UPLOAD_REPLY }
-  }
-  const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
-  return { error: msg || UNREADABLE_UPLOAD_REPLY }
-}
 
 export default class ProfileEditorScreen implements ScreenController {
   formData: UpdateInfoBody = { nick_name: '', avatar: '' }
@@ -65,11 +41,11 @@ export default class ProfileEditorScreen implements ScreenController {
       return
     }
     this.uploading = true
-    const result = await this.upload(file.path)
+    const result = await uploadPicture(AVATAR_UPLOAD_PATH, file.path)
     this.uploading = false
     // Without any reply there is nothing to report beyond the avatar staying as it was.
     if (result.kind !== 'reply') return
-    const outcome = readUploadReply(result.body)
+    const outcome = readUploadReply(result.body, UNREADABLE_UPLOAD_REPLY)
     if ('path' in outcome) this.formData.avatar = outcome.path
     else $message.error(outcome.error)
   }
@@ -89,17 +65,5 @@ export default class ProfileEditorScreen implements ScreenController {
       void sessionStore.Info()
       PageHelper.navigateBack({ from: this, delay: 0 })
     })
-  }
-
-  private upload(filePath: string): Promise<HttpResult> {
-    return platform.http
-      .upload({
-        url: baseURL + AVATAR_UPLOAD_PATH,
-        filePath,
-        name: 'file',
-        headers: { 'x-token': sessionStore.token },
-        timeout: NETWORK_TIMEOUT,
-      })
-      .catch((reason: unknown): HttpResult => ({ kind: 'failure', reason: String(reason) }))
   }
 }

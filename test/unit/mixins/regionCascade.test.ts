@@ -4,8 +4,8 @@ import {
   confirmCity,
   confirmCounty,
   confirmProvince,
-  emptyRegionCascade,
   openRegionPicker,
+  type RegionCascade,
   type RegionForm,
 } from '@/mixins/regionCascade'
 import { createTestPlatform } from '../../support'
@@ -17,7 +17,15 @@ const choice = (id: number, label: string) => ({ value: [id], label })
 
 function setup() {
   const t = createTestPlatform({ storage: { token: 't1' } })
-  const state = emptyRegionCascade('')
+  const state: RegionCascade = {
+    provinceList: [],
+    cityList: [],
+    countryList: [],
+    provinceName: '',
+    cityName: '',
+    countryName: '',
+    regionPicker: null,
+  }
   const form: RegionForm = { province_id: null, city_id: null, district_id: null }
   state.provinceList = [option(440000, '广东省'), option(430000, '湖南省')]
   return { t, state, form }

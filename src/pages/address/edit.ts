@@ -1,0 +1,147 @@
+// Edits one delivery address, or a new one: the region cascade, the default switch, and a
+// paste box whose text the address parser turns into the form's fields.
+
+import { AddressApi, type AddressForm } from '@/api/address'
+import type { RegionOption } from '@/api/region'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import type { PickerChoice } from '@/components/optionPicker'
+import {
+  closeRegionPicker,
+  confirmCity,
+  confirmCounty,
+  confirmProvince,
+  loadCities,
+  loadCounties,
+  loadProvinces,
+  openRegionPicker,
+  type RegionCascade,
+  type RegionPickerName,
+} from '@/mixins/regionCascade'
+import type { Query } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+
+export const ADDRESS_TEMPLATE: Readonly<AddressForm> = {
+  id: null,
+  province_id: null,
+  city_id: null,
+  district_id: null,
+  address: '',
+  name: '',
+  mobile: '',
+  is_default: false,
+}
+
+export default class AddressEditScreen implements ScreenController, RegionCascade {
+  id: number | null = null
+  formData: AddressForm = { ...ADDRESS_TEMPLATE }
+  is_default = false
+  provinceName = ''
+  cityName = ''
+  countryName = ''
+  provinceList: RegionOption[] = []
+  cityList: RegionOption[] = []
+  countryList: RegionOption[] = []
+  regionPicker: RegionPickerName | null = null
+  btnLoading = false
+  btn2Loading = false
+  /** Set once a save or delete has succeeded: the screen is going back and takes no more taps. */
+  closing = false
+  fullAddress = ''
+
+  onLoad(query: Query): void {
+    const id = Number(query.id)
+    this.id = query.id && Number.isFinite(id) ? id : null
+    this.dataInit()
+    if (this.id === null) PageHelper.setNavigationBarTitle('新增收货地址', this)
+  }
+
+  dataInit(): void {
+    if (this.id !== null) {
+      AddressApi.info({ id: this.id }).then((record) => {
+        // The template's fields, each with the server's value where it sent one.
+        this.formData = PageHelper.cloneWithModal(ADDRESS_TEMPLATE, undefined, record)
+        this.is_default = !!this.formData.is_default
+        this.provinceName = record.province?.name ?? ''
+        this.cityName = record.city?.name ?? ''
+        this.countryName = record.district?.name ?? ''
+        if (this.formData.province_id) loadCities(this, this.formData, this.formData.province_id)
+        if (this.formData.city_id) loadCounties(this, this.formData, this.formData.city_id)
+      })
+    }
+    loadProvinces(this)
+  }
+
+  pickerOpen(name: RegionPickerName): void {
+    openRegionPicker(this, name)
+  }
+
+  pickerClose(): void {
+    closeRegionPicker(this)
+  }
+
+  provinceConfirm(choice: PickerChoice): void {
+    confirmProvince(this, this.formData, choice, '')
+  }
+
+  cityConfirm(choice: PickerChoice): void {
+    confirmCity(this, this.formData, choice, '')
+  }
+
+  countryConfirm(choice: PickerChoice): void {
+    confirmCounty(this, this.formData, choice)
+  }
+
+  defaultSwitch(value: boolean): void {
+    this.is_default = value
+    this.formData.is_default = value
+  }
+
+  submit(): void {
+    if (this.closing) return
+    AddressApi.update({ ...this.formData })
+      .lockSwitch(this, 'btnLoading')
+      .then(() => this.done())
+  }
+
+  handleDelete(): void {
+    if (this.closing || this.id === null) return
+    AddressApi.delete({ id: this.id })
+      .lockSwitch(this, 'btn2Loading')
+      .then(() => this.done())
+  }
+
+  async handleAddressParse(): Promise<void> {
+    if (!this.fullAddress) {
+      $message.error('请输入完整的地址')
+      return
+    }
+    // The parser carries the national region table: fetched the first time it is needed.
+    const { addressParse } = await import('@/common/addressParse')
+    const parsed = addressParse(this.fullAddress)
+    const form = this.formData
+    form.name = parsed.name ?? ''
+    form.mobile = parsed.phone ?? ''
+    form.address = parsed.address ?? ''
+    if (parsed.provinceCode !== undefined) {
+      form.province_id = parsed.provinceCode
+      this.provinceName = parsed.province ?? ''
+      loadCities(this, form, parsed.provinceCode)
+    }
+    if (parsed.cityCode !== undefined) {
+      form.city_id = parsed.cityCode
+      this.cityName = parsed.city ?? ''
+      loadCounties(this, form, parsed.cityCode)
+    }
+    if (parsed.countyCode !== undefined) {
+      form.district_id = parsed.countyCode
+      this.countryName = parsed.county ?? ''
+    }
+  }
+
+  private done(): void {
+    this.closing = true
+    $message.success('操作成功')
+    PageHelper.navigateBack({ from: this })
+  }
+}

@@ -1,0 +1,216 @@
+// Order settlement: the server collates the lines (the cart's selected ones, or one buy-now
+// SKU) per shop; the member picks an address and coupons, the balance is spent first, and the
+// order is placed. What is still owed goes on to the payment screen.
+
+import { AddressApi, type AddressRecord } from '@/api/address'
+import { CouponApi, type PickableCoupon, type UserCoupon } from '@/api/coupon'
+import { MemberApi } from '@/api/member'
+import { SettlementApi, type CollatedLine, type CollatedShop, type CollationQuery, type CreateOrderBody } from '@/api/settlement'
+import { events, MSG_ADDRESS } from '@/common/events'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { ADDRESS_LIST_ROUTE, ORDER_LIST_ROUTE, PAYMENT_ROUTE } from '@/common/routes'
+import { roundCents } from '@/common/utils'
+import type { PickerChoice } from '@/components/optionPicker'
+import { platform } from '@/platform'
+import type { Query } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+import { addressLine } from '@/pages/address/addressLine'
+
+const LEAVE_DELAY = 500
+
+export type SettlementPicker = 'platformCoupon' | 'shopCoupon'
+
+const sum = (values: readonly unknown[]): number => values.reduce<number>((total, value) => total + (Number(value) || 0), 0)
+
+/** The coupons of `coupons` that apply to `order`, in their order. */
+export function applicableCoupons<C extends UserCoupon>(order: readonly CollatedShop[], coupons: readonly C[]): C[] {
+  return coupons.filter((coupon) => {
+    let lines: CollatedLine[]
+    if (Number(coupon.shop_id) === 0) lines = order.flatMap((shop) => shop.goods_list)
+    else {
+      const shop = order.find((entry) => entry.shop_id === coupon.shop_id)
+      if (!shop) return false
+      lines = shop.goods_list
+    }
+    const type = coupon.coupon_type
+    if (Number(type.range_type) === 0) {
+      const covered = new Set((type.goods ?? []).map((goods) => goods.goods_id))
+      lines = lines.filter((line) => covered.has(line.goods_id))
+      if (!lines.length) return false
+    }
+    // In cents, so that a total equal to the threshold is not lost to a binary fraction.
+    return roundCents(sum(lines.map((line) => line.goods_amount))) >= Number(type.at_least)
+  })
+}
+
+export default class SettlementScreen implements ScreenController {
+  type = 1
+  order: CollatedShop[] = []
+  address: AddressRecord | null = null
+  comments = ''
+  couponList: PickableCoupon[] = []
+  shopCouponList: PickableCoupon[] = []
+  platformCouponList: PickableCoupon[] = []
+  currShop: CollatedShop | null = null
+  coupon_id = 0
+  coupon_name: string | null = null
+  coupon_money = 0
+  account: { balance_money: number | string } = { balance_money: 0 }
+  options: CollationQuery | null = null
+  /** The coupon picker on screen, or null. */
+  picker: SettlementPicker | null = null
+  /** While `createOrder` runs. */
+  submitting = false
+  /** Set once an order has been placed: the screen is leaving and places no other. */
+  placed = false
+  /** Whether this screen is the one on top; a delayed leave acts only then. */
+  private onTop = false
+
+  get goodsAmount(): number {
+    return this.order.length ? roundCents(sum(this.order.map((shop) => shop.goods_amount))) : 0
+  }
+
+  get shippingFee(): number {
+    return this.order.length ? roundCents(sum(this.order.map((shop) => shop.shipping_fee))) : 0
+  }
+
+  get couponAmount(): number {
+    if (!this.order.length) return 0
+    return roundCents(sum(this.order.map((shop) => shop.coupon_money)) + (Number(this.coupon_money) || 0))
+  }
+
+  get balanceAmount(): number {
+    const due = this.goodsAmount + this.shippingFee - this.couponAmount
+    const balance = Number(this.account.balance_money) || 0
+    if (due <= 0) return 0
+    return due < balance ? roundCents(due) : balance
+  }
+
+  get payableAmount(): number {
+    const rest = this.goodsAmount + this.shippingFee - this.couponAmount - this.balanceAmount
+    return rest < 0 ? 0 : roundCents(rest)
+  }
+
+  get addressText(): string {
+    return this.address ? addressLine(this.address) : ''
+  }
+
+  shopSubtotal(shop: CollatedShop): number {
+    return roundCents((Number(shop.goods_amount) || 0) + (Number(shop.shipping_fee) || 0))
+  }
+
+  onLoad(query: Query): void {
+    this.options = query
+    const type = Number(query.type)
+    this.type = query.type && Number.isFinite(type) ? type : 2
+    AddressApi.defaultAddress().then((address) => {
+      this.address = address ?? null
+    })
+    void this.dataInit()
+  }
+
+  onShow(): void {
+    this.onTop = true
+  }
+
+  onHide(): void {
+    this.onTop = false
+  }
+
+  onUnload(): void {
+    this.onTop = false
+  }
+
+  async dataInit(): Promise<void> {
+    MemberApi.info().then((member) => {
+      this.account = member.account ?? { balance_money: 0 }
+    })
+    this.order = await SettlementApi.orderDataCollation(this.options ?? {})
+    const coupons = (await CouponApi.userCouponList()).map((coupon) => ({ ...coupon, value: coupon.id, label: coupon.coupon_type.name }))
+    this.couponList = this.couponFilter(coupons)
+    this.platformCouponList = this.couponList.filter((coupon) => Number(coupon.shop_id) === 0)
+    for (const shop of this.order) shop.couponList = this.couponList.filter((coupon) => coupon.shop_id === shop.shop_id)
+  }
+
+  couponFilter(coupons: readonly PickableCoupon[]): PickableCoupon[] {
+    return applicableCoupons(this.order, coupons)
+  }
+
+  selectAddress(): void {
+    events.once<AddressRecord>(MSG_ADDRESS, (address) => {
+      this.address = address
+    })
+    PageHelper.navigateTo(`${ADDRESS_LIST_ROUTE}?use=true`)
+  }
+
+  pickerOpen(name: 'platformCoupon'): void {
+    this.picker = name
+  }
+
+  pickerClose(): void {
+    this.picker = null
+  }
+
+  shopCouponOpen(shop: CollatedShop): void {
+    this.currShop = shop
+    this.shopCouponList = shop.couponList ?? []
+    this.picker = 'shopCoupon'
+  }
+
+  shopCouponConfirm(choice: PickerChoice): void {
+    this.picker = null
+    const shop = this.currShop
+    if (!shop) return
+    const id = Number(choice.value[0])
+    shop.coupon_id = id
+    shop.coupon_name = choice.label
+    shop.coupon_money = Number(shop.couponList?.find((coupon) => coupon.id === id)?.money) || 0
+  }
+
+  platformCouponConfirm(choice: PickerChoice): void {
+    this.picker = null
+    const id = Number(choice.value[0])
+    this.coupon_id = id
+    this.coupon_name = choice.label
+    this.coupon_money = Number(this.platformCouponList.find((coupon) => coupon.id === id)?.money) || 0
+  }
+
+  /** The order as `createOrder` takes it. */
+  orderBody(address: AddressRecord): CreateOrderBody {
+    return {
+      address_id: address.id,
+      coupon_id: this.coupon_id || 0,
+      type: this.type,
+      user_note: this.comments,
+      shop: this.order.map((shop) => ({
+        shop_id: shop.shop_id,
+        coupon_id: shop.coupon_id,
+        shipping_fee: shop.shipping_fee,
+        goods_list: shop.goods_list.map((line) => ({ sku_id: line.sku_id, num: line.goods_num })),
+      })),
+    }
+  }
+
+  async submit(): Promise<void> {
+    const address = this.address
+    if (!address) {
+      $message.error('请添加收货地址')
+      return
+    }
+    await $message.confirm(`该操作将要创建订单，需要扣除余额：${this.balanceAmount}元，在线支付：${this.payableAmount}元，确定继续？`)
+    // Placing twice would make two orders and spend the balance twice: a call made while one
+    // runs is dropped by the lock, one made after an order was placed is not sent.
+    if (this.placed) return
+    SettlementApi.createOrder(this.orderBody(address))
+      .lockSwitch(this, 'submitting')
+      .then((created) => {
+        this.placed = true
+        $message.success('操作成功')
+        const next = created.needPay ? `${PAYMENT_ROUTE}?pay_sn=${created.pay_sn}` : ORDER_LIST_ROUTE
+        platform.timers.setTimeout(() => {
+          if (this.onTop) PageHelper.redirectTo(next)
+        }, LEAVE_DELAY)
+      })
+  }
+}

@@ -1,0 +1,317 @@
+// The product editor: four tabs over one `GoodsForm`. Pictures are uploaded as soon as they are
+// chosen and join their list in the order the uploads finish; the SKU table comes from the
+// specification picker; the whole form goes to the server on "提 交".
+
+import { CategoryApi } from '@/api/category'
+import { ShopGoodsApi, type GoodsForm, type GoodsImage, type SellerSku } from '@/api/shopGoods'
+import { baseURL } from '@/common/config'
+import { events, SPEC_SELECT } from '@/common/events'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { SPEC_PICKER_ROUTE } from '@/common/routes'
+import { queryNumber } from '@/common/routeValue'
+import { StorageKey } from '@/common/storageKeys'
+import type { PickerChoice, PickerOption } from '@/components/optionPicker'
+import { isPlainRecord } from '@/common/utils'
+import { readUploadReply, uploadPicture } from '@/mixins/pictureUpload'
+import { platform } from '@/platform'
+import type { Query } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+import type { SpecSelection } from './spec'
+
+export const PICTURE_UPLOAD_PATH = '/shop/upload/uploadFile'
+export const MAIN_IMAGES_MAX = 4
+/** Detail pictures have no upper limit, only a limit per choice. */
+const CONTENT_IMAGES_PER_CHOICE = 9
+
+export const TABS = ['基础设置', '商品规格', '商品主图', '商品详情'] as const
+const BASIC_TAB = 0
+const MAIN_IMAGES_TAB = 2
+const CONTENT_IMAGES_TAB = 3
+
+/** A first-level category as the picker offers it. */
+export type CategoryOption = PickerOption & { value: number }
+
+export interface UploadStatus {
+  uploading: boolean
+  uploadPercent: number
+}
+
+export function defaultGoodsForm(): GoodsForm {
+  return {
+    goods_id: null,
+    group_id: null,
+    category_id: null,
+    category_id_1: null,
+    category_id_2: null,
+    category_id_3: null,
+    goods_name: '',
+    keywords: '',
+    introduction: null,
+    market_price: 0,
+    goods_price: '',
+    cost_price: 0,
+    stock: '',
+    sales: '',
+    sort: 50,
+    is_on_sale: 1,
+    is_recommend: 0,
+    is_new: 0,
+    is_hot: 0,
+    sku_list: [],
+    goods_spec: [],
+    goods_attr_list: {},
+    image: '',
+    images: '',
+    content_text: '',
+    content_images: '',
+    shipping_fee: '',
+    free_shipping_num: '',
+    goods_attr_id: null,
+    sku: null,
+    audit_status: 0,
+    is_limit_time: 0,
+    limit_start_time: null,
+    limit_end_time: null,
+  }
+}
+
+/**
+ * The form of a loaded product: each field the reply has, else its default. Fields whose default
+ * is a record keep only the default's members (none), and SKUs without a key are dropped: a
+ * product without specifications opens with an empty SKU table.
+ */
+export function fillGoodsForm(reply: Partial<GoodsForm> | null | undefined): GoodsForm {
+  const form = defaultGoodsForm()
+  const source: Record<string, unknown> = isPlainRecord(reply) ? reply : {}
+  for (const key of Object.keys(form) as (keyof GoodsForm)[]) {
+    if (isPlainRecord(form[key]) || source[key] === undefined) continue
+    Object.assign(form, { [key]: source[key] })
+  }
+  form.sku_list = (Array.isArray(source.sku_list) ? (source.sku_list as SellerSku[]) : []).filter((sku) => !!sku?.spe_value_items)
+  return form
+}
+
+/** A JSON text of a picture list; anything else (or entries without a url) gives no pictures. */
+export function parsePictures(text: unknown): GoodsImage[] {
+  if (typeof text !== 'string' || !text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.filter((entry): entry is GoodsImage => isPlainRecord(entry) && typeof entry.url === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+/** The price check reads the number at the text's start, as `parseFloat` does. */
+export function isValidPrice(price: unknown): boolean {
+  return !!Number.parseFloat(String(price ?? ''))
+}
+
+type PictureList = 'mainImages' | 'contentImages'
+type StatusList = 'mainUploadStatus' | 'contentUploadStatus'
+
+export default class ProductEditScreen implements ScreenController {
+  tabIndex = 0
+  goods_id: number | null = null
+  formData: GoodsForm = defaultGoodsForm()
+  categoryList: CategoryOption[] = []
+  categoryName: string | null = null
+  mainImages: GoodsImage[] = []
+  mainImagesMax = MAIN_IMAGES_MAX
+  mainUploadStatus: UploadStatus[] = []
+  contentImages: GoodsImage[] = []
+  contentUploadStatus: UploadStatus[] = []
+  batchGoodsPrice: string | null = null
+  batchStock: string | null = null
+  btnLoading = false
+  /** Which selector is open: the category picker or a time of the limited-time sale. */
+  openPicker: 'category' | 'limitStart' | 'limitEnd' | null = null
+  private dropSpecSelect: (() => void) | null = null
+
+  onLoad(query: Query): void {
+    this.goods_id = queryNumber(query.goods_id) || null
+  }
+
+  async onReady(): Promise<void> {
+    this.switchTab(BASIC_TAB)
+    const categories = await CategoryApi.list(0)
+    this.categoryList = categories.map((node) => ({ value: node.category_id, label: node.name }))
+    this.dataInit()
+  }
+
+  onUnload(): void {
+    this.dropSpecSelect?.()
+  }
+
+  async dataInit(): Promise<void> {
+    if (!this.goods_id) return
+    const reply = await ShopGoodsApi.goodsInfo({ goods_id: this.goods_id })
+    this.formData = fillGoodsForm(reply)
+    this.categoryName = this.categoryList.find((option) => option.value === this.formData.category_id)?.label ?? null
+    this.mainImages = parsePictures(this.formData.images)
+    this.contentImages = parsePictures(this.formData.content_images)
+  }
+
+  switchTab(index: number): void {
+    this.tabIndex = index
+  }
+
+  pickerOpen(): void {
+    if (!this.categoryList.length) {
+      $message.error('暂无商品分类')
+      return
+    }
+    this.openPicker = 'category'
+  }
+
+  openTimePicker(which: 'limitStart' | 'limitEnd'): void {
+    this.openPicker = which
+  }
+
+  closePicker(): void {
+    this.openPicker = null
+  }
+
+  categoryConfirm(choice: PickerChoice): void {
+    this.openPicker = null
+    const value = Number(choice.value[0])
+    this.formData.category_id = value
+    this.formData.category_id_1 = value
+    this.categoryName = choice.label
+  }
+
+  onSaleSwitch(on: boolean): void {
+    this.formData.is_on_sale = on ? 1 : 0
+  }
+
+  limitTimeSwitch(on: boolean): void {
+    this.formData.is_limit_time = on ? 1 : 0
+  }
+
+  limitStartTimeConfirm(key: string | null): void {
+    this.openPicker = null
+    this.formData.limit_start_time = key || null
+  }
+
+  limitEndTimeConfirm(key: string | null): void {
+    this.openPicker = null
+    this.formData.limit_end_time = key || null
+  }
+
+  previewMainImage(image: GoodsImage): void {
+    this.preview(this.mainImages, image)
+  }
+
+  previewContentImage(image: GoodsImage): void {
+    this.preview(this.contentImages, image)
+  }
+
+  chooseMainImage(): void {
+    // Only finished uploads count: pictures still on their way may take the list past the limit.
+    if (this.mainImages.length >= this.mainImagesMax) {
+      $message.error('主图不能超过4个')
+      return
+    }
+    void this.choosePictures(this.mainImagesMax - this.mainImages.length, 'mainImages', 'mainUploadStatus')
+  }
+
+  chooseContentImage(): void {
+    void this.choosePictures(CONTENT_IMAGES_PER_CHOICE, 'contentImages', 'contentUploadStatus')
+  }
+
+  removeMainImage(index: number): void {
+    this.mainImages.splice(index, 1)
+  }
+
+  removeContentImage(index: number): void {
+    this.contentImages.splice(index, 1)
+  }
+
+  batchConfirmGoodsPrice(): void {
+    if (!this.batchGoodsPrice) {
+      $message.error('请输入价格')
+      return
+    }
+    for (const sku of this.formData.sku_list) sku.goods_price = this.batchGoodsPrice
+  }
+
+  batchConfirmStock(): void {
+    if (!this.batchStock) {
+      $message.error('请输入库存')
+      return
+    }
+    for (const sku of this.formData.sku_list) sku.stock = this.batchStock
+  }
+
+  /** Empties the SKU table; the chosen specifications stay as they are. */
+  clearSpec(): void {
+    this.formData.sku_list = []
+  }
+
+  selectSpec(): void {
+    platform.storage.set(StorageKey.SKU_LIST, this.formData.sku_list)
+    // Leaving the picker without "确定" leaves a subscription behind: one is enough.
+    this.dropSpecSelect?.()
+    this.dropSpecSelect = events.once<SpecSelection>(SPEC_SELECT, ({ sku_list, spec_list }) => {
+      this.dropSpecSelect = null
+      this.formData.goods_spec = spec_list
+      this.formData.sku_list = sku_list
+    })
+    PageHelper.navigateTo(SPEC_PICKER_ROUTE)
+  }
+
+  handleSubmit(): void {
+    const form = this.formData
+    const refusal = this.firstRefusal()
+    if (refusal) {
+      $message.error(refusal.text)
+      this.switchTab(refusal.tab)
+      return
+    }
+    form.images = JSON.stringify(this.mainImages)
+    form.content_images = JSON.stringify(this.contentImages)
+    ShopGoodsApi.goodsUpdate(form)
+      .lockSwitch(this, 'btnLoading')
+      .then(() => {
+        $message.success('操作成功')
+        PageHelper.navigateBack({ from: this, delay: 0 })
+      })
+  }
+
+  private firstRefusal(): { text: string; tab: number } | null {
+    const form = this.formData
+    if (!form.category_id) return { text: '请选择商品分类', tab: BASIC_TAB }
+    if (!form.goods_name) return { text: '请输入商品名称', tab: BASIC_TAB }
+    if (!isValidPrice(form.goods_price)) return { text: '请输入有效的商品价格', tab: BASIC_TAB }
+    if (Number(form.is_limit_time) === 1 && (!form.limit_start_time || !form.limit_end_time)) return { text: '请选择限时抢购时间', tab: BASIC_TAB }
+    if (!this.mainImages.length) return { text: '请选择至少一张主图', tab: MAIN_IMAGES_TAB }
+    if (!this.contentImages.length) return { text: '请选择至少一张详情图', tab: CONTENT_IMAGES_TAB }
+    return null
+  }
+
+  private preview(list: readonly GoodsImage[], image: GoodsImage): void {
+    platform.media.previewImage({ urls: list.map((entry) => baseURL + entry.url), current: baseURL + image.url })
+  }
+
+  /** Uploads every chosen file at once; each finished upload appends its picture to `list`. */
+  private async choosePictures(count: number, list: PictureList, statusList: StatusList): Promise<void> {
+    const chosen = await platform.media.chooseImage({ count, sourceType: ['album', 'camera'] }).catch(() => [])
+    if (!chosen.length) return
+    // A new choice replaces the tiles of the last one; its running uploads still add their pictures.
+    this[statusList] = chosen.map(() => ({ uploading: false, uploadPercent: 0 }))
+    const statuses = this[statusList]
+    chosen.forEach((file, index) => {
+      const status = statuses[index]
+      status.uploading = true
+      void uploadPicture(PICTURE_UPLOAD_PATH, file.path, (percent) => {
+        status.uploadPercent = percent
+        status.uploading = percent < 100
+      }).then((result) => {
+        if (result.kind !== 'reply') return
+        const outcome = readUploadReply(result.body, '')
+        if ('path' in outcome) this[list].push({ type: 'image', url: outcome.path, text: '', sort: 100 })
+      })
+    })
+  }
+}

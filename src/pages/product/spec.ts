@@ -1,0 +1,110 @@
+// The specification picker: the merchant ticks library values, and "确定" hands the product
+// editor the SKU table of every combination (first specification varying slowest), carrying
+// over what was typed for combinations whose key still exists.
+
+import type { GoodsSpec, SellerSku } from '@/api/shopGoods'
+import { ShopSpecApi, type SpecRecord, type SpecValue } from '@/api/shopSpec'
+import { events, SPEC_SELECT } from '@/common/events'
+import { PageHelper } from '@/common/pageHelper'
+import { StorageKey } from '@/common/storageKeys'
+import { cartesian } from '@/common/utils'
+import { platform } from '@/platform'
+import type { ScreenController } from '@/runtime/screen'
+
+export type PickerValue = SpecValue & { selected: boolean }
+export type PickerSpec = Omit<SpecRecord, 'spec_values'> & { selected_num: number; spec_values: PickerValue[] }
+
+/** What the picker hands the editor through SPEC-SELECT. */
+export interface SpecSelection {
+  sku_list: SellerSku[]
+  spec_list: GoodsSpec[]
+}
+
+const CARRIED = ['market_price', 'goods_price', 'cost_price', 'stock', 'sku'] as const
+
+/** One SKU per combination of the ticked values, keyed and named in specification order. */
+export function makeSkuList(specList: readonly SpecRecord[]): SellerSku[] {
+  const valueLists = specList.map((spec) => spec.spec_values.map((value) => ({ ...value, spec_name: spec.spec_name })))
+  return cartesian(...valueLists).map((combination) => ({
+    spe_value_items: combination.map((value) => `${value.spec_id}:${value.spec_value_id}`).join(';'),
+    sku_name: combination.map((value) => `${value.spec_name}:${value.spec_value_name}`).join(';'),
+    market_price: null,
+    goods_price: null,
+    cost_price: null,
+    stock: null,
+    sku: null,
+  }))
+}
+
+/** The (spec id, value id) pairs the SKU keys use, as "specId:valueId" of numbers. */
+function usedPairs(skus: readonly SellerSku[]): Set<string> {
+  const pairs = new Set<string>()
+  for (const sku of skus) {
+    for (const pair of String(sku.spe_value_items ?? '').split(';')) {
+      const [specId, valueId] = pair.split(':')
+      if (valueId !== undefined) pairs.add(`${Number(specId)}:${Number(valueId)}`)
+    }
+  }
+  return pairs
+}
+
+export default class SpecPickerScreen implements ScreenController {
+  sku_list: SellerSku[] = []
+  specList: PickerSpec[] = []
+  currIndex = 0
+
+  get currentSpec(): PickerSpec | undefined {
+    return this.specList[this.currIndex]
+  }
+
+  onReady(): void {
+    const stored = platform.storage.get<SellerSku[]>(StorageKey.SKU_LIST)
+    this.sku_list = Array.isArray(stored) ? stored : []
+    ShopSpecApi.specList().then((library) => {
+      this.specList = (library ?? []).map((spec) => ({
+        ...spec,
+        selected_num: 0,
+        spec_values: (spec.spec_values ?? []).map((value) => ({ ...value, selected: false })),
+      }))
+      this.specDefaultSelected()
+    })
+  }
+
+  /** Ticks the values the editor's SKUs use; pairs no longer in the library are ignored. */
+  specDefaultSelected(): void {
+    const pairs = usedPairs(this.sku_list)
+    for (const spec of this.specList) {
+      for (const value of spec.spec_values) value.selected = pairs.has(`${spec.spec_id}:${value.spec_value_id}`)
+      spec.selected_num = spec.spec_values.filter((value) => value.selected).length
+    }
+  }
+
+  switchSpec(index: number): void {
+    this.currIndex = index
+  }
+
+  switchSpecValue(index: number): void {
+    const spec = this.currentSpec
+    const value = spec?.spec_values[index]
+    if (!spec || !value) return
+    value.selected = !value.selected
+    spec.selected_num = spec.spec_values.filter((entry) => entry.selected).length
+  }
+
+  handleSubmit(): void {
+    const specList: GoodsSpec[] = this.specList
+      .filter((spec) => spec.selected_num > 0)
+      .map((spec) => ({ ...spec, spec_values: spec.spec_values.filter((value) => value.selected) }))
+    const previous = new Map<string, SellerSku>()
+    for (const sku of this.sku_list) if (!previous.has(sku.spe_value_items)) previous.set(sku.spe_value_items, sku)
+    const skuList = makeSkuList(specList).map((sku) => {
+      const match = previous.get(sku.spe_value_items)
+      if (!match) return sku
+      const carried: SellerSku = { ...sku }
+      for (const member of CARRIED) Object.assign(carried, { [member]: match[member] ?? null })
+      return carried
+    })
+    events.emit<SpecSelection>(SPEC_SELECT, { sku_list: skuList, spec_list: specList })
+    PageHelper.navigateBack({ from: this, delay: 0 })
+  }
+}

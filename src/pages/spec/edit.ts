@@ -1,0 +1,56 @@
+// The specification form, new or edited. Values are typed one per line; the server turns the
+// lines into values and keeps the ids of kept ones.
+
+import { ShopSpecApi, type SpecForm, type SpecRecord } from '@/api/shopSpec'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import { queryNumber } from '@/common/routeValue'
+import { StorageKey } from '@/common/storageKeys'
+import { isPlainRecord } from '@/common/utils'
+import { platform } from '@/platform'
+import type { Query } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
+
+function emptyForm(): SpecForm {
+  return { spec_id: null, spec_name: '', spec_des: '', spec_value: '', show_type: 1, sort: 50 }
+}
+
+/** The form filled from a library record: each field the record has, the default otherwise. */
+export function specFormOf(record: Partial<SpecRecord>): SpecForm {
+  const form = emptyForm()
+  const values = Array.isArray(record.spec_values) ? record.spec_values : []
+  const source: Partial<SpecForm> = { ...record, spec_value: values.map((value) => value.spec_value_name).join('\r\n') }
+  for (const key of Object.keys(form) as (keyof SpecForm)[]) {
+    const value = source[key]
+    if (value !== undefined && value !== null) Object.assign(form, { [key]: value })
+  }
+  return form
+}
+
+export default class SpecEditScreen implements ScreenController {
+  formData: SpecForm = emptyForm()
+  btnLoading = false
+
+  onLoad(query: Query): void {
+    if (queryNumber(query.is_edit) !== 1) return
+    const stored = platform.storage.get(StorageKey.SPEC_EDIT)
+    if (isPlainRecord(stored)) this.formData = specFormOf(stored as Partial<SpecRecord>)
+  }
+
+  handleSubmit(): void {
+    if (!this.formData.spec_name) {
+      $message.error('请输入规格名称')
+      return
+    }
+    if (!this.formData.spec_value) {
+      $message.error('请输入规格值')
+      return
+    }
+    ShopSpecApi.specUpdate(this.formData)
+      .lockSwitch(this, 'btnLoading')
+      .then(() => {
+        $message.success('操作成功')
+        PageHelper.navigateBack({ from: this, delay: 0 })
+      })
+  }
+}

@@ -1,0 +1,60 @@
+// The merchant's specification library: every specification with its values on one line. The
+// form gets the record to edit through storage; every show reloads the library.
+
+import { ShopSpecApi, type SpecRecord } from '@/api/shopSpec'
+import { $message } from '@/common/message'
+import { PageHelper } from '@/common/pageHelper'
+import type { LoadMoreStatus } from '@/common/pagedList'
+import { SPEC_EDIT_ROUTE } from '@/common/routes'
+import { StorageKey } from '@/common/storageKeys'
+import { platform } from '@/platform'
+import type { ScreenController } from '@/runtime/screen'
+
+export type SpecListEntry = SpecRecord & { specValueText: string }
+
+export default class SpecListScreen implements ScreenController {
+  specList: SpecListEntry[] = []
+  loading: LoadMoreStatus = 'more'
+  busyFlag = false
+
+  onShow(): void {
+    this.loadMore()
+  }
+
+  loadMore(): void {
+    this.loading = 'loading'
+    let loaded = false
+    ShopSpecApi.specList()
+      .then((specs) => {
+        loaded = true
+        this.specList = (specs ?? []).map((spec) => ({
+          ...spec,
+          specValueText: (spec.spec_values ?? []).map((value) => value.spec_value_name).join(','),
+        }))
+      })
+      // The library is not paged: once it arrived there is nothing more; after a failure the
+      // indicator offers another try.
+      .finally(() => {
+        this.loading = loaded ? 'noMore' : 'more'
+      })
+  }
+
+  handleEdit(spec?: SpecRecord): void {
+    if (!spec) {
+      PageHelper.navigateTo(SPEC_EDIT_ROUTE)
+      return
+    }
+    platform.storage.set(StorageKey.SPEC_EDIT, spec)
+    PageHelper.navigateTo(`${SPEC_EDIT_ROUTE}?is_edit=1`)
+  }
+
+  async handleDelete(spec: SpecRecord): Promise<void> {
+    await $message.confirm('确定要删除该规格吗？')
+    ShopSpecApi.specDelete({ spec_id: spec.spec_id })
+      .lockSwitch(this, 'busyFlag')
+      .then(() => {
+        $message.success('操作成功')
+        this.specList = this.specList.filter((entry) => entry.spec_id !== spec.spec_id)
+      })
+  }
+}

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest'
+import type { AddressRecord } from '@/api/address'
+import { events, MSG_ADDRESS } from '@/common/events'
+import AddressEditScreen from '@/pages/address/edit'
+import AddressListScreen from '@/pages/address/list'
+import { createTestPlatform } from '../../../support'
+
+const GET_SON = '/user/region/getSon'
+const LIST_URL = '/pages/address/list'
+const EDIT_URL = '/pages/address/edit'
+
+const record: AddressRecord = {
+  id: 7,
+  name: '张三',
+  mobile: '13800138000',
+  province_id: 440000,
+  city_id: 440300,
+  district_id: 440305,
+  province: { name: '广东省' },
+  city: { name: '深圳市' },
+  district: { name: '南山区' },
+  address: '科技园1号',
+  is_default: 1,
+}
+
+describe('the address list', () => {
+  function open(query: Record<string, string>) {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/buy/settlement?type=2', `${LIST_URL}?use=true`] })
+    const screen = new AddressListScreen()
+    t.screens.bind(screen)
+    screen.onLoad(query)
+    t.http.expect('/user/address/addressList').ok([record])
+    screen.onShow()
+    return { t, screen }
+  }
+
+  it('should hand the tapped address to the settlement and go back at once in chooser mode', async () => {
+    const { t, screen } = open({ use: 'true' })
+    await t.flush()
+    const received: unknown[] = []
+    events.once(MSG_ADDRESS, (address) => received.push(address))
+    screen.selectAddress(screen.list[0])
+    await t.advance(0)
+    expect(received).toEqual([record])
+    expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
+    expect(screen.line(record)).toBe('广东省 深圳市 南山区 科技园1号')
+  })
+
+  it('should do nothing on a tap in plain mode and open the editor by the edit icon or the add button', async () => {
+    const { t, screen } = open({})
+    await t.flush()
+    screen.selectAddress(screen.list[0])
+    screen.gotoEdit(7)
+    screen.gotoEdit()
+    expect(t.screens.calls).toEqual([
+      { method: 'navigateTo', url: '/pages/address/edit?id=7' },
+      { method: 'navigateTo', url: '/pages/address/edit' },
+    ])
+  })
+})
+
+describe('the address editor', () => {
+  function open(query: Record<string, string>) {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: [LIST_URL, query.id ? `${EDIT_URL}?id=${query.id}` : EDIT_URL] })
+    const screen = new AddressEditScreen()
+    t.screens.bind(screen)
+    return { t, screen, load: () => screen.onLoad(query) }
+  }
+
+  it('should load an address with its cities, counties and the provinces', async () => {
+    const { t, screen, load } = open({ id: '7' })
+    t.http.expect('/user/address/info', { body: { id: 7 } }).ok({ ...record, created_at: 'x' })
+    t.http.expect(GET_SON, { body: '' }).ok([{ id: 440000, name: '广东省' }])
+    t.http.expect(GET_SON, { body: { parentId: 440000 } }).ok([{ id: 440300, name: '深圳市' }])
+    t.http.expect(GET_SON, { body: { parentId: 440300 } }).ok([{ id: 440305, name: '南山区' }])
+    load()
+    await t.flush()
+    expect(screen.formData).toEqual({
+      id: 7, province_id: 440000, city_id: 440300, district_id: 440305, address: '科技园1号', name: '张三', mobile: '13800138000', is_default: 1,
+    })
+    expect([screen.is_default, screen.provinceName, screen.cityName, screen.countryName]).toEqual([true, '广东省', '深圳市', '南山区'])
+    expect([screen.provinceList.length, screen.cityList.length, screen.countryList.length]).toEqual([1, 1, 1])
+    expect(t.screens.titles).toEqual([])
+    t.http.verify()
+  })
+
+  it('should title a new address, save it without id once on a double tap and go back after 500 ms', async () => {
+    const { t, screen, load } = open({})
+    t.http.expect(GET_SON).ok([])
+    load()
+    await t.flush()
+    expect(t.screens.titles).toEqual(['新增收货地址'])
+    Object.assign(screen.formData, { name: '李四', mobile: '13900000000', province_id: 1, city_id: 2, district_id: 3, address: '路' })
+    screen.defaultSwitch(true)
+    t.http.expect('/user/address/update', {
+      body: { province_id: 1, city_id: 2, district_id: 3, address: '路', name: '李四', mobile: '13900000000', is_default: true },
+    }).ok()
+    screen.submit()
+    screen.submit()
+    await t.flush()
+    screen.submit()
+    await t.advance(500)
+    expect(t.feedback.toastTitles()).toEqual(['操作成功'])
+    expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
+    t.http.verify()
+  })
+
+  it('should stay with the form when the server refuses the address', async () => {
+    const { t, screen, load } = open({})
+    t.http.expect(GET_SON).ok([])
+    load()
+    t.http.expect('/user/address/update').error(500, '请选择县区')
+    screen.submit()
+    await t.advance(1000)
+    expect(t.feedback.toastTitles()).toEqual(['请选择县区'])
+    expect([screen.btnLoading, t.screens.calls.length]).toEqual([false, 0])
+  })
+
+  it('should delete an existing address once and go back', async () => {
+    const { t, screen, load } = open({ id: '7' })
+    t.http.expect('/user/address/info').ok(record)
+    t.http.expect(GET_SON).ok([])
+    t.http.expect(GET_SON).ok([])
+    t.http.expect(GET_SON).ok([])
+    load()
+    await t.flush()
+    t.http.expect('/user/address/delete', { body: { id: 7 } }).ok()
+    screen.handleDelete()
+    screen.handleDelete()
+    await t.flush()
+    await t.advance(500)
+    expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
+    t.http.verify()
+  })
+
+  it('should ask for text when the paste box is empty', async () => {
+    const { t, screen } = open({})
+    await screen.handleAddressParse()
+    expect(t.feedback.toastTitles()).toEqual(['请输入完整的地址'])
+  })
+
+  it('should fill the form from pasted text and load the lists of the parsed regions', async () => {
+    const { t, screen } = open({})
+    screen.fullAddress = '张三，138-0013-8000，广东省深圳市南山区科技园1号'
+    t.http.expect(GET_SON, { body: { parentId: 440000 } }).ok([{ id: 440300, name: '深圳市' }])
+    t.http.expect(GET_SON, { body: { parentId: 440300 } }).ok([{ id: 440305, name: '南山区' }])
+    await screen.handleAddressParse()
+    await t.flush()
+    expect(screen.formData).toMatchObject({ name: '张三', mobile: '13800138000', province_id: 440000, city_id: 440300, district_id: 440305, address: '科技园1号' })
+    expect([screen.provinceName, screen.cityName, screen.countryName]).toEqual(['广东省', '深圳市', '南山区'])
+    expect(screen.countryList.map((county) => county.name)).toEqual(['南山区'])
+    t.http.verify()
+  })
+
+  it('should clear the mobile when the pasted text has no phone and keep the regions it did not find', async () => {
+    const { t, screen } = open({})
+    Object.assign(screen.formData, { mobile: '13800138000', province_id: 440000, city_id: 440300, district_id: 440305 })
+    screen.fullAddress = '王五 某某小区'
+    await screen.handleAddressParse()
+    await t.flush()
+    expect(screen.formData).toMatchObject({ name: '某某小区', mobile: '', address: '', province_id: 440000, district_id: 440305 })
+  })
+})

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import SpecEditScreen from '@/pages/spec/edit'
+import SpecListScreen from '@/pages/spec/index'
+import { createTestPlatform } from '../../../support'
+
+const COLOUR = {
+  spec_id: 3,
+  spec_name: '颜色',
+  spec_des: '主色',
+  show_type: 2,
+  sort: 40,
+  spec_values: ['A', 'B', 'C'].map((name, index) => ({ spec_value_id: 30 + index, spec_value_name: name, spec_id: 3 })),
+}
+const EMPTY = { spec_id: 4, spec_name: '尺码', spec_des: '', show_type: 1, sort: 50, spec_values: [] }
+
+async function openLibrary() {
+  const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/my/index', '/pages/spec/index'] })
+  const screen = t.screens.bind(new SpecListScreen())
+  t.http.expect('/shop/goods/specList').ok([COLOUR, EMPTY])
+  screen.onShow()
+  await t.flush()
+  return { t, screen }
+}
+
+describe('the specification library', () => {
+  it('should show each specification’s values joined with commas, an empty line for none', async () => {
+    const { screen } = await openLibrary()
+    expect(screen.specList.map((spec) => spec.specValueText)).toEqual(['A,B,C', ''])
+    expect(screen.loading).toBe('noMore')
+  })
+
+  it('should keep the list when a reload fails and offer another try', async () => {
+    const { t, screen } = await openLibrary()
+    t.http.expect('/shop/goods/specList').error(500, '服务器繁忙，请稍后再试')
+    screen.onShow()
+    await t.flush()
+    expect(screen.specList).toHaveLength(2)
+    expect(screen.loading).toBe('more')
+  })
+
+  it('should hand the record to the form through storage, and open a new form without it', async () => {
+    const { t, screen } = await openLibrary()
+    screen.handleEdit(screen.specList[0])
+    screen.handleEdit()
+    expect(t.storage.get('SPEC-EDIT')).toMatchObject(COLOUR)
+    expect(t.screens.calls).toEqual([
+      { method: 'navigateTo', url: '/pages/spec/edit?is_edit=1' },
+      { method: 'navigateTo', url: '/pages/spec/edit' },
+    ])
+  })
+
+  it('should delete only after confirmation', async () => {
+    const { t, screen } = await openLibrary()
+    t.feedback.answerModals(false, true)
+    void screen.handleDelete(screen.specList[0])
+    await t.flush()
+    t.http.expect('/shop/goods/specDelete', { body: { spec_id: 3 } }).ok()
+    void screen.handleDelete(screen.specList[0])
+    await t.flush()
+    expect(t.feedback.modals.map((modal) => modal.content)).toEqual(['确定要删除该规格吗？', '确定要删除该规格吗？'])
+    expect(screen.specList.map((spec) => spec.spec_id)).toEqual([4])
+    expect(t.feedback.toastTitles()).toEqual(['操作成功'])
+    t.http.verify()
+  })
+})
+
+describe('the specification form', () => {
+  function openForm(query: Record<string, string>, stored: unknown = COLOUR) {
+    const t = createTestPlatform({ storage: { token: 't1', 'SPEC-EDIT': stored }, screens: ['/pages/spec/index', '/pages/spec/edit'] })
+    const screen = t.screens.bind(new SpecEditScreen())
+    screen.onLoad(query)
+    return { t, screen }
+  }
+
+  it('should open an edited specification with its values as lines and send back its id and display setting', async () => {
+    const { t, screen } = openForm({ is_edit: '1' })
+    expect(screen.formData).toEqual({ spec_id: 3, spec_name: '颜色', spec_des: '主色', spec_value: 'A\r\nB\r\nC', show_type: 2, sort: 40 })
+    t.http.expect('/shop/goods/specUpdate', { body: { spec_id: 3, spec_name: '颜色', spec_des: '主色', spec_value: 'A\r\nB\r\nC', show_type: 2, sort: 40 } }).ok()
+    screen.handleSubmit()
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['操作成功'])
+    expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
+    t.http.verify()
+  })
+
+  it('should start a new specification from the defaults, whatever is stored, and send it without an id', async () => {
+    const { t, screen } = openForm({})
+    screen.formData.spec_name = '材质'
+    screen.formData.spec_value = '棉\n麻'
+    t.http.expect('/shop/goods/specUpdate', { body: { spec_name: '材质', spec_des: '', spec_value: '棉\n麻', show_type: 1, sort: 50 } }).ok()
+    screen.handleSubmit()
+    await t.flush()
+    t.http.verify()
+  })
+
+  it.each([
+    ['', '', '请输入规格名称'],
+    ['颜色', '', '请输入规格值'],
+  ])('should refuse the name %j with the values %j', (name, values, message) => {
+    const { t, screen } = openForm({})
+    Object.assign(screen.formData, { spec_name: name, spec_value: values })
+    screen.handleSubmit()
+    expect(t.feedback.toastTitles()).toEqual([message])
+  })
+
+  it('should keep the form when the save is refused', async () => {
+    const { t, screen } = openForm({ is_edit: '1' })
+    t.http.expect('/shop/goods/specUpdate').error(403, '无权操作其他店铺的规格')
+    screen.handleSubmit()
+    await t.flush()
+    expect(screen.formData.spec_name).toBe('颜色')
+    expect(screen.btnLoading).toBe(false)
+    expect(t.screens.calls).toEqual([])
+  })
+})
