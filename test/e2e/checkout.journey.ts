@@ -145,7 +145,7 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   const centre = screen(page, '/pages/my/index')
   await centre.getByRole('button', { name: '待发货' }).click()
   const orders = screen(page, '/pages/order/list')
-  await orders.locator('.order-tabs__tab--active', { hasText: '待发货' }).waitFor()
+  await orders.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name: '待发货', pressed: true }).waitFor()
   const card = orders.locator('.order-card', { hasText: ours.order_sn })
   await card.waitFor()
   await card.getByText(PHONE.name).waitFor()
