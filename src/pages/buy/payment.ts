@@ -15,6 +15,8 @@ export default class PaymentScreen implements ScreenController {
   payment_detail: PaymentInfo | null = null
   pay_sn = ''
   pay_way = ''
+  /** The way the member ticked; the check control starts unticked although Alipay is already set. */
+  picked = ''
   type = 1
   /** While the Alipay order text is asked for. */
   paying = false
@@ -47,6 +49,7 @@ export default class PaymentScreen implements ScreenController {
 
   radioChange(value: string): void {
     this.pay_way = value
+    this.picked = value
   }
 
   handlePay(): void {
