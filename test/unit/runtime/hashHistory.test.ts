@@ -73,7 +73,7 @@ function setUp(backPress: Record<string, () => boolean> = {}, before?: ReturnTyp
 
 describe('HashHistoryMirror', () => {
   it('should keep one history entry per open screen, hashed with its route string', async () => {
-    const { stack, history, settle } = setUp()
+    const { stack, history } = setUp()
     await stack.reLaunch(HOME)
     await stack.navigateTo(`${LIST}?title=a`)
     await stack.redirectTo(`${DETAIL}?id=2`)
