@@ -15,6 +15,8 @@ export interface CodeCountdown {
   /** Seconds left before another code may be asked for; 0 when none runs. */
   endTime: number
   timer: TimerId | null
+  /** A code request is in flight: a second tap sends nothing. */
+  sendingCode: boolean
 }
 
 export function stopCountdown(state: CodeCountdown): void {
@@ -45,7 +47,9 @@ export function askForCode(state: CodeCountdown, mobile: string, send: (body: Mo
     $message.error('手机号格式不正确')
     return
   }
-  send({ mobile }).then(() => startCountdown(state))
+  send({ mobile })
+    .lockSwitch(state, 'sendingCode')
+    .then(() => startCountdown(state))
 }
 
 /** What the code control reads: the seconds to wait, or the offer of a code. */

@@ -18,6 +18,9 @@ export abstract class CodeVerifiedScreen<Form extends CodeForm> implements Scree
   abstract formData: Form
   endTime = 0
   timer: TimerId | null = null
+  sendingCode = false
+  /** "保 存" is busy while the change is in flight. */
+  saving = false
 
   get hasMobile(): boolean {
     return !!boundMobile()

@@ -13,12 +13,10 @@ import { CodeVerifiedScreen } from './codeVerifiedScreen'
 
 export default class MobileScreen extends CodeVerifiedScreen<UpdateMobileBody> {
   formData: UpdateMobileBody = { mobile: '', code: '' }
-  /** "保 存" is busy while the change is in flight. */
-  saving = false
 
   save(): void {
     MemberApi.updateMobile({ ...this.formData })
-      .loadingSwitch(this, 'saving')
+      .lockSwitch(this, 'saving')
       .then(() => {
         $message.success('操作成功')
         void sessionStore.Info().then(() => this.leave())

@@ -14,9 +14,11 @@ export default class NameScreen extends BoundMobileVerifiedScreen<UpdateNameBody
       $message.error('请输入账号')
       return
     }
-    MemberApi.updateName({ ...this.formData }).then(() => {
-      $message.success('操作成功')
-      void sessionStore.Info().then(() => PageHelper.navigateBack({ from: this }))
-    })
+    MemberApi.updateName({ ...this.formData })
+      .lockSwitch(this, 'saving')
+      .then(() => {
+        $message.success('操作成功')
+        void sessionStore.Info().then(() => PageHelper.navigateBack({ from: this }))
+      })
   }
 }

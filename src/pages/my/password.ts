@@ -34,12 +34,14 @@ export default class PasswordScreen extends BoundMobileVerifiedScreen<UpdatePass
       $message.error(problem)
       return
     }
-    MemberApi.updatePassword({ ...this.formData }).then(() => {
-      $message.success('操作成功')
-      this.backTimer = platform.timers.setTimeout(() => {
-        this.backTimer = null
-        PageHelper.navigateBack({ from: this })
-      }, BACK_AFTER_SUCCESS)
-    })
+    MemberApi.updatePassword({ ...this.formData })
+      .lockSwitch(this, 'saving')
+      .then(() => {
+        $message.success('操作成功')
+        this.backTimer = platform.timers.setTimeout(() => {
+          this.backTimer = null
+          PageHelper.navigateBack({ from: this })
+        }, BACK_AFTER_SUCCESS)
+      })
   }
 }

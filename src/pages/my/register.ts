@@ -31,6 +31,9 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
   formData: RegisterBody = { mobile: '', code: '', password: '', confirmPassword: '', pid: '' }
   endTime = 0
   timer: TimerId | null = null
+  sendingCode = false
+  /** "确认注册" is busy while the registration is in flight. */
+  submitting = false
   /** Both password inputs mask their text once either has had the focus. */
   isPassword = false
   upUser: InviterRecord | null = null
@@ -96,8 +99,10 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
       $message.error(problem)
       return
     }
-    MemberApi.register({ ...this.formData }).then(() => {
-      void $message.confirm('注册成功，现在立即登陆?').then(() => PageHelper.redirectTo(LOGIN_ROUTE))
-    })
+    MemberApi.register({ ...this.formData })
+      .lockSwitch(this, 'submitting')
+      .then(() => {
+        void $message.confirm('注册成功，现在立即登陆?').then(() => PageHelper.redirectTo(LOGIN_ROUTE))
+      })
   }
 }
