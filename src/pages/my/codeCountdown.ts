@@ -1,5 +1,6 @@
 // The code control shared by the registration and credential screens: one code request per
-// 60 seconds, counted down once a second in `endTime`.
+// 60 seconds, counted down once a second in `endTime`. Each screen keeps the `CodeCountdown`
+// fields, asks through `askForCode` and stops the countdown from its unload hook.
 
 import type { MobileBody } from '@/api/sms'
 import { $message } from '@/common/message'
@@ -50,6 +51,12 @@ export function askForCode(state: CodeCountdown, mobile: string, send: (body: Mo
   send({ mobile })
     .lockSwitch(state, 'sendingCode')
     .then(() => startCountdown(state))
+}
+
+/** The number a code goes to and the code typed back, in a form confirmed by SMS code. */
+export interface CodeForm {
+  mobile: string
+  code: string
 }
 
 /** What the code control reads: the seconds to wait, or the offer of a code. */

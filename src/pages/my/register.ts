@@ -10,7 +10,7 @@ import { StorageKey } from '@/common/storageKeys'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
-import { askForCode, codeControlText, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
 
 export const LOOKUP_DELAY = 500
 
@@ -40,10 +40,6 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
   upLoading: LoadState = 'noMore'
   /** Lookups scheduled by keystrokes and not yet started. */
   lookupTimers: TimerId[] = []
-
-  get codeText(): string {
-    return codeControlText(this.endTime)
-  }
 
   get passwordType(): 'password' | 'text' {
     return this.isPassword ? 'password' : 'text'
