@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './support'
+import { journey, signIn } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
@@ -88,4 +88,16 @@ journey('should draw the goods poster sharp, with "保存海报" on screen and a
     assert.equal(sizes.bitmap, Math.floor(sizes.shown * 2), 'two device pixels per drawn pixel')
     assert.ok(contrastWithWhite(band) >= 4.5, `heading on rgb(${band.slice(0, 3).join(',')})`)
   }
+})
+
+journey('should draw the mobile-binding banner opaque over the screen below it', async ({ server, page: openPage }) => {
+  const session = await signIn(server, '13800000001')
+  const account = session.user.user as Record<string, unknown>
+  const page = await openPage({ session: { ...session, user: { ...session.user, user: { ...account, mobile: '' } } } })
+  await page.goto(`${server.url}/#/pages/goods/detail/index?id=1`)
+  const banner = screen(page, '/pages/goods/detail/index').locator('.mobile-tips')
+  await banner.waitFor()
+  const background = await banner.evaluate((node) => getComputedStyle(node).backgroundColor)
+  // rgb() is opaque; a translucent colour would read rgba(…, alpha).
+  assert.match(background, /^rgb\(/)
 })
