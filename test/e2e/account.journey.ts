@@ -51,12 +51,18 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   assert.equal(renamed.data.user.nick_name, '旅行的会员')
   assert.match(renamed.data.user.avatar, /^\/uploads\//)
 
-  await menu.getByText('退出登陆').click()
+  // A double tap signs out once.
+  let signOuts = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/member/logout') signOuts += 1
+  })
+  await menu.getByText('退出登陆').dblclick()
   await page.waitForURL(/#\/pages\/home\/index$/)
   await screen(page, '/pages/home/index').waitFor()
   // Nothing sends the signed-out member on: home stays the only screen.
   await page.waitForTimeout(500)
   assert.equal(await page.locator('section.screen').count(), 1)
+  assert.equal(signOuts, 1)
   assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '""')
 })
 
