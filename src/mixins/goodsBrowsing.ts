@@ -138,24 +138,24 @@ function openSortPicker(state: GoodsBrowsingState): void {
 /** The picker reports the chosen values; the first is the chosen entry's value. */
 function categoryConfirm(state: GoodsBrowsingState, values: readonly CategoryValue[]): void {
   state.categoryPickerVisible = false
-  afterDelay(state, () => {
+  reloadAfterDelay(state, () => {
     const value = values[0] ?? null
-    if (value === state.query.category_id) return
+    if (value === state.query.category_id) return false
     state.query.category_id = value
     state.query.startPrice = null
     state.query.endPrice = null
     state.onCategoryChanged?.()
-    pageLoad(state, true)
+    return true
   })
 }
 
 function sortConfirm(state: GoodsBrowsingState, values: readonly SortValue[]): void {
   state.sortPickerVisible = false
-  afterDelay(state, () => {
-    const value = values[0] ?? null
-    if (value === state.query.order) return
-    state.query.order = value
-    pageLoad(state, true)
+  reloadAfterDelay(state, () => {
+    const order = values[0] ?? null
+    const changed = order !== state.query.order
+    state.query.order = order
+    return changed
   })
 }
 
@@ -175,7 +175,7 @@ function closeFilter(state: GoodsBrowsingState): void {
 
 function filterConfirm(state: GoodsBrowsingState): void {
   state.searchVisible = false
-  afterDelay(state, () => pageLoad(state, true))
+  reloadAfterDelay(state, () => true)
 }
 
 function filterClear(state: GoodsBrowsingState): void {
@@ -192,10 +192,11 @@ function openGoods(goods: GoodsCard): void {
   PageHelper.navigateTo(goodsDetailRoute(goods))
 }
 
-function afterDelay(state: GoodsBrowsingState, action: () => void): void {
+/** After the picker delay, `apply` changes the query; page 1 is loaded again when it did. */
+function reloadAfterDelay(state: GoodsBrowsingState, apply: () => boolean): void {
   const timer = platform.timers.setTimeout(() => {
     state.delayTimers = state.delayTimers.filter((waiting) => waiting !== timer)
-    action()
+    if (apply()) pageLoad(state, true)
   }, PICKER_DELAY)
   state.delayTimers.push(timer)
 }

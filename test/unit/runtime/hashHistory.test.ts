@@ -68,7 +68,15 @@ function setUp(backPress: Record<string, () => boolean> = {}, before?: ReturnTyp
   const paths = () => stack.openScreens().map((screen) => `/${screen.route}`)
   /** Lets queued navigations, the history's travels and popstates settle. */
   const settle = () => clock.advance(5)
-  return { stack, history, paths, settle }
+  /** The member's back button, arriving on home as the first entry with nothing below it. */
+  const pressBackToHome = async () => {
+    history.press(-1)
+    await settle()
+    expect(paths()).toEqual([HOME])
+    expect(history.index).toBe(0)
+    expect(stack.history.entriesBelow).toBe(0)
+  }
+  return { stack, history, paths, settle, pressBackToHome }
 }
 
 describe('HashHistoryMirror', () => {
@@ -128,21 +136,17 @@ describe('HashHistoryMirror', () => {
   })
 
   it('should go back from a tab other than home to the home tab, and from home leave the app', async () => {
-    const { stack, history, paths, settle } = setUp()
+    const { stack, history, settle, pressBackToHome } = setUp()
     await stack.reLaunch(HOME)
     await stack.navigateTo(LIST)
     await stack.switchTab(CART)
     await settle()
     expect(history.hashes().slice(0, 2)).toEqual([`#${HOME}`, `#${CART}`])
-    history.press(-1)
-    await settle()
-    expect(paths()).toEqual([HOME])
-    expect(history.index).toBe(0)
-    expect(stack.history.entriesBelow).toBe(0)
+    await pressBackToHome()
   })
 
   it('should walk back through the entries held before a reload, opening each route', async () => {
-    const { stack, history, paths, settle } = setUp({}, written(HOME, `${LIST}?title=a`, `${DETAIL}?id=2`))
+    const { stack, history, paths, settle, pressBackToHome } = setUp({}, written(HOME, `${LIST}?title=a`, `${DETAIL}?id=2`))
     await stack.reLaunch(`${DETAIL}?id=2`)
     await settle()
     expect(history.index).toBe(2)
@@ -151,11 +155,7 @@ describe('HashHistoryMirror', () => {
     await settle()
     expect(paths()).toEqual([LIST])
     expect(stack.current()?.query).toEqual({ title: 'a' })
-    history.press(-1)
-    await settle()
-    expect(paths()).toEqual([HOME])
-    expect(history.index).toBe(0)
-    expect(stack.history.entriesBelow).toBe(0)
+    await pressBackToHome()
   })
 
   it('should step onto the entry below when back is asked of the only screen after a reload', async () => {
