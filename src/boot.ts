@@ -3,7 +3,7 @@
 
 import { ConfigApi } from '@/api/config'
 import { Ver } from '@/common/config'
-import { readCachedDictionary, refreshDictionary, registerDictionaryFilters } from '@/common/dic'
+import { dictionaryArrived, readCachedDictionary, registerDictionaryFilters, setDictionarySource } from '@/common/dic'
 import { registerFixedFilters } from '@/common/filters'
 import { globals, PLATFORM_TAG } from '@/common/globals'
 import { $message } from '@/common/message'
@@ -15,7 +15,8 @@ export function boot(): void {
 
   const cached = readCachedDictionary()
   if (cached) registerDictionaryFilters(cached)
-  refreshDictionary(cached)
+  setDictionarySource(ConfigApi.dic)
+  ConfigApi.dic().then((reply) => dictionaryArrived(cached, reply))
 
   registerFixedFilters()
 

@@ -146,7 +146,7 @@ function goodsOfOrders(db: Database, orderIds: number[]): Map<number, OrderGoods
 export function commissionOrderPage(db: Database, memberId: number, body: Body) {
   const { pageSize, offset } = page(body)
   const status = int(body, 'status', -1)
-  if (status !== -1 && COMMISSION_ORDER_STATUS_LABELS[status] === undefined) throw fail.badInput('参数 status 无效')
+  if (status !== -1 && COMMISSION_ORDER_STATUS_LABELS[status] === undefined) throw fail.badInput('筛选条件不正确')
   syncCommissions(db, memberId)
   const filter = status === -1 ? '' : ' AND c.status = ?'
   const params: unknown[] = status === -1 ? [memberId] : [memberId, status]

@@ -1,7 +1,12 @@
 import { fail } from './route'
 
 // Readers of request body fields. Each refuses a wrong type with a clear message instead of
-// letting a bad value reach SQL or arithmetic.
+// letting a bad value reach SQL or arithmetic. The messages reach members as they stand, so
+// they are worded for a member and never name a field.
+
+export const INCOMPLETE_INPUT = '信息不完整，请检查后重试'
+export const MALFORMED_INPUT = '信息格式不正确，请检查后重试'
+export const tooLong = (maxLength: number): string => `输入内容不能超过${maxLength}个字`
 
 type Body = Record<string, unknown>
 
@@ -13,11 +18,11 @@ function present(body: Body, key: string): boolean {
 export function int(body: Body, key: string, fallback?: number): number {
   if (!present(body, key)) {
     if (fallback !== undefined) return fallback
-    throw fail.badInput(`缺少参数 ${key}`)
+    throw fail.badInput(INCOMPLETE_INPUT)
   }
   const value = body[key]
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
-  if (!Number.isSafeInteger(n)) throw fail.badInput(`参数 ${key} 应为整数`)
+  if (!Number.isSafeInteger(n)) throw fail.badInput(MALFORMED_INPUT)
   return n
 }
 
@@ -25,12 +30,13 @@ export function int(body: Body, key: string, fallback?: number): number {
 export function str(body: Body, key: string, fallback?: string, maxLength = 500): string {
   if (!present(body, key)) {
     if (fallback !== undefined) return fallback
-    throw fail.badInput(`缺少参数 ${key}`)
+    throw fail.badInput(INCOMPLETE_INPUT)
   }
   const value = body[key]
-  if (typeof value !== 'string' && typeof value !== 'number') throw fail.badInput(`参数 ${key} 应为文本`)
+  if (typeof value !== 'string' && typeof value !== 'number') throw fail.badInput(MALFORMED_INPUT)
   const text = String(value).trim()
-  if (text.length > maxLength) throw fail.badInput(`参数 ${key} 过长`)
+  // Counted in characters as the member sees them, so a 50-character field takes 50 of any kind.
+  if ([...text].length > maxLength) throw fail.badInput(tooLong(maxLength))
   return text
 }
 

@@ -99,7 +99,7 @@ const FILTER_SQL = `o.member_id = ? AND o.parent_id = 0 AND (? = 0
 function filterState(code: number): number {
   if (code === 0) return 0
   const state = FILTER_STATES[code]
-  if (state === undefined) throw fail.badInput('参数 status 无效')
+  if (state === undefined) throw fail.badInput('筛选条件不正确')
   return state
 }
 

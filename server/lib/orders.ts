@@ -70,7 +70,7 @@ const objectList = (value: unknown, message: string): Record<string, unknown>[] 
 /** Reads the createOrder body; refuses anything malformed before a row is touched. */
 export function readOrderInput(body: Record<string, unknown>): OrderInput {
   const type = int(body, 'type', 2)
-  if (type !== 1 && type !== 2) throw fail.badInput('参数 type 无效')
+  if (type !== 1 && type !== 2) throw fail.badInput('下单方式不正确')
   const blocks = objectList(body.shop, '请选择商品')
   if (blocks.length > MAX_SHOPS) throw fail.badInput('一次结算的店铺过多')
   const shops = blocks.map((block) => {

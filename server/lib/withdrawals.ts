@@ -114,7 +114,7 @@ function toRecord(row: WithdrawalRow) {
 export function withdrawalPage(db: Database, owner: OwnerKind, ownerId: number, body: Record<string, unknown>) {
   const { pageSize, offset } = page(body)
   const status = int(body, 'status', -1)
-  if (status !== -1 && !STATUS_NAMES[status]) throw fail.badInput('参数 status 无效')
+  if (status !== -1 && !STATUS_NAMES[status]) throw fail.badInput('筛选条件不正确')
   const filter = status === -1 ? '' : ' AND status = ?'
   const params: unknown[] = status === -1 ? [owner, ownerId] : [owner, ownerId, status]
   const rows = db

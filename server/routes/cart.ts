@@ -70,12 +70,12 @@ function readCartIds(body: Record<string, unknown>): number[] {
     try {
       value = JSON.parse(value)
     } catch {
-      throw fail.badInput('参数 cart_id_str 应为列表')
+      throw fail.badInput('请选择商品')
     }
   }
   if (!Array.isArray(value) || value.length === 0) throw fail.badInput('请选择商品')
   if (value.length > 500 || !value.every((id) => Number.isSafeInteger(id) || (typeof id === 'string' && /^\d+$/.test(id)))) {
-    throw fail.badInput('参数 cart_id_str 无效')
+    throw fail.badInput('所选商品有误，请重新选择')
   }
   return value.map(Number)
 }
@@ -114,7 +114,7 @@ const cart: RouteModule = (routes) => {
 
   routes.post('/user/cart/cartUpdateSelected', 'member', ({ db, member, body }) => {
     const selected = int(body, 'selected')
-    if (selected !== 0 && selected !== 1) throw fail.badInput('参数 selected 无效')
+    if (selected !== 0 && selected !== 1) throw fail.badInput('选择状态不正确')
     const line = memberLine(db, member.id, int(body, 'cart_id'))
     db.prepare('UPDATE cart_lines SET selected = ? WHERE id = ?').run(selected, line.id)
     return null

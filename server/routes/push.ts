@@ -8,7 +8,7 @@ const pushRoutes: FastifyPluginAsync<{ hub: PushHub }> = async (app, { hub }) =>
   app.get('/push/events', async (request, reply) => {
     const { clientid } = request.query as { clientid?: unknown }
     if (typeof clientid !== 'string' || !CLIENT_ID_PATTERN.test(clientid)) {
-      return reply.code(400).send({ code: 400, msg: '缺少参数 clientid' })
+      return reply.code(400).send({ code: 400, msg: '推送客户端信息不完整' })
     }
     reply.hijack()
     reply.raw.writeHead(200, {

@@ -19,7 +19,7 @@ function linesToSettle(db: Database, memberId: number, body: Record<string, unkn
     if (num < 1 || num > MAX_GOODS_NUM) throw fail.badInput('商品数量无效')
     return [{ ...sellableSku(db, int(body, 'sku_id')), goods_num: num }]
   }
-  if (type !== 2) throw fail.badInput('参数 type 无效')
+  if (type !== 2) throw fail.badInput('下单方式不正确')
   const lines = selectedCartLines(db, memberId)
   if (lines.length === 0) throw fail.refused('请选择商品')
   return lines

@@ -1,7 +1,9 @@
 // The server's code dictionary: cached under CONFIG_DIC and turned into display filters
-// (`orderStatusList` gives `orderStatusFilter`).
+// (`orderStatusList` gives `orderStatusFilter`). The endpoint is wired in at start-up
+// (`setDictionarySource`), so this core module calls no endpoint group itself.
 
-import { ConfigApi, type Dictionary, type DictionaryEntry } from '@/api/config'
+import type { Dictionary, DictionaryEntry } from '@/api/config'
+import type { RequestHandle } from './request'
 import { platform } from '@/platform'
 import { registerFilter } from './filters'
 import { StorageKey } from './storageKeys'
@@ -34,16 +36,21 @@ export function readCachedDictionary(): Dictionary | undefined {
 }
 
 /**
- * Asks the server for its dictionary; a reply whose text differs from the cached one (key
- * order included) replaces the cache and the filters.
+ * Takes a dictionary reply: one whose text differs from the cached one (key order included)
+ * replaces the cache and the filters.
  */
-export function refreshDictionary(cached: Dictionary | undefined): void {
-  ConfigApi.dic().then((reply) => {
-    if (!isDictionary(reply)) return
-    if (cached !== undefined && JSON.stringify(cached) === JSON.stringify(reply)) return
-    platform.storage.set(StorageKey.CONFIG_DIC, reply)
-    registerDictionaryFilters(reply)
-  })
+export function dictionaryArrived(cached: Dictionary | undefined, reply: unknown): void {
+  if (!isDictionary(reply)) return
+  if (cached !== undefined && JSON.stringify(cached) === JSON.stringify(reply)) return
+  platform.storage.set(StorageKey.CONFIG_DIC, reply)
+  registerDictionaryFilters(reply)
+}
+
+let dictionarySource: (() => RequestHandle<unknown>) | null = null
+
+/** Start-up names the endpoint that `Dic` asks when nothing is cached. */
+export function setDictionarySource(source: () => RequestHandle<unknown>): void {
+  dictionarySource = source
 }
 
 /**
@@ -53,7 +60,7 @@ export function refreshDictionary(cached: Dictionary | undefined): void {
 export function Dic(): Dictionary {
   const cached = readCachedDictionary()
   if (cached) return cached
-  ConfigApi.dic().then((reply) => {
+  dictionarySource?.().then((reply) => {
     if (isDictionary(reply)) platform.storage.set(StorageKey.CONFIG_DIC, reply)
   })
   return {}

@@ -1,6 +1,6 @@
 // What the goods list and a shop's storefront share: the paged goods with their category and
-// sort pickers, the price drawer and the two layouts. Each screen extends this with where its
-// pages come from and what else it shows.
+// sort pickers, the price drawer and the two layouts. Plain functions over the fields below;
+// each screen keeps the fields and says where its pages come from.
 
 import { CategoryApi, type CategoryNode } from '@/api/category'
 import type { GoodsCard, GoodsQuery } from '@/api/goods'
@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import { goodsDetailRoute } from '@/common/routes'
 import { PageHelper } from '@/common/pageHelper'
-import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type LoadMoreStatus, type PagedListState } from '@/common/pagedList'
+import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type PagedListState } from '@/common/pagedList'
 import type { RequestHandle } from '@/common/request'
 
 export interface PickerEntry<V> {
@@ -56,144 +56,170 @@ export function categoryEntries(nodes: readonly CategoryNode[]): PickerEntry<Cat
   return [ALL_CATEGORIES, ...nodes.map((node) => ({ value: node.category_id, label: node.name }))]
 }
 
-export abstract class GoodsBrowsing<Q extends GoodsQuery = GoodsQuery> implements PagedListState<GoodsCard, Q> {
+/** The fields a browsing screen keeps in its own (reactive) state, and where its pages come from. */
+export interface GoodsBrowsingState<Q extends GoodsQuery = GoodsQuery> extends PagedListState<GoodsCard, Q> {
   /** 2: a grid of cards two to a row; 1: one row per goods item. */
-  listFormat: ListFormat = 2
-  categoryList: PickerEntry<CategoryValue>[] = []
-  sortList: PickerEntry<SortValue>[] = [...SORT_LIST]
+  listFormat: ListFormat
+  categoryList: PickerEntry<CategoryValue>[]
+  sortList: PickerEntry<SortValue>[]
   /** The price drawer is open. */
-  searchVisible = false
-  list: GoodsCard[] = []
-  loading: LoadMoreStatus = 'more'
-  abstract query: Q
-  categoryPickerVisible = false
-  sortPickerVisible = false
+  searchVisible: boolean
+  categoryPickerVisible: boolean
+  sortPickerVisible: boolean
   /** Reloads waiting out the delay after a picker or the drawer. */
-  delayTimers: TimerId[] = []
-
-  /** Where this screen's goods pages come from. */
-  protected abstract fetchPage(query: Q): RequestHandle<GoodsCard[]>
-
+  delayTimers: TimerId[]
+  /** The last page load failed. */
+  pageFailed: boolean
+  /** False while there is nothing to list (a closed storefront): no page is asked for. */
+  readonly browsable: boolean
+  fetchPage(query: Q): RequestHandle<GoodsCard[]>
   /** After the category changed, before the reload. */
-  protected onCategoryChanged(): void {}
+  onCategoryChanged?(): void
+}
 
-  /** Fills the category picker from the mall's top-level categories, then runs `next`. */
-  loadCategories(next?: () => void): void {
-    CategoryApi.list(0).then((nodes) => {
-      this.categoryList = categoryEntries(nodes)
-      next?.()
-    })
-  }
+/** Fills the category picker from the mall's top-level categories, then runs `next`. */
+function loadCategories(state: GoodsBrowsingState, next?: () => void): void {
+  CategoryApi.list(0).then((nodes) => {
+    state.categoryList = categoryEntries(nodes)
+    next?.()
+  })
+}
 
-  pageLoad(reset = false, onEnd?: LoadEnd): void {
-    loadPage(this, (query) => this.fetchPage(query), { reset, onEnd })
+function pageLoad<Q extends GoodsQuery>(state: GoodsBrowsingState<Q>, reset = false, onEnd?: LoadEnd): void {
+  if (!state.browsable) {
+    onEnd?.(false)
+    return
   }
+  loadPage(state, (query) => state.fetchPage(query), {
+    reset,
+    onEnd: (loaded) => {
+      state.pageFailed = !loaded
+      onEnd?.(loaded)
+    },
+  })
+}
 
-  onReachBottom(): void {
-    this.pageLoad()
-  }
+/** Nothing to show: a failed or empty first page, or nothing to list at all. */
+function showsEmpty(state: GoodsBrowsingState): boolean {
+  if (state.list.length) return false
+  return !state.browsable || state.loading === 'noMore' || (state.pageFailed && state.loading === 'more')
+}
 
-  onPullDownRefresh(): void {
-    this.pageLoad(true, () => PageHelper.stopPullDownRefresh(this))
-  }
+/** The pull-down: page 1 again, and the screen's own indicator stopped once it arrived or failed. */
+function refresh(state: GoodsBrowsingState): void {
+  pageLoad(state, true, () => PageHelper.stopPullDownRefresh(state))
+}
 
-  onBackPress(): void {
-    this.cancelPickers()
-  }
+/** Back with a picker open: it closes. */
+function cancelPickers(state: GoodsBrowsingState): void {
+  state.categoryPickerVisible = false
+  state.sortPickerVisible = false
+}
 
-  onUnload(): void {
-    this.cancelPickers()
-    for (const timer of this.delayTimers) platform.timers.clearTimeout(timer)
-    this.delayTimers = []
-  }
+/** Unload: pickers close and the reloads still waiting are dropped. */
+function closeAll(state: GoodsBrowsingState): void {
+  cancelPickers(state)
+  for (const timer of state.delayTimers) platform.timers.clearTimeout(timer)
+  state.delayTimers = []
+}
 
-  get categoryMarked(): boolean {
-    return !!this.query.category_id
-  }
+const categoryMarked = (state: GoodsBrowsingState): boolean => !!state.query.category_id
+const sortMarked = (state: GoodsBrowsingState): boolean => !!state.query.order
+const priceMarked = (state: GoodsBrowsingState): boolean => !!state.query.startPrice || !!state.query.endPrice
 
-  get sortMarked(): boolean {
-    return !!this.query.order
-  }
+function openCategoryPicker(state: GoodsBrowsingState): void {
+  state.categoryPickerVisible = true
+}
 
-  get priceMarked(): boolean {
-    return !!this.query.startPrice || !!this.query.endPrice
-  }
+function openSortPicker(state: GoodsBrowsingState): void {
+  state.sortPickerVisible = true
+}
 
-  openCategoryPicker(): void {
-    this.categoryPickerVisible = true
-  }
+/** The picker reports the chosen values; the first is the chosen entry's value. */
+function categoryConfirm(state: GoodsBrowsingState, values: readonly CategoryValue[]): void {
+  state.categoryPickerVisible = false
+  reloadAfterDelay(state, () => {
+    const value = values[0] ?? null
+    if (value === state.query.category_id) return false
+    state.query.category_id = value
+    state.query.startPrice = null
+    state.query.endPrice = null
+    state.onCategoryChanged?.()
+    return true
+  })
+}
 
-  openSortPicker(): void {
-    this.sortPickerVisible = true
-  }
+function sortConfirm(state: GoodsBrowsingState, values: readonly SortValue[]): void {
+  state.sortPickerVisible = false
+  reloadAfterDelay(state, () => {
+    const order = values[0] ?? null
+    const changed = order !== state.query.order
+    state.query.order = order
+    return changed
+  })
+}
 
-  cancelPickers(): void {
-    this.categoryPickerVisible = false
-    this.sortPickerVisible = false
-  }
+function openFilter(state: GoodsBrowsingState): void {
+  state.searchVisible = true
+}
 
-  /** The picker reports the chosen values; the first is the chosen entry's value. */
-  categoryConfirm(values: readonly CategoryValue[]): void {
-    this.categoryPickerVisible = false
-    this.afterDelay(() => {
-      const value = values[0] ?? null
-      if (value === this.query.category_id) return
-      this.query.category_id = value
-      this.query.startPrice = null
-      this.query.endPrice = null
-      this.onCategoryChanged()
-      this.pageLoad(true)
-    })
-  }
+/** Typed prices go into the query as typed, unchecked. */
+function setPrice(state: GoodsBrowsingState, field: 'startPrice' | 'endPrice', text: string): void {
+  state.query[field] = text
+}
 
-  sortConfirm(values: readonly SortValue[]): void {
-    this.sortPickerVisible = false
-    this.afterDelay(() => {
-      const value = values[0] ?? null
-      if (value === this.query.order) return
-      this.query.order = value
-      this.pageLoad(true)
-    })
-  }
+/** The drawer was dismissed: typed prices stay and go with the next page. */
+function closeFilter(state: GoodsBrowsingState): void {
+  state.searchVisible = false
+}
 
-  openFilter(): void {
-    this.searchVisible = true
-  }
+function filterConfirm(state: GoodsBrowsingState): void {
+  state.searchVisible = false
+  reloadAfterDelay(state, () => true)
+}
 
-  /** Typed prices go into the query as typed, unchecked. */
-  setPrice(field: 'startPrice' | 'endPrice', text: string): void {
-    this.query[field] = text
-  }
+function filterClear(state: GoodsBrowsingState): void {
+  state.query.startPrice = null
+  state.query.endPrice = null
+  filterConfirm(state)
+}
 
-  /** The drawer was dismissed: typed prices stay and go with the next page. */
-  closeFilter(): void {
-    this.searchVisible = false
-  }
+function switchLayout(state: GoodsBrowsingState): void {
+  state.listFormat = state.listFormat === 2 ? 1 : 2
+}
 
-  filterConfirm(): void {
-    this.searchVisible = false
-    this.afterDelay(() => this.pageLoad(true))
-  }
+function openGoods(goods: GoodsCard): void {
+  PageHelper.navigateTo(goodsDetailRoute(goods))
+}
 
-  filterClear(): void {
-    this.query.startPrice = null
-    this.query.endPrice = null
-    this.filterConfirm()
-  }
+/** After the picker delay, `apply` changes the query; page 1 is loaded again when it did. */
+function reloadAfterDelay(state: GoodsBrowsingState, apply: () => boolean): void {
+  const timer = platform.timers.setTimeout(() => {
+    state.delayTimers = state.delayTimers.filter((waiting) => waiting !== timer)
+    if (apply()) pageLoad(state, true)
+  }, PICKER_DELAY)
+  state.delayTimers.push(timer)
+}
 
-  switchLayout(): void {
-    this.listFormat = this.listFormat === 2 ? 1 : 2
-  }
-
-  openGoods(goods: GoodsCard): void {
-    PageHelper.navigateTo(goodsDetailRoute(goods))
-  }
-
-  private afterDelay(action: () => void): void {
-    const timer = platform.timers.setTimeout(() => {
-      this.delayTimers = this.delayTimers.filter((waiting) => waiting !== timer)
-      action()
-    }, PICKER_DELAY)
-    this.delayTimers.push(timer)
-  }
+export const goodsBrowsing = {
+  loadCategories,
+  pageLoad,
+  refresh,
+  showsEmpty,
+  cancelPickers,
+  closeAll,
+  categoryMarked,
+  sortMarked,
+  priceMarked,
+  openCategoryPicker,
+  openSortPicker,
+  categoryConfirm,
+  sortConfirm,
+  openFilter,
+  setPrice,
+  closeFilter,
+  filterConfirm,
+  filterClear,
+  switchLayout,
+  openGoods,
 }

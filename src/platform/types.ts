@@ -48,9 +48,19 @@ export interface ScreenChrome {
   measure(id: string): Promise<Rect | null>
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
-  windowSize(): Promise<{ width: number; height: number }>
+  /**
+   * The current screen's window: the area under its navigation bar (and above the tab bar),
+   * in CSS pixels, and the device pixels per CSS pixel (1 when unknown).
+   */
+  windowSize(): Promise<WindowSize>
   /** Asks the current screen what it shares (its `onShareAppMessage`); undefined when it shares nothing. */
   requestShare(): ShareInfo | undefined
+}
+
+export interface WindowSize {
+  width: number
+  height: number
+  pixelRatio?: number
 }
 
 export interface ModalOptions {

@@ -45,7 +45,9 @@ export type StackMove =
   | { kind: 'push'; url: string; fromHistory: boolean }
   | { kind: 'replace'; url: string }
   | { kind: 'back'; delta: number; url: string; fromHistory: boolean }
-  | { kind: 'reset'; url: string }
+  | { kind: 'reset'; url: string; fromHistory: boolean }
+  /** The member asked to go back from the only screen: nothing in the stack to close. */
+  | { kind: 'leave' }
 
 export interface ScrollMetrics {
   scrollTop: number
@@ -80,7 +82,7 @@ export interface PageStack {
   navigateTo(url: string, fromHistory?: boolean): Promise<boolean>
   redirectTo(url: string): Promise<boolean>
   switchTab(url: string): Promise<boolean>
-  reLaunch(url: string): Promise<boolean>
+  reLaunch(url: string, fromHistory?: boolean): Promise<boolean>
   navigateBack(delta?: number, fromHistory?: boolean): Promise<boolean>
   navigateBackFrom(owner: ScreenOwner, delta?: number): Promise<boolean>
   backPress(fromHistory?: boolean): Promise<'kept' | 'back' | 'exit'>
@@ -92,6 +94,8 @@ export interface PageStack {
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
   onMove(listener: (move: StackMove) => void): () => void
+  /** Browser-history entries of this app below the bottom screen, which back can still open. */
+  readonly history: { entriesBelow: number }
 }
 
 export class ScreenStack<View = unknown> implements PageStack {
@@ -109,12 +113,14 @@ export class ScreenStack<View = unknown> implements PageStack {
   private readonly reportError: (error: unknown, where: string) => void
   /** Tab-bar badges by tab index. */
   readonly badges: Record<number, string>
+  readonly history: { entriesBelow: number }
 
   constructor(private readonly options: StackOptions<View>) {
     this.reactive = options.reactive ?? ((value) => value)
     this.warn = options.warn ?? ((message) => console.warn(message))
     this.reportError = options.reportError ?? ((error, where) => console.error(`[screen] ${where}`, error))
     this.badges = this.reactive({})
+    this.history = this.reactive({ entriesBelow: 0 })
   }
 
   // ---- queries -------------------------------------------------------------------------------
@@ -208,13 +214,13 @@ export class ScreenStack<View = unknown> implements PageStack {
         this.screens = [entry]
         this.open(entry)
       }
-      this.emitMove({ kind: 'reset', url: target.path })
+      this.emitMove({ kind: 'reset', url: target.path, fromHistory: false })
       return true
     })
   }
 
   /** Closes every open screen, tab screens included, and opens the route as the only one. */
-  reLaunch(url: string): Promise<boolean> {
+  reLaunch(url: string, fromHistory = false): Promise<boolean> {
     return this.enqueue(async () => {
       const target = this.resolve(url, 'reLaunch')
       if (!target) return false
@@ -225,7 +231,7 @@ export class ScreenStack<View = unknown> implements PageStack {
       if (entry.record.tab) this.tabs.set(entry.path, entry)
       this.screens = [entry]
       this.open(entry)
-      this.emitMove({ kind: 'reset', url: routeString(entry) })
+      this.emitMove({ kind: 'reset', url: routeString(entry), fromHistory })
       return true
     })
   }
@@ -258,7 +264,9 @@ export class ScreenStack<View = unknown> implements PageStack {
       const top = this.current()
       if (!top) return 'exit'
       if (this.call(top, 'onBackPress') === true) return 'kept'
-      return this.back(1, fromHistory) ? 'back' : 'exit'
+      if (this.back(1, fromHistory)) return 'back'
+      if (!fromHistory) this.emitMove({ kind: 'leave' })
+      return 'exit'
     })
   }
 

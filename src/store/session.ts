@@ -11,6 +11,12 @@ import type { PushClientRecord } from '@/platform/types'
 
 export type { MemberRecord } from '@/api/member'
 
+/** A screen's busy flag for an action: held while its call runs, a second call is dropped. */
+export interface ActionLock<K extends string> {
+  target: Record<K, boolean>
+  field: K
+}
+
 export interface SessionState {
   token: string
   user: MemberRecord | null
@@ -74,8 +80,9 @@ export const sessionStore = {
 
   // Each action's promise stays pending when its call fails: the default error policy has
   // reported it and the caller's continuation must not run.
-  async LoginByMobile({ mobile, code }: { mobile: string; code: string }): Promise<MemberRecord> {
-    const user = await MemberApi.loginByMobile({ mobile, code, pid: readPid() })
+  async LoginByMobile<K extends string>({ mobile, code }: { mobile: string; code: string }, lock?: ActionLock<K>): Promise<MemberRecord> {
+    const call = MemberApi.loginByMobile({ mobile, code, pid: readPid() })
+    const user = await (lock ? call.lockSwitch(lock.target, lock.field) : call)
     sessionStore.SET_USER(user)
     sessionStore.SET_TOKEN(user.token ?? '')
     return user
@@ -85,8 +92,9 @@ export const sessionStore = {
     sessionStore.SET_USER(user)
     return user
   },
-  async Logout(): Promise<void> {
-    await MemberApi.logout({ clientInfo: takeClientInfo() })
+  async Logout<K extends string>(lock?: ActionLock<K>): Promise<void> {
+    const call = MemberApi.logout({ clientInfo: takeClientInfo() })
+    await (lock ? call.lockSwitch(lock.target, lock.field) : call)
     sessionStore.SET_TOKEN('')
     sessionStore.SET_USER(null)
   },

@@ -51,11 +51,41 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   assert.equal(renamed.data.user.nick_name, '旅行的会员')
   assert.match(renamed.data.user.avatar, /^\/uploads\//)
 
-  await menu.getByText('退出登陆').click()
+  // A double tap signs out once.
+  let signOuts = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/member/logout') signOuts += 1
+  })
+  await menu.getByText('退出登陆').dblclick()
   await page.waitForURL(/#\/pages\/home\/index$/)
   await screen(page, '/pages/home/index').waitFor()
   // Nothing sends the signed-out member on: home stays the only screen.
   await page.waitForTimeout(500)
   assert.equal(await page.locator('section.screen').count(), 1)
+  assert.equal(signOuts, 1)
   assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '""')
+})
+
+journey('should sign in once, with no error toast, when "登陆" is tapped twice', async ({ server, page: openPage }) => {
+  const mobile = '13800000002'
+  const page = await openPage()
+  let signIns = 0
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/member/loginByMobile') signIns += 1
+  })
+  await page.goto(`${server.url}/#/pages/login/index`)
+  const login = screen(page, '/pages/login/index')
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
+  await login.getByText('获取验证码').dblclick()
+  await login.getByText(/^剩余\d+秒$/).waitFor()
+  const sent = await server.api<{ code: string }>('/test/sms/last', { mobile })
+  await login.getByPlaceholder('请输入验证码').fill(sent.data.code)
+  await login.getByText('登陆', { exact: true }).dblclick()
+
+  await screen(page, '/pages/my/index').locator('.centre__nick').waitFor()
+  await login.waitFor({ state: 'detached' })
+  await page.waitForTimeout(800)
+  assert.equal(signIns, 1)
+  const toasts = await page.locator('.van-toast').evaluateAll((nodes) => nodes.filter((node) => (node as HTMLElement).offsetParent !== null).map((node) => node.textContent?.trim()))
+  assert.deepEqual(toasts.filter((text) => text !== '验证码已发送至您的手机'), [])
 })

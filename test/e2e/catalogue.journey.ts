@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './support'
+import { journey, signIn } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
@@ -48,4 +48,56 @@ journey('should open the category tab and list the goods of a chosen category', 
   await list.locator('.goods-card').first().waitFor()
   await page.waitForURL(/#\/pages\/goods\/list\?category_id=1$/)
   assert.equal(await list.locator('.screen__title').innerText(), '手机数码')
+})
+
+/** WCAG contrast of white text on an opaque colour. */
+function contrastWithWhite([r, g, b]: number[]): number {
+  const channel = (value: number) => {
+    const c = value / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  }
+  const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+  return 1.05 / (luminance + 0.05)
+}
+
+journey('should draw the goods poster sharp, with "保存海报" on screen and a legible heading', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  for (const [width, height] of [
+    [375, 667],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width, height })
+    await page.goto(`${server.url}/#/pages/goods/qr?id=1`)
+    await page.reload()
+    const poster = screen(page, '/pages/goods/qr')
+    const save = poster.getByRole('button', { name: '保存海报' })
+    await save.waitFor()
+    const box = await save.boundingBox()
+    assert.ok(box && box.y >= 0 && box.y + box.height <= height, `保存海报 at ${JSON.stringify(box)} in ${width}x${height}`)
+    // Drawn once both pictures are in: the band behind the heading is no longer blank.
+    const canvas = poster.locator('canvas#poster')
+    let band: number[] = [0, 0, 0, 0]
+    for (let attempt = 0; attempt < 50 && band[3] === 0; attempt += 1) {
+      await page.waitForTimeout(100)
+      band = await canvas.evaluate((element: HTMLCanvasElement) => {
+        const scale = element.width / element.clientWidth
+        return [...element.getContext('2d')!.getImageData(4 * scale, 16 * scale, 1, 1).data]
+      })
+    }
+    const sizes = await canvas.evaluate((element: HTMLCanvasElement) => ({ bitmap: element.width, shown: element.getBoundingClientRect().width }))
+    assert.equal(sizes.bitmap, Math.floor(sizes.shown * 2), 'two device pixels per drawn pixel')
+    assert.ok(contrastWithWhite(band) >= 4.5, `heading on rgb(${band.slice(0, 3).join(',')})`)
+  }
+})
+
+journey('should draw the mobile-binding banner opaque over the screen below it', async ({ server, page: openPage }) => {
+  const session = await signIn(server, '13800000001')
+  const account = session.user.user as Record<string, unknown>
+  const page = await openPage({ session: { ...session, user: { ...session.user, user: { ...account, mobile: '' } } } })
+  await page.goto(`${server.url}/#/pages/goods/detail/index?id=1`)
+  const banner = screen(page, '/pages/goods/detail/index').locator('.mobile-tips')
+  await banner.waitFor()
+  const background = await banner.evaluate((node) => getComputedStyle(node).backgroundColor)
+  // rgb() is opaque; a translucent colour would read rgba(…, alpha).
+  assert.match(background, /^rgb\(/)
 })

@@ -62,6 +62,11 @@ journey('should choose a specification, add it to the cart, see the badge grow a
 
   await panel.getByText('下一步').click()
   await page.getByText('加入购物车成功').waitFor()
+  // The success toast is as wide as its text: the message stays on one line.
+  const toastLines = await page
+    .locator('.van-toast__text', { hasText: '加入购物车成功' })
+    .evaluate((node) => node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight))
+  assert.ok(toastLines < 1.5, `the toast takes ${toastLines} lines`)
   await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
   const cart = await server.api<{ goods_list: { sku_id: number; goods_num: number }[] }[]>('/user/cart/cartList', {}, session.token)
   const line = cart.data.flatMap((shop) => shop.goods_list).find((entry) => entry.sku_id === white256.sku_id)

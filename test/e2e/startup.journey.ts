@@ -51,3 +51,41 @@ journey('should open a followed link on top and close it with the browser back b
   await search.waitFor({ state: 'detached' })
   assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
 })
+
+journey('should walk back through the held screens to home after a reload, keeping a search with "%" and "&"', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  const keywords: unknown[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/goods/goodsPage') keywords.push(JSON.parse(request.postData() ?? '{}').keywords)
+  })
+  await page.goto(server.url)
+  const home = page.locator('section.screen[data-route="/pages/home/index"]')
+  await home.locator('.goods-card').first().click()
+  const detail = page.locator('section.screen[data-route="/pages/goods/detail/index"]')
+  await detail.locator('.detail-intro__name').waitFor()
+  const goodsName = await detail.locator('.detail-intro__name').innerText()
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/goods/search'
+  })
+  const search = page.locator('section.screen[data-route="/pages/goods/search"]')
+  await search.getByRole('searchbox').fill('50%折扣&x')
+  await search.getByRole('searchbox').press('Enter')
+  const list = page.locator('section.screen[data-route="/pages/goods/list"]')
+  await list.getByText('Sorry!没有找到您想要的商品...').waitFor()
+
+  keywords.length = 0
+  await page.reload()
+  await list.getByText('Sorry!没有找到您想要的商品...').waitFor()
+  assert.deepEqual(keywords, ['50%折扣&x'])
+  assert.equal(await page.locator('section.screen').count(), 1)
+  // The reloaded screen keeps its way back, and the way home as the only screen.
+  assert.equal(await list.getByRole('button', { name: '首页', exact: true }).isVisible(), true)
+  await list.getByRole('button', { name: '返回' }).click()
+  await detail.locator('.detail-intro__name', { hasText: goodsName }).waitFor()
+  await list.waitFor({ state: 'detached' })
+
+  await page.goBack()
+  await home.locator('.goods-card').first().waitFor()
+  await detail.waitFor({ state: 'detached' })
+  assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
+})

@@ -98,8 +98,8 @@ describe('cart lines', () => {
   it.each([
     [{}, '请选择商品'],
     [{ cart_id_str: [] }, '请选择商品'],
-    [{ cart_id_str: '1,2' }, '参数 cart_id_str 应为列表'],
-    [{ cart_id_str: [{ id: 1 }] }, '参数 cart_id_str 无效'],
+    [{ cart_id_str: '1,2' }, '请选择商品'],
+    [{ cart_id_str: [{ id: 1 }] }, '所选商品有误，请重新选择'],
   ])('should refuse the deletion %j', async (body, msg) => {
     expect(await post('/user/cart/cartDelete', body)).toEqual({ code: 400, msg })
   })

@@ -147,6 +147,22 @@ describe('goods page', () => {
     expect(names.every((name) => name.includes('手机'))).toBe(true)
   })
 
+  it.each([
+    ['fifty Chinese characters', '苹'.repeat(50), 200],
+    ['fifty characters beyond the basic plane', '🍎'.repeat(50), 200],
+    ['fifty-one characters', '苹'.repeat(51), 400],
+  ])('should judge a keyword of %s by its characters', async (_case, keywords, code) => {
+    expect((await goodsPage({ keywords })).code).toBe(code)
+  })
+
+  it.each([
+    ['a keyword that is too long', () => goodsPage({ keywords: 'k'.repeat(51) }), '输入内容不能超过50个字'],
+    ['a detail without its goods', () => server.post('/user/goods/detail', {}), '信息不完整，请检查后重试'],
+    ['a detail of a goods id that is not a number', () => server.post('/user/goods/detail', { goods_id: 'x' }), '信息格式不正确，请检查后重试'],
+  ])('should word the refusal of %s for the member, naming no field', async (_case, send, msg) => {
+    expect(await send()).toEqual({ code: 400, msg })
+  })
+
   it('should take LIKE wildcards in a keyword literally', async () => {
     expect(await allGoods({ keywords: '%' })).toEqual([])
     expect(await allGoods({ keywords: '_' })).toEqual([])

@@ -128,7 +128,7 @@ describe('commissions', () => {
     const all = (await commissionPage()).data!.count
     const counts = await Promise.all([0, 1, 2].map(async (status) => (await commissionPage({ status })).data!.count))
     expect(counts.reduce((a, b) => a + b, 0)).toBe(all)
-    expect(await commissionPage({ status: 5 })).toEqual({ code: 400, msg: '参数 status 无效' })
+    expect(await commissionPage({ status: 5 })).toEqual({ code: 400, msg: '筛选条件不正确' })
   })
 
   it('should record the commission when the order is paid online', async () => {

@@ -149,7 +149,7 @@ describe('placing orders', () => {
     ['the same shop twice', { shop: [{ shop_id: 2, goods_list: [{ sku_id: 1, num: 1 }] }, { shop_id: 2, goods_list: [{ sku_id: 1, num: 1 }] }] }, { code: 400, msg: '店铺重复' }],
     ['a SKU under another shop', { shop: [{ shop_id: 1, goods_list: [{ sku_id: 1, num: 1 }] }] }, { code: 409, msg: '商品信息已变化，请重新下单' }],
     ['a quantity of 0', { shop: [{ shop_id: 2, goods_list: [{ sku_id: 1, num: 0 }] }] }, { code: 400, msg: '商品数量无效' }],
-    ['an unknown type', { type: 3 }, { code: 400, msg: '参数 type 无效' }],
+    ['an unknown type', { type: 3 }, { code: 400, msg: '下单方式不正确' }],
   ])('should refuse an order with %s and change nothing', async (_case, change, reply) => {
     setBalance(server, buyer.memberId, 50000)
     const before = rowsOf('SELECT COUNT(*) AS n FROM orders')
@@ -257,7 +257,7 @@ describe('order lists', () => {
   })
 
   it('should refuse an unknown tab', async () => {
-    expect(await post('/user/order/orderPage', { status: 7 }, shopper1)).toEqual({ code: 400, msg: '参数 status 无效' })
+    expect(await post('/user/order/orderPage', { status: 7 }, shopper1)).toEqual({ code: 400, msg: '筛选条件不正确' })
   })
 
   it('should keep the address the order was sent to when the address book changes', async () => {

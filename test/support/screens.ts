@@ -2,7 +2,7 @@
 // switchTab/reLaunch, switchTab closes every non-tab screen, back never closes the last one.
 
 import { isTabRoute, parseRouteString } from '@/common/routes'
-import type { OpenScreen, Rect, ScreenChrome, ScreenOwner } from '@/platform/types'
+import type { OpenScreen, Rect, ScreenChrome, ScreenOwner, WindowSize } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
 export type NavigationCall =
@@ -32,7 +32,7 @@ export interface TestScreens extends ScreenChrome {
   readonly rects: Record<string, Rect>
   /** Current badge text per tab index. */
   readonly badges: Record<number, string>
-  window: { width: number; height: number }
+  window: WindowSize
   /** The controller standing for the top screen when the code asks it what to share. */
   topController: ScreenController | undefined
 }

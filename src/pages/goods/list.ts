@@ -3,18 +3,30 @@
 
 import { GoodsApi, type GoodsCard, type GoodsQuery } from '@/api/goods'
 import { SEARCH_ROUTE } from '@/common/routes'
-import { GoodsBrowsing, initialGoodsQuery } from '@/mixins/goodsBrowsing'
+import { SORT_LIST, goodsBrowsing, initialGoodsQuery, type CategoryValue, type GoodsBrowsingState, type ListFormat, type PickerEntry, type SortValue } from '@/mixins/goodsBrowsing'
 import { PageHelper } from '@/common/pageHelper'
+import type { LoadMoreStatus } from '@/common/pagedList'
 import type { RequestHandle } from '@/common/request'
 import { queryNumber, queryText } from '@/common/routeValue'
 import { tools } from '@/mixins/tools'
-import type { Query } from '@/platform/types'
+import type { Query, TimerId } from '@/platform/types'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
 
 export const DEFAULT_TITLE = '商品列表'
 
-export default class GoodsListScreen extends GoodsBrowsing implements ScreenController {
+export default class GoodsListScreen implements ScreenController, GoodsBrowsingState {
+  listFormat: ListFormat = 2
+  categoryList: PickerEntry<CategoryValue>[] = []
+  sortList: PickerEntry<SortValue>[] = [...SORT_LIST]
+  searchVisible = false
+  list: GoodsCard[] = []
+  loading: LoadMoreStatus = 'more'
   query: GoodsQuery = initialGoodsQuery()
+  categoryPickerVisible = false
+  sortPickerVisible = false
+  delayTimers: TimerId[] = []
+  pageFailed = false
+  readonly browsable = true
   /** The title passed by the opener. */
   title: string | null = null
   /** Opened alone (from a shared link): offer the way home. */
@@ -31,11 +43,27 @@ export default class GoodsListScreen extends GoodsBrowsing implements ScreenCont
   /** Categories, then a page, then the title; each step only after the previous one succeeded. */
   onShow(): void {
     this.showHomeBar = tools.getPageStackSize() === 1
-    this.loadCategories(() => {
-      this.pageLoad(false, (loaded) => {
+    goodsBrowsing.loadCategories(this, () => {
+      goodsBrowsing.pageLoad(this, false, (loaded) => {
         if (loaded) this.applyTitle()
       })
     })
+  }
+
+  onReachBottom(): void {
+    goodsBrowsing.pageLoad(this)
+  }
+
+  onPullDownRefresh(): void {
+    goodsBrowsing.refresh(this)
+  }
+
+  onBackPress(): void {
+    goodsBrowsing.cancelPickers(this)
+  }
+
+  onUnload(): void {
+    goodsBrowsing.closeAll(this)
   }
 
   onShareAppMessage(): ShareInfo {
@@ -63,11 +91,11 @@ export default class GoodsListScreen extends GoodsBrowsing implements ScreenCont
     tools.goHome()
   }
 
-  protected fetchPage(query: GoodsQuery): RequestHandle<GoodsCard[]> {
+  fetchPage(query: GoodsQuery): RequestHandle<GoodsCard[]> {
     return GoodsApi.goodsPage(query)
   }
 
-  protected onCategoryChanged(): void {
+  onCategoryChanged(): void {
     this.applyTitle()
   }
 }

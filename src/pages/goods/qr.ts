@@ -1,6 +1,7 @@
 // The drawn goods poster: the product's share information drawn on a canvas sized to the
 // window (612 : 1032), with the mall name, product name, price, picture and QR code, and a
-// button that saves it to the album.
+// button that saves it to the album. The window is the area under the navigation bar, so the
+// button stays in view; the canvas holds device pixels, so the poster is sharp on any screen.
 
 import { GoodsDetailApi, type GoodsShareInfo } from '@/api/goodsDetail'
 import { PageHelper } from '@/common/pageHelper'
@@ -57,11 +58,19 @@ export default class GoodsPosterScreen implements ScreenController {
   qrImgPath = ''
   proName = ''
   proPrice: string | number = 0
+  /** Device pixels per CSS pixel: the canvas bitmap is this many times the drawn size. */
+  pixelRatio = 1
   /** A picture could not be fetched; told once. */
   failed = false
 
   get size(): PosterSize {
     return posterSize(this.sw, this.sh)
+  }
+
+  /** The canvas bitmap in device pixels. */
+  get bitmap(): { width: number; height: number } {
+    const { width, height } = this.size
+    return { width: Math.floor(width * this.pixelRatio), height: Math.floor(height * this.pixelRatio) }
   }
 
   get ready(): boolean {
@@ -70,9 +79,10 @@ export default class GoodsPosterScreen implements ScreenController {
 
   onLoad(query: Query): void {
     this.productId = queryNumber(query.id)
-    void platform.screens.windowSize().then(({ width, height }) => {
+    void platform.screens.windowSize().then(({ width, height, pixelRatio }) => {
       this.sw = width
       this.sh = height
+      this.pixelRatio = pixelRatio ?? 1
     })
     PageHelper.showLoading(LOADING_TITLE)
     let arrived = false

@@ -22,9 +22,19 @@ export interface Suggestion {
   segments: TextSegment[]
 }
 
+/** The longest keyword the server takes, in characters. */
+export const KEYWORD_MAX_LENGTH = 50
+
+/** `text` cut to the keyword length, by characters (never inside a surrogate pair). */
+function clipKeyword(text: string): string {
+  const characters = [...text]
+  return characters.length > KEYWORD_MAX_LENGTH ? characters.slice(0, KEYWORD_MAX_LENGTH).join('') : text
+}
+
 export default class GoodsSearchScreen implements ScreenController {
   /** The search box. */
   keyword = ''
+  readonly keywordMaxLength = KEYWORD_MAX_LENGTH
   keywords: Suggestion[] = []
   /** The box holds typed text: suggestions replace history and hot keywords. */
   isShowKeywords = false
@@ -62,7 +72,8 @@ export default class GoodsSearchScreen implements ScreenController {
   }
 
   /** Each input of the box, with its new text. */
-  onInput(text: string): void {
+  onInput(typed: string): void {
+    const text = clipKeyword(typed)
     this.keyword = text
     if (!text) {
       // A suggestion request still waiting goes ahead; its reply stays hidden.

@@ -17,6 +17,10 @@ export default class LoginScreen implements ScreenController {
   codeBtnText = '获取验证码'
   countdownTimer: TimerId | null = null
   sendTime: number | null = null
+  /** A code request is in flight: a second tap sends nothing. */
+  sendingCode = false
+  /** The sign-in is in flight: a second tap on "登陆" sends nothing. */
+  signingIn = false
 
   get canSignIn(): boolean {
     return !!this.mobile && !!this.code
@@ -26,23 +30,33 @@ export default class LoginScreen implements ScreenController {
     return this.countdownTimer !== null
   }
 
+  /** Replies that arrive after the screen closed start nothing. */
+  closed = false
+
   onUnload(): void {
+    this.closed = true
     this.stopCountdown()
   }
 
   /** The number is not checked here: the server judges it. */
   requestCode(): void {
     if (this.counting) return
-    SmsApi.sendMobileByLogin({ mobile: this.mobile }).then(() => {
-      this.sendTime = platform.timers.now()
-      this.countdownTimer = platform.timers.setInterval(() => this.tick(), 1000)
-      $message.error('验证码已发送至您的手机')
-    })
+    SmsApi.sendMobileByLogin({ mobile: this.mobile })
+      .lockSwitch(this, 'sendingCode')
+      .then(() => {
+        if (this.closed) return
+        // One countdown at a time: a second interval would never be cleared.
+        this.stopCountdown()
+        this.sendTime = platform.timers.now()
+        this.countdownTimer = platform.timers.setInterval(() => this.tick(), 1000)
+        $message.error('验证码已发送至您的手机')
+      })
   }
 
   signIn(): void {
     if (!this.canSignIn) return
-    void sessionStore.LoginByMobile({ mobile: this.mobile, code: this.code }).then(() => {
+    const lock = { target: this, field: 'signingIn' as const }
+    void sessionStore.LoginByMobile({ mobile: this.mobile, code: this.code }, lock).then(() => {
       if (platform.screens.stack().length > 1) PageHelper.navigateBack({ from: this, delay: 0 })
       else PageHelper.switchTab(PERSONAL_CENTRE_ROUTE)
     })

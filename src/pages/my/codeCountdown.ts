@@ -1,5 +1,6 @@
 // The code control shared by the registration and credential screens: one code request per
-// 60 seconds, counted down once a second in `endTime`.
+// 60 seconds, counted down once a second in `endTime`. Each screen keeps the `CodeCountdown`
+// fields, asks through `askForCode` and stops the countdown from its unload hook.
 
 import type { MobileBody } from '@/api/sms'
 import { $message } from '@/common/message'
@@ -15,6 +16,8 @@ export interface CodeCountdown {
   /** Seconds left before another code may be asked for; 0 when none runs. */
   endTime: number
   timer: TimerId | null
+  /** A code request is in flight: a second tap sends nothing. */
+  sendingCode: boolean
 }
 
 export function stopCountdown(state: CodeCountdown): void {
@@ -45,7 +48,15 @@ export function askForCode(state: CodeCountdown, mobile: string, send: (body: Mo
     $message.error('手机号格式不正确')
     return
   }
-  send({ mobile }).then(() => startCountdown(state))
+  send({ mobile })
+    .lockSwitch(state, 'sendingCode')
+    .then(() => startCountdown(state))
+}
+
+/** The number a code goes to and the code typed back, in a form confirmed by SMS code. */
+export interface CodeForm {
+  mobile: string
+  code: string
 }
 
 /** What the code control reads: the seconds to wait, or the offer of a code. */

@@ -16,6 +16,8 @@ export const UNREADABLE_UPLOAD_REPLY = '头像上传失败，请稍后重试'
 export default class ProfileEditorScreen implements ScreenController {
   formData: UpdateInfoBody = { nick_name: '', avatar: '' }
   uploading = false
+  /** "提交修改" is busy while the change is in flight. */
+  submitting = false
 
   get hasUser(): boolean {
     return !!sessionStore.user
@@ -34,6 +36,8 @@ export default class ProfileEditorScreen implements ScreenController {
   }
 
   async chooseAvatar(): Promise<void> {
+    // One upload at a time: a second pick would race the first for the form's avatar.
+    if (this.uploading) return
     const chosen = await platform.media.chooseImage({ count: 1 }).catch(() => [])
     const file = chosen[0]
     if (!file) {
@@ -60,10 +64,12 @@ export default class ProfileEditorScreen implements ScreenController {
       return
     }
     const { nick_name, avatar } = this.formData
-    MemberApi.updateInfo({ nick_name, avatar }).then(() => {
-      $message.success('操作成功')
-      void sessionStore.Info()
-      PageHelper.navigateBack({ from: this, delay: 0 })
-    })
+    MemberApi.updateInfo({ nick_name, avatar })
+      .lockSwitch(this, 'submitting')
+      .then(() => {
+        $message.success('操作成功')
+        void sessionStore.Info()
+        PageHelper.navigateBack({ from: this, delay: 0 })
+      })
   }
 }

@@ -19,6 +19,8 @@ export const MENU_ROUTES = {
 export default class ProfileMenuScreen {
   readonly Ver = Ver
   readonly routes = MENU_ROUTES
+  /** "退出登陆" is busy while the sign-out is in flight. */
+  loggingOut = false
 
   /** Bound to the store, so a change made on another screen shows on return. */
   get user(): MemberRecord | null {
@@ -34,6 +36,6 @@ export default class ProfileMenuScreen {
   }
 
   logout(): void {
-    void sessionStore.Logout().then(() => PageHelper.reLaunch(HOME_ROUTE))
+    void sessionStore.Logout({ target: this, field: 'loggingOut' }).then(() => PageHelper.reLaunch(HOME_ROUTE))
   }
 }

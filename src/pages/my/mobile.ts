@@ -2,32 +2,40 @@
 // client also relaunches the app here when the server requires a bound number.
 
 import { MemberApi, type UpdateMobileBody } from '@/api/member'
-import { SmsApi, type MobileBody } from '@/api/sms'
+import { SmsApi } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { PERSONAL_CENTRE_ROUTE } from '@/common/routes'
-import type { RequestHandle } from '@/common/request'
 import { platform } from '@/platform'
+import type { TimerId } from '@/platform/types'
+import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
-import { CodeVerifiedScreen } from './codeVerifiedScreen'
+import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
 
-export default class MobileScreen extends CodeVerifiedScreen<UpdateMobileBody> {
+export default class MobileScreen implements ScreenController, CodeCountdown {
   formData: UpdateMobileBody = { mobile: '', code: '' }
+  endTime = 0
+  timer: TimerId | null = null
+  sendingCode = false
   /** "保 存" is busy while the change is in flight. */
   saving = false
 
+  onUnload(): void {
+    stopCountdown(this)
+  }
+
+  /** The code goes to the new number. */
+  requestCode(): void {
+    askForCode(this, this.formData.mobile, SmsApi.sendMobileByBind)
+  }
+
   save(): void {
     MemberApi.updateMobile({ ...this.formData })
-      .loadingSwitch(this, 'saving')
+      .lockSwitch(this, 'saving')
       .then(() => {
         $message.success('操作成功')
         void sessionStore.Info().then(() => this.leave())
       })
-  }
-
-  /** The code goes to the new number. */
-  protected sendCode(body: MobileBody): RequestHandle<unknown> {
-    return SmsApi.sendMobileByBind(body)
   }
 
   // Opened by the relaunch on a -4 reply this is the only screen, and going back would close

@@ -1,11 +1,14 @@
 // New login password, confirmed by a code sent to the bound number.
 
 import { MemberApi, type UpdatePasswordBody } from '@/api/member'
+import { SmsApi } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
-import { BoundMobileVerifiedScreen } from './codeVerifiedScreen'
+import type { ScreenController } from '@/runtime/screen'
+import { boundMobile } from './boundMobile'
+import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
 
 const BACK_AFTER_SUCCESS = 500
 
@@ -17,15 +20,29 @@ function firstProblem(form: UpdatePasswordBody): string | null {
   return null
 }
 
-export default class PasswordScreen extends BoundMobileVerifiedScreen<UpdatePasswordBody> {
+export default class PasswordScreen implements ScreenController, CodeCountdown {
   formData: UpdatePasswordBody = { mobile: '', code: '', password: '', confirmPassword: '' }
+  endTime = 0
+  timer: TimerId | null = null
+  sendingCode = false
+  /** "保 存" is busy while the change is in flight. */
+  saving = false
   backTimer: TimerId | null = null
 
+  /** The code goes to the bound number, which the form carries. */
+  onShow(): void {
+    this.formData.mobile = boundMobile()
+  }
+
   onUnload(): void {
-    super.onUnload()
+    stopCountdown(this)
     // Going back from a screen that is already closed would close the one below it.
     platform.timers.clearTimeout(this.backTimer)
     this.backTimer = null
+  }
+
+  requestCode(): void {
+    askForCode(this, this.formData.mobile, SmsApi.sendMobileByUpdate)
   }
 
   save(): void {
@@ -34,12 +51,14 @@ export default class PasswordScreen extends BoundMobileVerifiedScreen<UpdatePass
       $message.error(problem)
       return
     }
-    MemberApi.updatePassword({ ...this.formData }).then(() => {
-      $message.success('操作成功')
-      this.backTimer = platform.timers.setTimeout(() => {
-        this.backTimer = null
-        PageHelper.navigateBack({ from: this })
-      }, BACK_AFTER_SUCCESS)
-    })
+    MemberApi.updatePassword({ ...this.formData })
+      .lockSwitch(this, 'saving')
+      .then(() => {
+        $message.success('操作成功')
+        this.backTimer = platform.timers.setTimeout(() => {
+          this.backTimer = null
+          PageHelper.navigateBack({ from: this })
+        }, BACK_AFTER_SUCCESS)
+      })
   }
 }

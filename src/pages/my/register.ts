@@ -10,7 +10,7 @@ import { StorageKey } from '@/common/storageKeys'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
-import { askForCode, codeControlText, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
 
 export const LOOKUP_DELAY = 500
 
@@ -31,16 +31,15 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
   formData: RegisterBody = { mobile: '', code: '', password: '', confirmPassword: '', pid: '' }
   endTime = 0
   timer: TimerId | null = null
+  sendingCode = false
+  /** "确认注册" is busy while the registration is in flight. */
+  submitting = false
   /** Both password inputs mask their text once either has had the focus. */
   isPassword = false
   upUser: InviterRecord | null = null
   upLoading: LoadState = 'noMore'
   /** Lookups scheduled by keystrokes and not yet started. */
   lookupTimers: TimerId[] = []
-
-  get codeText(): string {
-    return codeControlText(this.endTime)
-  }
 
   get passwordType(): 'password' | 'text' {
     return this.isPassword ? 'password' : 'text'
@@ -96,8 +95,10 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
       $message.error(problem)
       return
     }
-    MemberApi.register({ ...this.formData }).then(() => {
-      void $message.confirm('注册成功，现在立即登陆?').then(() => PageHelper.redirectTo(LOGIN_ROUTE))
-    })
+    MemberApi.register({ ...this.formData })
+      .lockSwitch(this, 'submitting')
+      .then(() => {
+        void $message.confirm('注册成功，现在立即登陆?').then(() => PageHelper.redirectTo(LOGIN_ROUTE))
+      })
   }
 }

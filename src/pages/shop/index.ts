@@ -3,15 +3,16 @@
 
 import type { GoodsCard } from '@/api/goods'
 import { StorefrontApi, type ShopRecord, type StorefrontQuery } from '@/api/storefront'
-import { GoodsBrowsing, initialGoodsQuery } from '@/mixins/goodsBrowsing'
+import { SORT_LIST, goodsBrowsing, initialGoodsQuery, type CategoryValue, type GoodsBrowsingState, type ListFormat, type PickerEntry, type SortValue } from '@/mixins/goodsBrowsing'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
+import type { LoadMoreStatus } from '@/common/pagedList'
 import type { RequestHandle } from '@/common/request'
 import { LOGIN_ROUTE, STOREFRONT_ROUTE } from '@/common/routes'
 import { queryNumber, queryText } from '@/common/routeValue'
 import { IMG } from '@/common/utils'
 import { platform } from '@/platform'
-import type { Query } from '@/platform/types'
+import type { Query, TimerId } from '@/platform/types'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
 import { rememberInviter, sessionStore } from '@/store/session'
 
@@ -36,10 +37,29 @@ export function isStorefrontClosed(shop: ShopRecord | null): boolean {
   return flag !== null && flag !== undefined && Number(flag) === 0
 }
 
-export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> implements ScreenController {
+/** Where the shop stands: asked for, open, closed (no storefront), or not found. */
+export type StorefrontStatus = 'loading' | 'open' | 'closed' | 'missing'
+
+export default class StorefrontScreen implements ScreenController, GoodsBrowsingState<StorefrontQuery> {
   shop_id: number | null = null
   shop: ShopRecord | null = null
+  status: StorefrontStatus = 'loading'
   query: StorefrontQuery = storefrontQuery()
+  list: GoodsCard[] = []
+  loading: LoadMoreStatus = 'more'
+  pageFailed = false
+  listFormat: ListFormat = 2
+  categoryList: PickerEntry<CategoryValue>[] = []
+  sortList: PickerEntry<SortValue>[] = [...SORT_LIST]
+  searchVisible = false
+  categoryPickerVisible = false
+  sortPickerVisible = false
+  delayTimers: TimerId[] = []
+
+  /** Only an open storefront lists goods: on a closed or missing one the tools send nothing. */
+  get browsable(): boolean {
+    return this.status === 'open'
+  }
 
   /** The owner's picture, or the placeholder. */
   get avatar(): string {
@@ -76,7 +96,19 @@ export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> imp
       stop()
       return
     }
-    this.pageLoad(true, stop)
+    goodsBrowsing.pageLoad(this, true, stop)
+  }
+
+  onReachBottom(): void {
+    goodsBrowsing.pageLoad(this)
+  }
+
+  onBackPress(): void {
+    goodsBrowsing.cancelPickers(this)
+  }
+
+  onUnload(): void {
+    goodsBrowsing.closeAll(this)
   }
 
   /** Signed out: nothing is shared and the member is asked to sign in. */
@@ -100,7 +132,7 @@ export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> imp
     void PageHelper.shareCurrentScreen()
   }
 
-  protected fetchPage(query: StorefrontQuery): RequestHandle<GoodsCard[]> {
+  fetchPage(query: StorefrontQuery): RequestHandle<GoodsCard[]> {
     return StorefrontApi.goodsPage(query)
   }
 
@@ -111,17 +143,27 @@ export default class StorefrontScreen extends GoodsBrowsing<StorefrontQuery> imp
       .then((shop) => {
         opened = true
         this.shop = shop
+        if (!shop) {
+          this.status = 'missing'
+          onEnd?.()
+          return
+        }
         if (isStorefrontClosed(shop)) {
+          this.status = 'closed'
           $message.error(CLOSED_TEXT)
           onEnd?.()
           return
         }
+        this.status = 'open'
         PageHelper.setNavigationBarTitle(this.shopTitle, this)
-        this.loadCategories()
-        this.pageLoad(false, onEnd)
+        goodsBrowsing.loadCategories(this)
+        goodsBrowsing.pageLoad(this, false, onEnd)
       })
       .finally(() => {
-        if (!opened) onEnd?.()
+        if (opened) return
+        // A shop that was never shown is missing; one shown before stays as it was.
+        if (!this.shop) this.status = 'missing'
+        onEnd?.()
       })
   }
 }

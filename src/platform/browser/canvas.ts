@@ -104,8 +104,13 @@ export function createCanvas(canvasId: string): Canvas2D {
       const canvas = canvasElement(canvasId, size.width, size.height)
       const context = canvas.getContext('2d')
       if (!context) return
-      // Each draw starts from an empty canvas.
+      // Each draw starts from an empty canvas. The drawing is in CSS pixels; a page canvas whose
+      // bitmap holds more (device) pixels than its shown width is drawn at that scale.
+      const shownWidth = canvas.clientWidth || parseFloat(canvas.style.width) || canvas.width
+      const scale = canvas.width / shownWidth
+      context.setTransform(1, 0, 0, 1, 0, 0)
       context.clearRect(0, 0, canvas.width, canvas.height)
+      context.setTransform(scale, 0, 0, scale, 0, 0)
       context.font = `${fontSize}px ${FONT_FAMILY}`
       for (const operation of queued) operation(context, images)
     },

@@ -1,7 +1,7 @@
 // The browser side of navigation: the history port of the hash mirror, and the first screen
 // (the route a shared link names, or the entry route).
 
-import { ENTRY_ROUTE } from '@/common/routes'
+import { ENTRY_ROUTE, isAppRoute } from '@/common/routes'
 import { HashHistoryMirror, routeFromHash, type HistoryMark, type HistoryPort } from '@/runtime/hashHistory'
 import type { PageStack } from '@/runtime/stack'
 
@@ -29,6 +29,7 @@ export function openFirstScreen(stack: PageStack): void {
   const state: unknown = window.history.state
   // After a reload the current entry may sit deeper than the first one the app wrote.
   new HashHistoryMirror(stack, browserHistoryPort(), isMark(state) ? state.depth : 0)
-  const link = routeFromHash(window.location.hash)
+  // A reloaded entry names its route as the app wrote it; a link only has its hash.
+  const link = isMark(state) && isAppRoute(state.url) ? state.url : routeFromHash(window.location.hash)
   void stack.reLaunch(link || ENTRY_ROUTE)
 }

@@ -2,7 +2,7 @@
 // scrolling and measuring work on the current screen's rendered elements.
 
 import type { PageStack } from '@/runtime/stack'
-import { surfaceOf } from '@/runtime/surfaces'
+import { surfaceOf, whenMounted } from '@/runtime/surfaces'
 import type { ScreenChrome } from '../types'
 
 export function createBrowserScreens(stack: PageStack): ScreenChrome {
@@ -34,8 +34,16 @@ export function createBrowserScreens(stack: PageStack): ScreenChrome {
     setTabBarBadge: (index, text) => stack.setTabBarBadge(index, text),
     removeTabBarBadge: (index) => stack.removeTabBarBadge(index),
     async windowSize() {
+      // A screen asking from its load hook gets its own area once it is drawn.
+      const top = stack.current()
+      if (top) await whenMounted(top.id)
       const column = document.getElementById('app')?.firstElementChild
-      return { width: column?.clientWidth || window.innerWidth, height: window.innerHeight }
+      const area = currentSurface()?.scroller
+      return {
+        width: column?.clientWidth || window.innerWidth,
+        height: area?.clientHeight || window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      }
     },
   }
 }

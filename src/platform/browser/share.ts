@@ -13,9 +13,11 @@ export const LINK_COPIED_TEXT = '链接已复制'
  */
 export function shareLink(page: { origin: string; pathname: string }, path: string): string | null {
   if (!isAppRoute(path)) return null
-  // Route values travel unencoded; encoding keeps non-ASCII and spaces intact through chat apps,
-  // and the hash reader decodes them again.
-  return `${page.origin}${page.pathname}#${encodeURI(path)}`
+  // Non-ASCII text and spaces are escaped to travel intact through chat apps, as the browser
+  // escapes a hash it is given; the route's own escapes ("%25", "%26") stay as they are, so
+  // the hash reader gives back the route string exactly.
+  const escaped = Array.from(path, (char) => (/[!-~]/.test(char) ? char : encodeURIComponent(char))).join('')
+  return `${page.origin}${page.pathname}#${escaped}`
 }
 
 function isCancel(error: unknown): boolean {

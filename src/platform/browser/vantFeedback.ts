@@ -5,6 +5,7 @@ import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToas
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
+import './toast.css'
 import type { ModalOptions } from '../types'
 
 /** How long a toast stays up when the caller names no duration. */

@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { Dic } from '@/common/dic'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ConfigApi } from '@/api/config'
+import { Dic, setDictionarySource } from '@/common/dic'
 import { applyFilter } from '@/common/filters'
 import { createTestPlatform } from '../../support'
 
 const dictionary = { orderStatusList: [{ value: 1, label: '待付款' }] }
+
+beforeEach(() => setDictionarySource(ConfigApi.dic))
 
 describe('Dic', () => {
   it('should return the cached dictionary at once without a call', async () => {
@@ -29,5 +34,15 @@ describe('Dic', () => {
     Dic()
     await t.flush()
     expect(t.storage.writes).toEqual([])
+  })
+})
+
+describe('the core modules', () => {
+  it('should call no endpoint group: common/ imports nothing but types from api/', () => {
+    const folder = join(import.meta.dirname, '../../../src/common')
+    const callers = readdirSync(folder)
+      .filter((file) => file.endsWith('.ts'))
+      .filter((file) => /^import (?!type )[^;]*from '@\/api\//m.test(readFileSync(join(folder, file), 'utf8')))
+    expect(callers).toEqual([])
   })
 })

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { parseRouteString } from '@/common/routes'
+import { encodeRouteValue, queryText } from '@/common/routeValue'
 import { shareInBrowser, shareLink } from '@/platform/browser/share'
+import { routeFromHash } from '@/runtime/hashHistory'
 import type { Feedback } from '@/platform/types'
 
 const PAGE = { origin: 'https://mall.example', pathname: '/h5/' }
@@ -13,8 +16,15 @@ describe('share link', () => {
     ['/pages/goods/detail/index?id=15&uid=5', 'https://mall.example/h5/#/pages/goods/detail/index?id=15&uid=5'],
     ['/pages/category/index', 'https://mall.example/h5/#/pages/category/index'],
     ['/pages/goods/list?title=手机 壳', 'https://mall.example/h5/#/pages/goods/list?title=%E6%89%8B%E6%9C%BA%20%E5%A3%B3'],
+    ['/pages/goods/list?q=50%25折扣%26x', 'https://mall.example/h5/#/pages/goods/list?q=50%25%E6%8A%98%E6%89%A3%26x'],
   ])('should open %s through the hash of the page', (path, link) => {
     expect(shareLink(PAGE, path)).toBe(link)
+  })
+
+  it.each(['50%折扣&x', '手机 壳', 'T&C?=#'])('should give back the searched words %s when the link is opened', (words) => {
+    const link = shareLink(PAGE, `/pages/goods/list?q=${encodeRouteValue(words)}`)
+    const route = routeFromHash(new URL(link ?? '').hash)
+    expect(queryText(parseRouteString(route).query.q)).toBe(words)
   })
 
   it.each(['', 'pages/home/index', '/pages/unknown', 'https://evil.example/#/pages/home/index', 'javascript:alert(1)', '//evil.example/pages/home/index'])(

@@ -437,12 +437,14 @@ describe('routeString and moves', () => {
     await stack.redirectTo(DETAIL)
     await stack.navigateBack()
     await stack.switchTab(`${CART}?ignored=1`)
+    await stack.backPress()
     expect(moves).toEqual([
-      { kind: 'reset', url: HOME },
+      { kind: 'reset', url: HOME, fromHistory: false },
       { kind: 'push', url: `${LIST}?title=a`, fromHistory: false },
       { kind: 'replace', url: DETAIL },
       { kind: 'back', delta: 1, url: HOME, fromHistory: false },
-      { kind: 'reset', url: CART },
+      { kind: 'reset', url: CART, fromHistory: false },
+      { kind: 'leave' },
     ])
   })
 })

@@ -10,6 +10,7 @@ import { baseImgURL, imgURL } from '@/common/config'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { CART_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, SETTLEMENT_ROUTE, STOREFRONT_ROUTE } from '@/common/routes'
+import { NETWORK_FAILURE, defaultErrorPolicy } from '@/common/request'
 import { queryNumber } from '@/common/routeValue'
 import { platform } from '@/platform'
 import type { Query, TimerId } from '@/platform/types'
@@ -22,6 +23,8 @@ import { choiceOfSku, chooseValue, isChosen, type SpecChoice } from './skuChoice
 export const NO_STOREFRONT_TEXT = '卖家未开通店中店'
 export const NO_PHONE_TEXT = '卖家联系方式不存在'
 export const ADDED_TEXT = '加入购物车成功'
+export const MISSING_TEXT = '商品不存在或已下架'
+export const LOAD_FAILED_TEXT = '商品加载失败，请检查网络后重试'
 /** The share sheet's poster is the server's type 2 poster. */
 export const H5_POSTER_TYPE = 2
 /** Layout settles this long after the detail arrives before the sections are measured. */
@@ -78,6 +81,8 @@ export default class GoodsDetailScreen implements ScreenController {
   /** A cart add is in flight; a second "下一步" meanwhile is dropped. */
   adding = false
   measureTimer: TimerId | null = null
+  /** Why there is no product to show: the server has none to sell, or no reply came. */
+  unavailable: 'missing' | 'failed' | null = null
 
   onLoad(query: Query): void {
     if (query.scene) {
@@ -91,17 +96,39 @@ export default class GoodsDetailScreen implements ScreenController {
   }
 
   onReady(): void {
-    GoodsDetailApi.detail(this.goods_id).then((product) => {
-      this.product = product
-      this.sku_info = product.sku_list?.[0] ?? null
-      this.specIds = choiceOfSku(this.sku_info)
-      this.goods_spec = product.goods_spec ?? []
-      if (!this.hasParameters) this.tabRect = this.tabRect.filter((entry) => entry.tab !== 3)
-      this.measureTimer = platform.timers.setTimeout(() => {
-        this.measureTimer = null
-        void this.measureLayout()
-      }, MEASURE_DELAY)
-    })
+    this.load()
+  }
+
+  get unavailableText(): string {
+    return this.unavailable === 'failed' ? LOAD_FAILED_TEXT : MISSING_TEXT
+  }
+
+  /** The detail again, after a load that got no reply. */
+  reload(): void {
+    this.unavailable = null
+    this.load()
+  }
+
+  private load(): void {
+    GoodsDetailApi.detail(this.goods_id)
+      .catch((error) => {
+        // Beside the toast the screen says why it is empty: a refusal (unknown id, off sale,
+        // under review) means there is nothing to sell; without a reply it may be tried again.
+        const unreachable = error.code === NETWORK_FAILURE.code && error.message === NETWORK_FAILURE.message
+        this.unavailable = unreachable ? 'failed' : 'missing'
+        defaultErrorPolicy(error)
+      })
+      .then((product) => {
+        this.product = product
+        this.sku_info = product.sku_list?.[0] ?? null
+        this.specIds = choiceOfSku(this.sku_info)
+        this.goods_spec = product.goods_spec ?? []
+        if (!this.hasParameters) this.tabRect = this.tabRect.filter((entry) => entry.tab !== 3)
+        this.measureTimer = platform.timers.setTimeout(() => {
+          this.measureTimer = null
+          void this.measureLayout()
+        }, MEASURE_DELAY)
+      })
   }
 
   onUnload(): void {

@@ -3,6 +3,7 @@ import GoodsListScreen from '@/pages/goods/list'
 import type { Query } from '@/platform/types'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 import { ids, serverGoods } from '../catalogue.fixtures'
+import { goodsBrowsing } from '@/mixins/goodsBrowsing'
 
 let t: TestPlatform
 let screen: GoodsListScreen
@@ -93,8 +94,8 @@ describe('category picker', () => {
     screen.query.order = 'sales asc'
     screen.query.startPrice = '10'
     screen.query.endPrice = '20'
-    screen.openCategoryPicker()
-    screen.categoryConfirm([1])
+    goodsBrowsing.openCategoryPicker(screen)
+    goodsBrowsing.categoryConfirm(screen, [1])
     expect(screen.categoryPickerVisible).toBe(false)
     await t.advance(299)
     expect(screen.query.category_id).toBeNull()
@@ -108,7 +109,7 @@ describe('category picker', () => {
 
   it('should fall back to the passed title when "全部" is chosen', async () => {
     await open({ category_id: '1', title: '手机' }, { category_id: 1 })
-    screen.categoryConfirm([null])
+    goodsBrowsing.categoryConfirm(screen, [null])
     t.http.expect('/user/goods/goodsPage', { body: { pageNo: 1, pageSize: 14 } }).ok({ list: [] })
     await t.advance(300)
     await t.flush()
@@ -118,7 +119,7 @@ describe('category picker', () => {
   it('should change nothing when the chosen category is the current one', async () => {
     await open({ category_id: '1' }, { category_id: 1 })
     screen.query.startPrice = '5'
-    screen.categoryConfirm([1])
+    goodsBrowsing.categoryConfirm(screen, [1])
     await t.advance(300)
     expect(screen.query.startPrice).toBe('5')
     expect(t.http.requests).toHaveLength(2)
@@ -129,11 +130,11 @@ describe('sort, drawer and layout', () => {
   it('should send "goods_id desc" for "按新品升序" and reload only when the order changed', async () => {
     await open({})
     const newestFirst = screen.sortList.find((entry) => entry.label === '按新品升序')
-    screen.sortConfirm([newestFirst?.value ?? null])
+    goodsBrowsing.sortConfirm(screen, [newestFirst?.value ?? null])
     expectPage({ order: 'goods_id desc' })
     await t.advance(300)
     await t.flush()
-    screen.sortConfirm(['goods_id desc'])
+    goodsBrowsing.sortConfirm(screen, ['goods_id desc'])
     await t.advance(300)
     t.http.verify()
     expect(t.http.requests).toHaveLength(3)
@@ -141,28 +142,28 @@ describe('sort, drawer and layout', () => {
 
   it('should send the typed prices as typed 300 ms after "确定", and none after "清空"', async () => {
     await open({})
-    screen.openFilter()
+    goodsBrowsing.openFilter(screen)
     screen.query.startPrice = '100'
     screen.query.endPrice = '1'
-    screen.filterConfirm()
+    goodsBrowsing.filterConfirm(screen)
     expect(screen.searchVisible).toBe(false)
-    expect(screen.priceMarked).toBe(true)
+    expect(goodsBrowsing.priceMarked(screen)).toBe(true)
     expectPage({ startPrice: '100', endPrice: '1' })
     await t.advance(300)
     await t.flush()
-    screen.filterClear()
+    goodsBrowsing.filterClear(screen)
     expectPage({})
     await t.advance(300)
     await t.flush()
-    expect(screen.priceMarked).toBe(false)
+    expect(goodsBrowsing.priceMarked(screen)).toBe(false)
     t.http.verify()
   })
 
   it('should keep typed prices for the next page when the drawer is dismissed', async () => {
     await open({}, {}, 14)
-    screen.openFilter()
+    goodsBrowsing.openFilter(screen)
     screen.query.startPrice = ''
-    screen.closeFilter()
+    goodsBrowsing.closeFilter(screen)
     await t.advance(300)
     t.http.expect('/user/goods/goodsPage', { body: { pageNo: 2, pageSize: 14, startPrice: '' } }).ok({ list: [] })
     screen.onReachBottom()
@@ -172,18 +173,18 @@ describe('sort, drawer and layout', () => {
 
   it('should alternate the two layouts', async () => {
     await open({})
-    screen.switchLayout()
+    goodsBrowsing.switchLayout(screen)
     expect(screen.listFormat).toBe(1)
-    screen.switchLayout()
+    goodsBrowsing.switchLayout(screen)
     expect(screen.listFormat).toBe(2)
   })
 
   it('should close an open picker on back and drop a pending reload on unload', async () => {
     await open({})
-    screen.openSortPicker()
+    goodsBrowsing.openSortPicker(screen)
     expect(screen.onBackPress()).toBeUndefined()
     expect(screen.sortPickerVisible).toBe(false)
-    screen.sortConfirm(['sales desc'])
+    goodsBrowsing.sortConfirm(screen, ['sales desc'])
     screen.onUnload()
     await t.advance(300)
     expect(t.http.requests).toHaveLength(2)
@@ -211,7 +212,7 @@ describe('paging', () => {
     const running = t.http.expect('/user/goods/goodsPage', { body: { pageNo: 2, pageSize: 14 } }).hold()
     screen.onReachBottom()
     await t.flush()
-    screen.sortConfirm(['sales desc'])
+    goodsBrowsing.sortConfirm(screen, ['sales desc'])
     await t.advance(300)
     expectPage({ order: 'sales desc' }, 1, 70)
     running.ok({ list: serverGoods(14, 20) })
@@ -226,7 +227,7 @@ describe('opening', () => {
     await open({})
     expect(screen.showHomeBar).toBe(false)
     screen.openSearch()
-    screen.openGoods({ goods_id: 4, image: '', goods_name: 'x', goods_price: 1 })
+    goodsBrowsing.openGoods({ goods_id: 4, image: '', goods_name: 'x', goods_price: 1 })
     t.screens.reset('/pages/goods/list?title=a')
     screen.onShow()
     expect(screen.showHomeBar).toBe(true)

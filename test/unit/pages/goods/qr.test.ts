@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { imgURL } from '@/common/config'
 import GoodsPosterScreen, { nameLimit, posterSize, shortenName } from '@/pages/goods/qr'
+import type { WindowSize } from '@/platform/types'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 
 const SHARE = { name: '纯棉T恤', price: 12.5, img: '/images/g15.png', qrImg: '/posters/qr-goods-15.png' }
@@ -10,7 +11,7 @@ let screen: GoodsPosterScreen
 
 async function openPoster(
   share: Record<string, unknown> = SHARE,
-  window = { width: 375, height: 667 },
+  window: WindowSize = { width: 375, height: 667 },
   prepare: (platform: TestPlatform) => void = () => {},
 ): Promise<void> {
   t = createTestPlatform({ screens: ['/pages/goods/qr?id=15'] })
@@ -41,6 +42,18 @@ describe('poster geometry', () => {
     expect(posterSize(375, 667)).toEqual({ height: 617, width: (612 * 617) / 1032, zm: 667 / 1032 })
     expect(posterSize(375, 667).width).toBeCloseTo(365.9, 1)
     expect(posterSize(320, 667).width).toBe(320)
+  })
+})
+
+describe('the canvas bitmap', () => {
+  it.each([
+    [1, 365, 617],
+    [2, 731, 1234],
+    [3, 1097, 1851],
+  ])('should hold %i device pixels per drawn pixel', async (pixelRatio, width, height) => {
+    await openPoster(SHARE, { width: 375, height: 667, pixelRatio })
+    expect(screen.bitmap).toEqual({ width, height })
+    expect(screen.size.height).toBe(617)
   })
 })
 

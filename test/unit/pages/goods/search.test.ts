@@ -109,6 +109,17 @@ describe('suggestions', () => {
     t.http.verify()
   })
 
+  it('should keep at most 50 characters in the box and ask with those', async () => {
+    await open()
+    const fifty = '折'.repeat(49) + '🍎'
+    screen.onInput(`${fifty}多余`)
+    expect(screen.keyword).toBe(fifty)
+    t.http.expect('/user/goods/searchHot', { body: { count: 10, keyword: fifty } }).ok([])
+    await t.advance(500)
+    await t.flush()
+    t.http.verify()
+  })
+
   it('should hide the suggestions at once when the box is emptied, while a pending request still fills them', async () => {
     await open()
     screen.onInput('ab')

@@ -61,6 +61,51 @@ describe('asking for a code', () => {
   })
 })
 
+describe('taps while a call runs', () => {
+  it('should send one code request for a double tap and leave no timer once the screen closed', async () => {
+    const { t, screen } = openLogin()
+    screen.mobile = '13800000001'
+    const held = t.http.expect('/user/sms/sendMobileByLogin').hold()
+    screen.requestCode()
+    screen.requestCode()
+    await t.flush()
+    held.ok()
+    await t.flush()
+    screen.onUnload()
+    expect(t.timers.pendingCount()).toBe(0)
+    t.http.verify()
+  })
+
+  it('should start no countdown for a code reply that arrives after the screen closed', async () => {
+    const { t, screen } = openLogin()
+    screen.mobile = '13800000001'
+    const held = t.http.expect('/user/sms/sendMobileByLogin').hold()
+    screen.requestCode()
+    await t.flush()
+    screen.onUnload()
+    held.ok()
+    await t.flush()
+    expect(t.timers.pendingCount()).toBe(0)
+  })
+
+  it('should sign in once for a double tap on "登陆"', async () => {
+    const { t, screen } = openLogin({ screens: ['/pages/my/index', LOGIN] })
+    screen.mobile = '13800000001'
+    screen.code = '123456'
+    const held = t.http.expect('/user/member/loginByMobile').hold()
+    screen.signIn()
+    await t.flush()
+    screen.signIn()
+    await t.flush()
+    held.ok(member({ token: 'fresh' }))
+    await t.flush()
+    await t.advance(0)
+    expect(t.http.requests).toHaveLength(1)
+    expect(t.screens.urls()).toEqual(['/pages/my/index'])
+    expect(t.feedback.toasts).toEqual([])
+  })
+})
+
 describe('signing in', () => {
   it.each([
     ['', '', false],

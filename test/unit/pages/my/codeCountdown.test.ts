@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import MobileScreen from '@/pages/my/mobile'
 import NameScreen from '@/pages/my/name'
 import PasswordScreen from '@/pages/my/password'
+import { codeControlText } from '@/pages/my/codeCountdown'
 import RegisterScreen from '@/pages/my/register'
 import { createTestPlatform } from '../../../support'
 import { member, signedIn } from './member'
@@ -9,7 +10,6 @@ import { member, signedIn } from './member'
 interface CodeScreen {
   formData: { mobile: string }
   endTime: number
-  codeText: string
   requestCode(): void
   onShow?(): void
   onUnload(): void
@@ -35,18 +35,18 @@ describe.each(screens)('the code control of the %s screen', (_name, make, path, 
   it('should read 60s后可重试 at once, count down each second and offer a code again after 60 s', async () => {
     const { t, screen } = open(make, source)
     t.http.expect(path, { body: { mobile: '13800000009' } }).ok()
-    expect(screen.codeText).toBe('获取验证码')
+    expect(codeControlText(screen.endTime)).toBe('获取验证码')
     screen.requestCode()
     await t.flush()
-    expect(screen.codeText).toBe('60s后可重试')
+    expect(codeControlText(screen.endTime)).toBe('60s后可重试')
     await t.advance(1000)
-    expect(screen.codeText).toBe('59s后可重试')
+    expect(codeControlText(screen.endTime)).toBe('59s后可重试')
     await t.advance(58_000)
-    expect(screen.codeText).toBe('1s后可重试')
+    expect(codeControlText(screen.endTime)).toBe('1s后可重试')
     screen.requestCode() // ignored while counting: a call would match no expectation
     await t.advance(1000)
     expect(screen.endTime).toBe(0)
-    expect(screen.codeText).toBe('获取验证码')
+    expect(codeControlText(screen.endTime)).toBe('获取验证码')
     expect(t.timers.pendingCount()).toBe(0)
     t.http.verify()
   })
@@ -65,7 +65,7 @@ describe.each(screens)('the code control of the %s screen', (_name, make, path, 
     screen.requestCode()
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(['发送太频繁'])
-    expect(screen.codeText).toBe('获取验证码')
+    expect(codeControlText(screen.endTime)).toBe('获取验证码')
   })
 
   it('should stop counting when the screen closes', async () => {

@@ -87,6 +87,20 @@ describe('the profile editor', () => {
     expect(t.feedback.toasts).toEqual([])
   })
 
+  it('should start no second upload while one runs', async () => {
+    const { t, screen } = openEditor()
+    t.media.choices.push([chosen], [{ ...chosen, path: 'blob:local/other.jpg' }])
+    const held = t.http.expectUpload('/user/upload/uploadFile').hold()
+    const first = screen.chooseAvatar()
+    await t.flush()
+    await screen.chooseAvatar()
+    held.ok({ path: '/upload/new.png' })
+    await t.flush()
+    await first
+    expect(t.http.uploads).toHaveLength(1)
+    expect(screen.formData.avatar).toBe('/upload/new.png')
+  })
+
   it.each([
     ['no avatar', { avatar: '', nick_name: '' }, '请上传头像'],
     ['no nickname', { nick_name: '' }, '请输入昵称'],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import MobileScreen from '@/pages/my/mobile'
 import { sessionStore } from '@/store/session'
 import { createTestPlatform } from '../../../support'
+import { boundMobile, maskedBoundMobile } from '@/pages/my/boundMobile'
 import { member, signedIn } from './member'
 
 function openMobile(screens = ['/pages/my/menu', '/pages/my/mobile'], mobile = '13800000001') {
@@ -15,8 +16,8 @@ describe('the mobile screen', () => {
     ['', false, ''],
   ])('should show the bound number "%s" masked only when there is one', (mobile, shown, masked) => {
     const { screen } = openMobile(undefined, mobile)
-    expect(screen.hasMobile).toBe(shown)
-    expect(screen.maskedMobile).toBe(masked)
+    expect(!!boundMobile()).toBe(shown)
+    expect(maskedBoundMobile()).toBe(masked)
     expect(screen.formData.mobile).toBe('')
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import NameScreen from '@/pages/my/name'
 import { sessionStore } from '@/store/session'
 import { createTestPlatform } from '../../../support'
+import { boundMobile } from '@/pages/my/boundMobile'
 import { member, signedIn } from './member'
 
 function openName(mobile = '13800000001') {
@@ -22,7 +23,7 @@ describe('the account-name screen', () => {
 
   it('should tell a member without a number to bind one', () => {
     const { screen } = openName('')
-    expect(screen.hasMobile).toBe(false)
+    expect(!!boundMobile()).toBe(false)
     expect(screen.formData.mobile).toBe('')
   })
 

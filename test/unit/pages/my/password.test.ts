@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { UpdatePasswordBody } from '@/api/member'
 import PasswordScreen from '@/pages/my/password'
 import { createTestPlatform } from '../../../support'
+import { boundMobile, maskedBoundMobile } from '@/pages/my/boundMobile'
 import { member, signedIn } from './member'
 
 function openPassword(mobile = '13800000001') {
@@ -15,13 +16,13 @@ describe('the password screen', () => {
   it('should take the bound number into the form on show and show it masked', () => {
     const { screen } = openPassword()
     expect(screen.formData.mobile).toBe('13800000001')
-    expect(screen.hasMobile).toBe(true)
-    expect(screen.maskedMobile).toBe('138****0001')
+    expect(!!boundMobile()).toBe(true)
+    expect(maskedBoundMobile()).toBe('138****0001')
   })
 
   it('should tell a member without a number to bind one, and still run the checks', () => {
     const { t, screen } = openPassword('')
-    expect(screen.hasMobile).toBe(false)
+    expect(!!boundMobile()).toBe(false)
     screen.save()
     expect(t.feedback.toastTitles()).toEqual(['请输入密码'])
   })

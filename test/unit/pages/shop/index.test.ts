@@ -3,6 +3,7 @@ import StorefrontScreen from '@/pages/shop/index'
 import type { Query } from '@/platform/types'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../support'
 import { ids, serverGoods } from '../catalogue.fixtures'
+import { goodsBrowsing } from '@/mixins/goodsBrowsing'
 
 let t: TestPlatform
 let screen: StorefrontScreen
@@ -82,7 +83,7 @@ describe('show', () => {
   it('should keep a category change from touching the title', async () => {
     await showOpenShop()
     screen.query.startPrice = '1'
-    screen.categoryConfirm([1])
+    goodsBrowsing.categoryConfirm(screen, [1])
     expectPage(1, 0, { category_id: 1 })
     await t.advance(300)
     await t.flush()
@@ -180,5 +181,39 @@ describe('share', () => {
     await t.flush()
     expect(t.feedback.modals.map((modal) => modal.title)).toEqual(['登录提醒'])
     expect(t.device.shares).toEqual([])
+  })
+})
+
+describe('empty states', () => {
+  it.each([
+    ['a closed storefront', () => t.http.expect('/user/shop/shopInfo').ok(CLOSED_SHOP), 'closed'],
+    ['a shop the server does not know', () => t.http.expect('/user/shop/shopInfo').error(1, '店铺不存在'), 'missing'],
+    ['a shop reply without a record', () => t.http.expect('/user/shop/shopInfo').ok(null), 'missing'],
+  ])('should show the empty state for %s and send nothing from the tools', async (_case, answer, status) => {
+    answer()
+    screen.onShow()
+    await t.flush()
+    expect(screen.status).toBe(status)
+    expect(goodsBrowsing.showsEmpty(screen)).toBe(true)
+    goodsBrowsing.sortConfirm(screen, ['sales desc'])
+    goodsBrowsing.filterConfirm(screen)
+    screen.onReachBottom()
+    await t.advance(1000)
+    expect(t.http.requests).toHaveLength(1)
+  })
+
+  it('should show the empty state, not "上拉加载更多", when the first page fails', async () => {
+    t.http.expect('/user/shop/shopInfo').ok(OPEN_SHOP)
+    t.http.expect('/user/category/lists').ok([])
+    t.http.expect('/user/shop/goodsPage').fail()
+    screen.onShow()
+    await t.flush()
+    expect(screen.list).toEqual([])
+    expect(goodsBrowsing.showsEmpty(screen)).toBe(true)
+  })
+
+  it('should show goods, not the empty state, for an open storefront with goods', async () => {
+    await showOpenShop(3)
+    expect(goodsBrowsing.showsEmpty(screen)).toBe(false)
   })
 })

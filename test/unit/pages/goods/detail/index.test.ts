@@ -42,6 +42,7 @@ function serverDetail(extra: Record<string, unknown> = {}): Record<string, unkno
 }
 
 let t: TestPlatform
+type DetailCall = ReturnType<TestPlatform['http']['expect']>
 let screen: GoodsDetailScreen
 
 function open(query: Query = { id: '15' }, options: TestPlatformOptions = {}): void {
@@ -109,6 +110,33 @@ describe('the loaded product', () => {
     await t.advance(600)
     expect(screen.product).toBeNull()
     expect(t.feedback.toastTitles()).toEqual(['商品不存在或已下架'])
+  })
+
+  it.each([
+    ['an unknown or withdrawn goods item', (call: DetailCall) => call.error(404, '商品不存在或已下架'), 'missing', '商品不存在或已下架'],
+    ['a detail without its id', (call: DetailCall) => call.error(400, '信息不完整，请检查后重试'), 'missing', '商品不存在或已下架'],
+    ['no reply at all', (call: DetailCall) => call.fail(), 'failed', '商品加载失败，请检查网络后重试'],
+  ])('should say why there is nothing to show for %s, and offer the way home', async (_case, answer, unavailable, text) => {
+    open()
+    answer(t.http.expect('/user/goods/detail'))
+    screen.onReady()
+    await t.flush()
+    expect(screen.unavailable).toBe(unavailable)
+    expect(screen.unavailableText).toBe(text)
+    screen.goHome()
+    expect(t.screens.calls).toEqual([{ method: 'switchTab', url: '/pages/home/index' }])
+  })
+
+  it('should load the detail again when the member retries after no reply', async () => {
+    open()
+    t.http.expect('/user/goods/detail').fail()
+    screen.onReady()
+    await t.flush()
+    t.http.expect('/user/goods/detail', { body: { goods_id: 15 } }).ok(serverDetail())
+    screen.reload()
+    expect(screen.unavailable).toBeNull()
+    await t.flush()
+    expect(screen.product?.goods_name).toBe('纯棉T恤')
   })
 
   it.each<[string, Record<string, unknown>, boolean, string | null]>([
