@@ -6,6 +6,7 @@ import { checkAccess, tokenOf } from './lib/auth'
 import { openPushHub } from './lib/push'
 import { scheduleShipments, stopShipments } from './lib/shipping'
 import { registerStatic } from './lib/static'
+import { answerClientError } from './lib/clientErrors'
 import { UPLOAD_LIMIT_BYTES } from './lib/uploads'
 import { routeModules } from './routes/index'
 import uploadRoutes from './routes/upload'
@@ -68,7 +69,13 @@ const httpStatus = (method: string, status: number) => (method === 'POST' ? 200 
 
 export async function buildApp(settings: ServerSettings, options: BuildOptions): Promise<FastifyInstance> {
   const { db } = options
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    clientErrorHandler: answerClientError,
+    // A path that does not decode is answered without echoing it back.
+    frameworkErrors: (_error, request, reply) => reply.code(httpStatus(request.method, 400)).send({ code: 400, msg: '请求地址不正确' }),
+  })
 
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody)
