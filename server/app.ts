@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import { ApiFail, type Access, type Handler, type RouteContext, type RouteModule, type RouteTable, type ServerSettings } from './lib/route'
@@ -47,7 +47,7 @@ function routeTable(app: FastifyInstance, db: Database, settings: ServerSettings
         const token = tokenOf(request.headers) ?? ''
         const member = checkAccess(db, token, access)
         const body = (request.body ?? {}) as Record<string, unknown>
-        const ctx = { body, member, token, db, settings, log: request.log } as RouteContext<A>
+        const ctx = { body, member, token, ip: request.ip, db, settings, log: request.log } as RouteContext<A>
         const data = await handler(ctx)
         return { code: 200, data: data ?? null }
       })
@@ -67,14 +67,20 @@ function errorEnvelope(error: Error & { statusCode?: number }): { code: number; 
 // API calls (POST) read only the envelope; file requests keep their HTTP status too.
 const httpStatus = (method: string, status: number) => (method === 'POST' ? 200 : status)
 
+/** A path that does not decode is answered without echoing it back. */
+function refuseBadUrl(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(httpStatus(request.method, 400)).send({ code: 400, msg: '请求地址不正确' })
+}
+
 export async function buildApp(settings: ServerSettings, options: BuildOptions): Promise<FastifyInstance> {
   const { db } = options
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
+    // The client address comes from the socket unless a proxy in front is named as trusted.
+    trustProxy: settings.trustProxy || false,
     clientErrorHandler: answerClientError,
-    // A path that does not decode is answered without echoing it back.
-    frameworkErrors: (_error, request, reply) => reply.code(httpStatus(request.method, 400)).send({ code: 400, msg: '请求地址不正确' }),
+    frameworkErrors: refuseBadUrl,
   })
 
   app.removeContentTypeParser(['application/json', 'text/plain'])

@@ -40,5 +40,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir,
     uploadsDir: join(dataDir, 'uploads'),
     clientDir: join(repoDir, 'dist'),
+    trustProxy: env.TRUST_PROXY || undefined,
   }
 }
