@@ -7,6 +7,7 @@ import { openPushHub } from './lib/push'
 import { scheduleShipments, stopShipments } from './lib/shipping'
 import { registerStatic } from './lib/static'
 import { answerClientError } from './lib/clientErrors'
+import { RequestLines } from './lib/console'
 import { UPLOAD_LIMIT_BYTES } from './lib/uploads'
 import { routeModules } from './routes/index'
 import uploadRoutes from './routes/upload'
@@ -76,6 +77,8 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
   const { db } = options
   const app = Fastify({
     logger: options.logger ?? false,
+    // Request lines would bury what the console is for; they appear only when asked for.
+    logController: new RequestLines(settings.requestLog ?? false),
     bodyLimit: JSON_BODY_LIMIT,
     // The client address comes from the socket unless a proxy in front is named as trusted.
     trustProxy: settings.trustProxy || false,
@@ -90,12 +93,12 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const envelope = errorEnvelope(error)
     if (envelope) return reply.code(httpStatus(request.method, error.statusCode ?? 400)).send(envelope)
-    request.log.error({ err: error }, 'request failed')
+    request.log.error({ err: error }, `${request.method} ${request.url.split('?')[0]} failed`)
     return reply.code(httpStatus(request.method, 500)).send({ code: 500, msg: '服务器繁忙，请稍后再试' })
   })
   app.setNotFoundHandler((request, reply) => reply.code(httpStatus(request.method, 404)).send({ code: 404, msg: '接口不存在' }))
 
-  const hub = openPushHub(db)
+  const hub = openPushHub(db, app.log)
   app.addHook('preClose', async () => hub.close())
   // Paid orders waiting for the demo shipment get their timers back after a restart.
   scheduleShipments(db, settings, app.log)

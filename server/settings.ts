@@ -41,5 +41,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadsDir: join(dataDir, 'uploads'),
     clientDir: join(repoDir, 'dist'),
     trustProxy: env.TRUST_PROXY || undefined,
+    requestLog: env.REQUEST_LOG === '1',
   }
 }

@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
 
 // Push notifications over server-sent events. A browser opens one stream per client id; the
 // member's client ids come from `info` (tied) and `logout` (released). A process without a
@@ -26,7 +27,10 @@ export class PushHub {
   private readonly timers: NodeJS.Timeout[]
   private open = 0
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly log?: FastifyBaseLogger,
+  ) {
     this.timers = [
       setInterval(() => this.broadcast(': keep-alive\n\n'), KEEP_ALIVE_MS),
       setInterval(() => this.sweepOutbox(), OUTBOX_SWEEP_MS),
@@ -66,6 +70,7 @@ export class PushHub {
         count += 1
       }
     }
+    this.log?.info(`Push to member ${memberId}: ${payload.title} – ${payload.content} (${count ? `${count} open stream${count > 1 ? 's' : ''}` : 'not connected, dropped'})`)
     return count
   }
 
@@ -90,8 +95,8 @@ export class PushHub {
 const hubs = new WeakMap<Database, PushHub>()
 
 /** The hub of the server running on `db`; created by the app at start. */
-export function openPushHub(db: Database): PushHub {
-  const hub = new PushHub(db)
+export function openPushHub(db: Database, log?: FastifyBaseLogger): PushHub {
+  const hub = new PushHub(db, log)
   hubs.set(db, hub)
   return hub
 }

@@ -30,6 +30,8 @@ export interface ServerSettings {
   clientDir: string
   /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges, comma-separated). */
   trustProxy?: string
+  /** A console line per answered request (REQUEST_LOG=1). */
+  requestLog?: boolean
 }
 
 export interface RouteContext<A extends Access = Access> {
