@@ -8,6 +8,7 @@ import { scheduleShipments, stopShipments } from './lib/shipping'
 import { registerStatic } from './lib/static'
 import { answerClientError } from './lib/clientErrors'
 import { RequestLines } from './lib/console'
+import { takeTurns } from './lib/turns'
 import { UPLOAD_LIMIT_BYTES } from './lib/uploads'
 import { routeModules } from './routes/index'
 import uploadRoutes from './routes/upload'
@@ -86,6 +87,7 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
     frameworkErrors: refuseBadUrl,
   })
 
+  takeTurns(app)
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 11 } })
