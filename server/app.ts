@@ -69,6 +69,19 @@ function errorEnvelope(error: Error & { statusCode?: number }): { code: number; 
 // API calls (POST) read only the envelope; file requests keep their HTTP status too.
 const httpStatus = (method: string, status: number) => (method === 'POST' ? 200 : status)
 
+/** Requests that still arrive on open connections while the server shuts down are turned away. */
+function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return
+    reply.header('connection', 'close')
+    return reply.code(httpStatus(request.method, 503)).send({ code: 503, msg: '服务器正在停止，请稍后再试' })
+  })
+}
+
 /** A path that does not decode is answered without echoing it back. */
 function refuseBadUrl(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
   void reply.code(httpStatus(request.method, 400)).send({ code: 400, msg: '请求地址不正确' })
@@ -84,9 +97,12 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
     // The client address comes from the socket unless a proxy in front is named as trusted.
     trustProxy: settings.trustProxy || false,
     clientErrorHandler: answerClientError,
+    // The framework's own answer while closing is not the envelope; refuseWhileClosing gives it.
+    return503OnClosing: false,
     frameworkErrors: refuseBadUrl,
   })
 
+  refuseWhileClosing(app)
   takeTurns(app)
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody)

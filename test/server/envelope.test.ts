@@ -1,5 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs'
 import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../../server/app'
+import { openDatabase } from '../../server/db'
+import type { RouteModule } from '../../server/lib/route'
 import { startTestServer, type TestServer } from '../support/server'
 import { rawRequest } from '../support/rawHttp'
 
@@ -79,5 +86,56 @@ describe('cut-off uploads', () => {
       'x-token': token,
     })
     expect(JSON.parse(reply.text)).toEqual({ code: 400, msg })
+  })
+})
+
+describe('shutting down', () => {
+  it('should turn away a request that arrives on an open connection while the server closes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qelvana-closing-'))
+    const db = await openDatabase(dir)
+    let started!: () => void
+    const slowStarted = new Promise<void>((resolve) => (started = resolve))
+    let finishSlow!: (value: string) => void
+    const probe: RouteModule = (routes) => {
+      routes.post('/probe/slow', 'public', () => {
+        started()
+        return new Promise<string>((resolve) => (finishSlow = resolve))
+      })
+    }
+    const app = await buildApp(
+      { testMode: false, paymentKey: 'k', shipDelaySeconds: -1, dataDir: dir, uploadsDir: join(dir, 'uploads'), clientDir: join(dir, 'dist') },
+      { db, routes: [probe] },
+    )
+    let closingStarted!: () => void
+    const closing = new Promise<void>((resolve) => (closingStarted = resolve))
+    app.addHook('preClose', async () => closingStarted())
+    let lateAnswered!: () => void
+    const late = new Promise<void>((resolve) => (lateAnswered = resolve))
+    app.addHook('onSend', async (request) => {
+      if (request.url.startsWith('/master/')) lateAnswered()
+    })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    try {
+      const socket = connect(port, '127.0.0.1')
+      const chunks: Buffer[] = []
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk))
+      const socketClosed = new Promise((resolve) => socket.on('close', resolve))
+      const request = (path: string) => `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`
+      socket.write(request('/probe/slow'))
+      await slowStarted
+      const closed = app.close()
+      await closing
+      socket.write(request('/master/config/getAuditConfig'))
+      await late
+      finishSlow('done')
+      await socketClosed
+      await closed
+      const bodies = Buffer.concat(chunks).toString('utf8').split(/\r\n\r\n/).slice(1).map((part) => part.replace(/HTTP\/1\.1[\s\S]*$/, ''))
+      expect(bodies.map((body) => JSON.parse(body))).toEqual([{ code: 200, data: 'done' }, { code: 503, msg: '服务器正在停止，请稍后再试' }])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
