@@ -6,13 +6,13 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { addressParserBenchmark } from './addressParser'
 import { bundleBenchmark } from './bundle'
+import { firstReplyBenchmark } from './firstReply'
 import { lighthouseBenchmark } from './lighthouse'
 import { listMemoryBenchmark } from './listMemory'
 import { serverBenchmark } from './server'
 import type { Benchmark } from './types'
 
-// Later benchmarks (server throughput, start-up in the browser, list memory) join this list.
-const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, lighthouseBenchmark, listMemoryBenchmark, addressParserBenchmark]
+const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, firstReplyBenchmark, lighthouseBenchmark, listMemoryBenchmark, addressParserBenchmark]
 
 const repoRoot = resolve(import.meta.dirname, '..')
 const argv = process.argv.slice(2)

@@ -26,7 +26,7 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'cartList', path: '/user/cart/cartList', body: {}, signedIn: true },
 ]
 
-interface RunningServer {
+export interface RunningServer {
   url: URL
   token: string
   stop(): Promise<void>
@@ -54,7 +54,7 @@ function waitForExit(child: ChildProcess, timeoutMs: number): Promise<void> {
   })
 }
 
-function startServer(): Promise<RunningServer> {
+export function startServer(): Promise<RunningServer> {
   const script = fileURLToPath(new URL('./serverProcess.ts', import.meta.url))
   const child = fork(script, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
   const stop = () => {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import { ApiFail, type Access, type Handler, type RouteContext, type RouteModule, type RouteTable, type ServerSettings } from './lib/route'
@@ -6,6 +6,9 @@ import { checkAccess, tokenOf } from './lib/auth'
 import { openPushHub } from './lib/push'
 import { scheduleShipments, stopShipments } from './lib/shipping'
 import { registerStatic } from './lib/static'
+import { answerClientError } from './lib/clientErrors'
+import { RequestLines } from './lib/console'
+import { takeTurns } from './lib/turns'
 import { UPLOAD_LIMIT_BYTES } from './lib/uploads'
 import { routeModules } from './routes/index'
 import uploadRoutes from './routes/upload'
@@ -46,7 +49,7 @@ function routeTable(app: FastifyInstance, db: Database, settings: ServerSettings
         const token = tokenOf(request.headers) ?? ''
         const member = checkAccess(db, token, access)
         const body = (request.body ?? {}) as Record<string, unknown>
-        const ctx = { body, member, token, db, settings, log: request.log } as RouteContext<A>
+        const ctx = { body, member, token, ip: request.ip, db, settings, log: request.log } as RouteContext<A>
         const data = await handler(ctx)
         return { code: 200, data: data ?? null }
       })
@@ -66,10 +69,41 @@ function errorEnvelope(error: Error & { statusCode?: number }): { code: number; 
 // API calls (POST) read only the envelope; file requests keep their HTTP status too.
 const httpStatus = (method: string, status: number) => (method === 'POST' ? 200 : status)
 
+/** Requests that still arrive on open connections while the server shuts down are turned away. */
+function refuseWhileClosing(app: FastifyInstance): void {
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return
+    reply.header('connection', 'close')
+    return reply.code(httpStatus(request.method, 503)).send({ code: 503, msg: '服务器正在停止，请稍后再试' })
+  })
+}
+
+/** A path that does not decode is answered without echoing it back. */
+function refuseBadUrl(_error: Error, request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(httpStatus(request.method, 400)).send({ code: 400, msg: '请求地址不正确' })
+}
+
 export async function buildApp(settings: ServerSettings, options: BuildOptions): Promise<FastifyInstance> {
   const { db } = options
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Request lines would bury what the console is for; they appear only when asked for.
+    logController: new RequestLines(settings.requestLog ?? false),
+    bodyLimit: JSON_BODY_LIMIT,
+    // The client address comes from the socket unless a proxy in front is named as trusted.
+    trustProxy: settings.trustProxy || false,
+    clientErrorHandler: answerClientError,
+    // The framework's own answer while closing is not the envelope; refuseWhileClosing gives it.
+    return503OnClosing: false,
+    frameworkErrors: refuseBadUrl,
+  })
 
+  refuseWhileClosing(app)
+  takeTurns(app)
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 11 } })
@@ -77,12 +111,12 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const envelope = errorEnvelope(error)
     if (envelope) return reply.code(httpStatus(request.method, error.statusCode ?? 400)).send(envelope)
-    request.log.error({ err: error }, 'request failed')
+    request.log.error({ err: error }, `${request.method} ${request.url.split('?')[0]} failed`)
     return reply.code(httpStatus(request.method, 500)).send({ code: 500, msg: '服务器繁忙，请稍后再试' })
   })
   app.setNotFoundHandler((request, reply) => reply.code(httpStatus(request.method, 404)).send({ code: 404, msg: '接口不存在' }))
 
-  const hub = openPushHub(db)
+  const hub = openPushHub(db, app.log)
   app.addHook('preClose', async () => hub.close())
   // Paid orders waiting for the demo shipment get their timers back after a restart.
   scheduleShipments(db, settings, app.log)

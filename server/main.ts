@@ -1,4 +1,5 @@
 import { buildApp } from './app'
+import { readableConsole } from './lib/console'
 import { openDatabase } from './db'
 import { settingsFromEnv } from './settings'
 
@@ -7,7 +8,7 @@ import { settingsFromEnv } from './settings'
 
 const settings = settingsFromEnv()
 const db = await openDatabase(settings.dataDir, { reset: process.argv.includes('--reset') })
-const app = await buildApp(settings, { db, logger: { level: 'info' } })
+const app = await buildApp(settings, { db, logger: { level: 'info', stream: readableConsole() } })
 
 const shutdown = async () => {
   await app.close()
@@ -17,5 +18,8 @@ const shutdown = async () => {
 process.once('SIGINT', shutdown)
 process.once('SIGTERM', shutdown)
 
-const address = await app.listen({ port: settings.port, host: settings.host })
-console.log(`Qelvana mall listening on ${address}${settings.testMode ? ' (test mode)' : ''}`)
+await app.listen({
+  port: settings.port,
+  host: settings.host,
+  listenTextResolver: (address) => `Qelvana mall listening on ${address}${settings.testMode ? ' (test mode)' : ''}${settings.requestLog ? ', request log on' : ''}`,
+})

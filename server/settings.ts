@@ -40,5 +40,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir,
     uploadsDir: join(dataDir, 'uploads'),
     clientDir: join(repoDir, 'dist'),
+    trustProxy: env.TRUST_PROXY || undefined,
+    requestLog: env.REQUEST_LOG === '1',
   }
 }

@@ -31,6 +31,16 @@ export function revokeSession(db: Database, token: string): number | null {
   return row?.member_id ?? null
 }
 
+/**
+ * Ends every session of the member but the one of `keepToken`, and unties the push client ids
+ * of those devices' browsers (the remaining device ties its own again when it next asks for
+ * the member record).
+ */
+export function revokeOtherSessions(db: Database, memberId: number, keepToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, hashToken(keepToken))
+  db.prepare('DELETE FROM push_clients WHERE member_id = ?').run(memberId)
+}
+
 const MEMBER_COLUMNS = 'm.id, m.mobile, m.nick_name, m.avatar, m.name, m.level_id, m.pid, m.shop_id, m.balance, m.created_at'
 
 export function memberById(db: Database, id: number): MemberRow | undefined {

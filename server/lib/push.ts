@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
 
 // Push notifications over server-sent events. A browser opens one stream per client id; the
 // member's client ids come from `info` (tied) and `logout` (released). A process without a
@@ -15,13 +16,21 @@ export interface PushPayload {
 const KEEP_ALIVE_MS = 25_000
 const OUTBOX_SWEEP_MS = 1_000
 
+// Each stream holds a connection open: a few per client id (tabs of one browser), a bound in all.
+export const MAX_STREAMS_PER_CLIENT = 4
+export const MAX_STREAMS = 1000
+
 export const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>()
   private readonly timers: NodeJS.Timeout[]
+  private open = 0
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly log?: FastifyBaseLogger,
+  ) {
     this.timers = [
       setInterval(() => this.broadcast(': keep-alive\n\n'), KEEP_ALIVE_MS),
       setInterval(() => this.sweepOutbox(), OUTBOX_SWEEP_MS),
@@ -29,15 +38,25 @@ export class PushHub {
     for (const timer of this.timers) timer.unref()
   }
 
-  /** Keeps `stream` open for `clientid` until it closes. */
+  /** Whether the hub holds as many streams as it may; a new one is refused then. */
+  get full(): boolean {
+    return this.open >= MAX_STREAMS
+  }
+
+  /** Keeps `stream` open for `clientid` until it closes; a client id's oldest stream makes way. */
   attach(clientid: string, stream: ServerResponse): void {
     const set = this.streams.get(clientid) ?? new Set()
+    if (set.size >= MAX_STREAMS_PER_CLIENT) this.detach(clientid, set, set.values().next().value!).end()
     set.add(stream)
+    this.open += 1
     this.streams.set(clientid, set)
-    stream.on('close', () => {
-      set.delete(stream)
-      if (set.size === 0 && this.streams.get(clientid) === set) this.streams.delete(clientid)
-    })
+    stream.on('close', () => this.detach(clientid, set, stream))
+  }
+
+  private detach(clientid: string, set: Set<ServerResponse>, stream: ServerResponse): ServerResponse {
+    if (set.delete(stream)) this.open -= 1
+    if (set.size === 0 && this.streams.get(clientid) === set) this.streams.delete(clientid)
+    return stream
   }
 
   /** Writes the message to every open stream of the member's client ids; returns how many. */
@@ -51,6 +70,7 @@ export class PushHub {
         count += 1
       }
     }
+    this.log?.info(`Push to member ${memberId}: ${payload.title} – ${payload.content} (${count ? `${count} open stream${count > 1 ? 's' : ''}` : 'not connected, dropped'})`)
     return count
   }
 
@@ -67,6 +87,7 @@ export class PushHub {
     for (const timer of this.timers) clearInterval(timer)
     for (const set of this.streams.values()) for (const stream of set) stream.end()
     this.streams.clear()
+    this.open = 0
     hubs.delete(this.db)
   }
 }
@@ -74,8 +95,8 @@ export class PushHub {
 const hubs = new WeakMap<Database, PushHub>()
 
 /** The hub of the server running on `db`; created by the app at start. */
-export function openPushHub(db: Database): PushHub {
-  const hub = new PushHub(db)
+export function openPushHub(db: Database, log?: FastifyBaseLogger): PushHub {
+  const hub = new PushHub(db, log)
   hubs.set(db, hub)
   return hub
 }

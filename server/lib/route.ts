@@ -28,13 +28,19 @@ export interface ServerSettings {
   dataDir: string
   uploadsDir: string
   clientDir: string
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges, comma-separated). */
+  trustProxy?: string
+  /** A console line per answered request (REQUEST_LOG=1). */
+  requestLog?: boolean
 }
 
 export interface RouteContext<A extends Access = Access> {
   body: Record<string, unknown>
   member: A extends 'public' ? MemberRow | null : MemberRow
-  /** The caller's session token as sent ('' when none); only sign-out needs it. */
+  /** The caller's session token as sent ('' when none); sign-out and credential changes need it. */
   token: string
+  /** The client address: the socket's peer, or what a trusted proxy forwarded (TRUST_PROXY). */
+  ip: string
   db: Database
   settings: ServerSettings
   log: FastifyBaseLogger

@@ -65,7 +65,7 @@ export function scheduleShipments(db: Database, settings: Pick<ServerSettings, '
       pending.delete(id)
       if (!db.open) return
       try {
-        shipOrder(db, id)
+        if (shipOrder(db, id)) log?.info(`Order ${id} shipped by the demo warehouse`)
       } catch (error) {
         log?.error({ err: error, orderId: id }, 'demo shipment failed')
       }

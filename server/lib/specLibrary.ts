@@ -64,7 +64,8 @@ export function saveSpec(db: Database, shopId: number, body: Record<string, unkn
   const specIdValue = int(body, 'spec_id', 0)
   return db.transaction(() => {
     let specId: number
-    if (specIdValue > 0) {
+    // Only a missing or zero id creates; any other id must name one of the shop's specifications.
+    if (specIdValue !== 0) {
       const existing = ownSpec(db, shopId, specIdValue)
       specId = existing.id
       db.prepare('UPDATE specs SET spec_name = ?, spec_des = ?, show_type = ?, sort = ? WHERE id = ?').run(

@@ -20,6 +20,27 @@ function clientCacheControl(relativePath: string): string {
   return relativePath.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+// The app page runs only its own scripts, talks only to this server and is never framed (so no
+// other site can overlay it to steer taps). Styles may be inline (the launch screen, the UI
+// kit); pictures may be anywhere, as avatars can be outside addresses.
+const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+function setAppPageHeaders(res: { setHeader(name: string, value: string): unknown }): void {
+  res.setHeader('Content-Security-Policy', APP_PAGE_POLICY)
+  res.setHeader('X-Frame-Options', 'DENY')
+}
+
 export async function registerStatic(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   const postersDir = join(settings.dataDir, 'posters')
   for (const dir of [settings.uploadsDir, postersDir, imagesDir]) mkdirSync(dir, { recursive: true })
@@ -55,9 +76,13 @@ export async function registerStatic(app: FastifyInstance, settings: ServerSetti
       setHeaders: (res, path) => {
         res.setHeader('Cache-Control', clientCacheControl(relative(settings.clientDir, path)))
         res.setHeader('Vary', 'Accept-Encoding')
+        if (/\.html(\.br|\.gz)?$/.test(path)) setAppPageHeaders(res)
       },
     })
   } else {
-    app.get('/', (_request, reply) => reply.type('text/html; charset=utf-8').send(CLIENT_NOT_BUILT))
+    app.get('/', (_request, reply) => {
+      setAppPageHeaders(reply.raw)
+      return reply.type('text/html; charset=utf-8').send(CLIENT_NOT_BUILT)
+    })
   }
 }

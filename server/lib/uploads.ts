@@ -21,9 +21,16 @@ export const imageExtension = (bytes: Buffer): string | null => SIGNATURES.find(
 
 const noFile = () => fail.badInput('请选择要上传的图片')
 
+// The form parser's own errors (a form cut off in transit) carry no status; the upload
+// limits' errors do and keep their answer.
+const cutOff = (error: unknown) =>
+  error instanceof ApiFail || (error as { statusCode?: number }).statusCode ? error : new ApiFail(400, '上传的内容不完整，请重新上传')
+
 async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw noFile()
-  const part = await request.file()
+  const part = await request.file().catch((error: unknown) => {
+    throw cutOff(error)
+  })
   if (!part) throw noFile()
   if (part.fieldname !== 'file') {
     part.file.resume()
@@ -35,7 +42,7 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
     bytes = await part.toBuffer()
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
-    throw error
+    throw cutOff(error)
   }
   // The size-limit error is not raised on every path (it depends on how the stream ends), so
   // a cut-off file is refused here as well rather than stored as if it were whole.

@@ -1,8 +1,8 @@
 import type { RouteModule } from '../lib/route'
 import { fail } from '../lib/route'
 import { str } from '../lib/input'
-import { createSession, hashPassword, revokeSession } from '../lib/auth'
-import { consumeCode, readMobile } from '../lib/sms'
+import { createSession, hashPassword, revokeOtherSessions, revokeSession } from '../lib/auth'
+import { consumeCode, maskMobile, readMobile, sendNotice } from '../lib/sms'
 import { clientIdOf, releaseClient, tieClient } from '../lib/push'
 import { DEFAULT_AVATAR, inviterId, memberIdByMobile, memberRecord, readAvatar, readNewPassword, refuseUsedMobile } from '../lib/members'
 
@@ -14,9 +14,9 @@ const defaultNickName = (mobile: string) => `用户${mobile.slice(-4)}`
 const NAME_PATTERN = /^\S{2,20}$/
 
 const memberRoutes: RouteModule = (routes) => {
-  routes.post('/user/member/loginByMobile', 'public', ({ body, db }) => {
+  routes.post('/user/member/loginByMobile', 'public', ({ body, db, ip }) => {
     const mobile = readMobile(body)
-    consumeCode(db, mobile, 'login', body.code)
+    consumeCode(db, mobile, 'login', body.code, ip)
     // The inviter is taken only when the number signs in for the first time.
     const memberId =
       memberIdByMobile(db, mobile) ??
@@ -48,7 +48,7 @@ const memberRoutes: RouteModule = (routes) => {
     return { uid: row.id, avatar: row.avatar, nick_name: row.nick_name }
   })
 
-  routes.post('/user/member/register', 'public', async ({ body, db }) => {
+  routes.post('/user/member/register', 'public', async ({ body, db, ip }) => {
     const mobile = readMobile(body)
     const password = readNewPassword(body)
     const pid = inviterId(db, body.pid)
@@ -56,7 +56,7 @@ const memberRoutes: RouteModule = (routes) => {
     const passwordHash = await hashPassword(password)
     // From here on nothing awaits, so no other request can take the number in between.
     refuseUsedMobile(db, mobile)
-    consumeCode(db, mobile, 'bind', body.code)
+    consumeCode(db, mobile, 'bind', body.code, ip)
     db.prepare('INSERT INTO members (mobile, password_hash, nick_name, avatar, pid) VALUES (?, ?, ?, ?, ?)').run(
       mobile,
       passwordHash,
@@ -66,29 +66,39 @@ const memberRoutes: RouteModule = (routes) => {
     )
   })
 
-  routes.post('/user/member/updatePassword', 'mobile', async ({ body, db, member }) => {
+  // A changed password or number signs out every other device, so a stolen token cannot keep
+  // (or take) the account; the number left behind is told.
+  routes.post('/user/member/updatePassword', 'mobile', async ({ body, db, member, ip, token }) => {
     const mobile = readBoundMobile(body, member.mobile)
     const passwordHash = await hashPassword(readNewPassword(body))
-    consumeCode(db, mobile, 'update', body.code)
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id)
+    consumeCode(db, mobile, 'update', body.code, ip)
+    db.transaction(() => {
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id)
+      revokeOtherSessions(db, member.id, token)
+    })()
   })
 
-  routes.post('/user/member/updateMobile', 'member', ({ body, db, member }) => {
+  routes.post('/user/member/updateMobile', 'member', (ctx) => {
+    const { body, db, member, ip, token } = ctx
     const mobile = readMobile(body)
     if (mobile === member.mobile) throw fail.badInput('新手机号与当前手机号相同')
     refuseUsedMobile(db, mobile)
-    consumeCode(db, mobile, 'bind', body.code)
-    db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
+    consumeCode(db, mobile, 'bind', body.code, ip)
+    db.transaction(() => {
+      db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
+      revokeOtherSessions(db, member.id, token)
+    })()
+    if (member.mobile) sendNotice(ctx, member.mobile, `您的账号已改绑至手机号${maskMobile(mobile)}，如非本人操作，请立即联系客服`)
   })
 
-  routes.post('/user/member/updateName', 'mobile', ({ body, db, member }) => {
+  routes.post('/user/member/updateName', 'mobile', ({ body, db, member, ip }) => {
     const mobile = readBoundMobile(body, member.mobile)
     const name = str(body, 'name', '', 100)
     if (!name) throw fail.badInput('请输入账号')
     if (!NAME_PATTERN.test(name)) throw fail.badInput('账号应为2-20个字符，不能包含空格')
     const taken = db.prepare('SELECT 1 FROM members WHERE name = ? COLLATE NOCASE AND id <> ?').get(name, member.id)
     if (taken) throw fail.refused('该账号已被使用')
-    consumeCode(db, mobile, 'update', body.code)
+    consumeCode(db, mobile, 'update', body.code, ip)
     db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, member.id)
   })
 

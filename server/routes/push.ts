@@ -10,6 +10,7 @@ const pushRoutes: FastifyPluginAsync<{ hub: PushHub }> = async (app, { hub }) =>
     if (typeof clientid !== 'string' || !CLIENT_ID_PATTERN.test(clientid)) {
       return reply.code(400).send({ code: 400, msg: '推送客户端信息不完整' })
     }
+    if (hub.full) return reply.code(503).send({ code: 503, msg: '消息推送连接已满，请稍后再试' })
     reply.hijack()
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',

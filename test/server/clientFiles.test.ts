@@ -90,6 +90,20 @@ describe('client files', () => {
     expect(brotliDecompressSync(reply.body).toString('utf8')).toBe(page)
   })
 
+  it.each([
+    ['/', 'br'],
+    ['/index.html', undefined],
+  ])('should send the page at %s with its content policy and no framing (encoding %s)', async (path, encoding) => {
+    const reply = await get(path, encoding)
+    expect(reply.headers['x-frame-options']).toBe('DENY')
+    const policy = String(reply.headers['content-security-policy'])
+    for (const directive of ["script-src 'self'", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) expect(policy).toContain(directive)
+  })
+
+  it('should send the policy with the page only', async () => {
+    expect((await get('/assets/index-abc123.js', 'br')).headers['content-security-policy']).toBeUndefined()
+  })
+
   it('should let browsers keep the hashed assets for a year', async () => {
     const reply = await get('/assets/index-abc123.js', 'br')
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')

@@ -50,12 +50,11 @@ describe('SMS codes', () => {
     expect((await server.post('/user/member/loginByMobile', { mobile: '13900000004', code, pid: 0 })).msg).toBe('验证码已失效，请重新获取')
   })
 
-  it('should void the code at the fifth wrong try', async () => {
+  it('should keep the code open after wrong tries, so that they cannot lock the owner out', async () => {
     const code = await loginCode('13900000005')
     const attempt = (typed: string) => server.post('/user/member/loginByMobile', { mobile: '13900000005', code: typed, pid: 0 })
-    for (let i = 0; i < 4; i++) expect((await attempt(wrong(code))).msg).toBe('验证码错误')
-    expect((await attempt(wrong(code))).msg).toBe('验证码错误次数过多，请重新获取')
-    expect((await attempt(code)).msg).toBe('验证码已失效，请重新获取')
+    for (let i = 0; i < 5; i++) expect((await attempt(wrong(code))).msg).toBe('验证码错误')
+    expect((await attempt(code)).code).toBe(200)
   })
 
   it('should replace an earlier code by a newer one of the same purpose', async () => {

@@ -321,6 +321,8 @@ describe('specification library', () => {
     [{ spec_name: '颜色', spec_value: '\r\n' }, 400, '请输入规格值'],
     [{ spec_id: 11, spec_name: '颜色', spec_value: 'A' }, 403, '无权操作其他店铺的规格'],
     [{ spec_id: 9999, spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
+    [{ spec_id: -1, spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
+    [{ spec_id: '-11', spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
   ])('should refuse the specification form %j', async (body, code, msg) => {
     expect(await saveSpec(body)).toMatchObject({ code, msg })
   })
