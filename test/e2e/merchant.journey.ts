@@ -126,3 +126,20 @@ journey('should take a new member’s shop application and show its status', asy
   await page.reload()
   await form.getByText('入驻状态:已入驻').waitFor()
 })
+
+journey('should show every list’s whole count in its tab on a 320 px wide screen', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000002') })
+  await page.setViewportSize({ width: 320, height: 568 })
+  // A shop with four-digit lists, whatever the demo data holds.
+  await page.route('**/shop/goods/goodsPage*', (route) => route.fulfill({ json: { code: 200, data: { list: [], count: 1024 } } }))
+  await page.goto(`${server.url}/#/pages/product/index`)
+  const list = screen(page, '/pages/product/index')
+  for (const label of ['销售中', '仓库中', '审核中', '未通过']) {
+    await list.getByRole('button', { name: new RegExp(`^${label}`) }).click()
+    await list.getByRole('button', { name: `${label}(1024)` }).waitFor()
+  }
+  const clipped = await list.locator('.product-list__tab').evaluateAll((tabs) =>
+    tabs.filter((tab) => tab.scrollWidth > tab.clientWidth || tab.scrollHeight > tab.clientHeight).map((tab) => tab.textContent?.trim()),
+  )
+  assert.deepEqual(clipped, [])
+})

@@ -6,6 +6,7 @@ import type { GoodsSpec, SellerSku } from '@/api/shopGoods'
 import { ShopSpecApi, type SpecRecord, type SpecValue } from '@/api/shopSpec'
 import { events, SPEC_SELECT } from '@/common/events'
 import { PageHelper } from '@/common/pageHelper'
+import type { LoadMoreStatus } from '@/common/pagedList'
 import { StorageKey } from '@/common/storageKeys'
 import { cartesian } from '@/common/utils'
 import { platform } from '@/platform'
@@ -52,6 +53,8 @@ export default class SpecPickerScreen implements ScreenController {
   sku_list: SellerSku[] = []
   specList: PickerSpec[] = []
   currIndex = 0
+  /** The library load: "loading", "noMore" once it arrived, "more" after a failure (tap to retry). */
+  loading: LoadMoreStatus = 'loading'
 
   get currentSpec(): PickerSpec | undefined {
     return this.specList[this.currIndex]
@@ -60,14 +63,25 @@ export default class SpecPickerScreen implements ScreenController {
   onReady(): void {
     const stored = platform.storage.get<SellerSku[]>(StorageKey.SKU_LIST)
     this.sku_list = Array.isArray(stored) ? stored : []
-    ShopSpecApi.specList().then((library) => {
-      this.specList = (library ?? []).map((spec) => ({
-        ...spec,
-        selected_num: 0,
-        spec_values: (spec.spec_values ?? []).map((value) => ({ ...value, selected: false })),
-      }))
-      this.specDefaultSelected()
-    })
+    this.loadLibrary()
+  }
+
+  loadLibrary(): void {
+    this.loading = 'loading'
+    let loaded = false
+    ShopSpecApi.specList()
+      .then((library) => {
+        loaded = true
+        this.specList = (library ?? []).map((spec) => ({
+          ...spec,
+          selected_num: 0,
+          spec_values: (spec.spec_values ?? []).map((value) => ({ ...value, selected: false })),
+        }))
+        this.specDefaultSelected()
+      })
+      .finally(() => {
+        this.loading = loaded ? 'noMore' : 'more'
+      })
   }
 
   /** Ticks the values the editor's SKUs use; pairs no longer in the library are ignored. */
@@ -92,6 +106,9 @@ export default class SpecPickerScreen implements ScreenController {
   }
 
   handleSubmit(): void {
+    // Without the library every tick is missing: confirming would replace the editor's table,
+    // prices and stocks included, by the single SKU of a product without specifications.
+    if (this.loading !== 'noMore') return
     const specList: GoodsSpec[] = this.specList
       .filter((spec) => spec.selected_num > 0)
       .map((spec) => ({ ...spec, spec_values: spec.spec_values.filter((value) => value.selected) }))

@@ -118,8 +118,17 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
     RegionApi.list(cityId)
       .lockSwitch(this, 'loading')
       .then((counties) => {
-        if (counties.length) $message.error('请选择县区')
-        else if (form.city_id === cityId) this.send({ ...form, district_id: 0 })
+        if (!counties.length) {
+          if (form.city_id === cityId) this.send({ ...form, district_id: 0 })
+          return
+        }
+        // The counties failed to arrive when the city was chosen: the picker offers them now.
+        if (form.city_id === cityId) {
+          const city = this.cityList.find((option) => option.value === cityId)
+          if (city) city.children = counties
+          this.countryList = counties
+        }
+        $message.error('请选择县区')
       })
   }
 

@@ -155,17 +155,36 @@ describe('the specification picker', () => {
     expect(counts(screen)).toEqual(['Colour 1/3', 'Size 0/2'])
   })
 
-  it('should show an empty library after a failed load and confirm the single SKU', async () => {
-    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/product/edit', '/pages/product/spec'] })
+  it('should hand nothing back before the library has arrived or after it failed, and load it again on a retry', async () => {
+    const typed = sku('3:11;5:21', { goods_price: '9.90', stock: '5' })
+    const t = createTestPlatform({ storage: { token: 't1', 'SKU-LIST': [typed] }, screens: ['/pages/product/edit', '/pages/product/spec'] })
     const screen = t.screens.bind(new SpecPickerScreen())
-    t.http.expect('/shop/goods/specList').error(403, '尚未开通店铺')
+    const held = t.http.expect('/shop/goods/specList').hold()
     screen.onReady()
     await t.flush()
     const published: SpecSelection[] = []
     events.on<SpecSelection>(SPEC_SELECT, (selection) => void published.push(selection))
     screen.handleSubmit()
-    expect(screen.specList).toEqual([])
+    held.error(500, '服务器繁忙，请稍后再试')
+    await t.flush()
+    screen.handleSubmit()
+    expect([screen.specList, screen.loading]).toEqual([[], 'more'])
+    expect(published).toEqual([])
+    expect(t.screens.calls).toEqual([])
+    expect(t.feedback.toastTitles()).toEqual(['服务器繁忙，请稍后再试'])
+
+    t.http.expect('/shop/goods/specList').ok(LIBRARY)
+    screen.loadLibrary()
+    await t.flush()
+    expect(counts(screen)).toEqual(['Colour 1/3', 'Size 1/2'])
+    screen.handleSubmit()
+    expect(published.map((selection) => selection.sku_list)).toEqual([[{ ...typed, sku_name: 'Colour:Red;Size:S' }]])
+  })
+
+  it('should confirm the single key-less SKU from a library that arrived empty', async () => {
+    const { screen, published } = await openPicker([sku('3:11;5:21')], [])
+    expect(screen.loading).toBe('noMore')
+    screen.handleSubmit()
     expect(published).toEqual([{ sku_list: [sku('')], spec_list: [] }])
-    expect(t.feedback.toastTitles()).toEqual(['尚未开通店铺'])
   })
 })

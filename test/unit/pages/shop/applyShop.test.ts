@@ -167,6 +167,25 @@ describe('the application form', () => {
     t.http.verify()
   })
 
+  it('should offer the counties found at submission when they failed to load with the city', async () => {
+    const { t, screen } = await openScreen()
+    t.http.expect(GET_SON, { body: { parentId: 440000 } }).ok([{ id: 440300, name: '深圳市' }])
+    screen.provinceConfirm(choice(440000, '广东省'))
+    await t.flush()
+    t.http.expect(GET_SON, { body: { parentId: 440300 } }).fail()
+    screen.cityConfirm(choice(440300, '深圳市'))
+    await t.flush()
+    Object.assign(screen.formData, { shop_name: '小店', contacts_name: '张三', contacts_mobile: '13800000009' })
+    t.http.expect(GET_SON, { body: { parentId: 440300 } }).ok([{ id: 440305, name: '南山区' }])
+    screen.handleSubmit()
+    await t.flush()
+    screen.pickerOpen('pickerCountry')
+    expect(t.feedback.toastTitles()).toEqual(['远程服务接口异常', '请选择县区'])
+    expect(screen.regionPicker).toBe('pickerCountry')
+    expect(screen.countryList.map((option) => option.label)).toEqual(['南山区'])
+    t.http.verify()
+  })
+
   it('should keep the form and release the lock when the application is refused', async () => {
     const { t, screen } = await openScreen()
     await chooseRegion(t, screen)
