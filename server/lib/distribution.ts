@@ -29,10 +29,14 @@ interface TeamRow {
   fx_time: string | null
 }
 
+const KEYWORDS_MAX_LENGTH = 50
+
 /** One page of the member's team; `keywords` matches a member id exactly or part of a nickname. */
 export function teamPage(db: Database, memberId: number, body: Body) {
   const { pageSize, offset } = page(body)
-  const keywords = str(body, 'keywords', '', 50)
+  // The search box's text: its length is refused in the member's words, not by field name.
+  const keywords = str(body, 'keywords', '', Number.POSITIVE_INFINITY)
+  if (keywords.length > KEYWORDS_MAX_LENGTH) throw fail.badInput(`搜索内容不能超过${KEYWORDS_MAX_LENGTH}个字`)
   const filters: string[] = []
   const params: unknown[] = [memberId, memberId, memberId]
   if (keywords) {

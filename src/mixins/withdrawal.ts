@@ -13,6 +13,8 @@ export interface WithdrawalState {
   accountNumber: AccountNumber | null
   formData: WithdrawalBody
   btnLoading: boolean
+  /** Set once a request has been filed: the form is leaving and files no other. */
+  filed: boolean
   /** Drops the subscription of a choice still awaited from the account list. */
   dropChoice: (() => void) | null
 }
@@ -59,18 +61,28 @@ export const withdrawalHooks = {
   },
 }
 
-/** The checks in order, then the filing with the submit button locked; null when a check failed. */
-export function fileWithdrawal(state: WithdrawalState, file: (body: WithdrawalBody) => RequestHandle<unknown>): RequestHandle<unknown> | null {
+/**
+ * The checks in order, then the filing with the submit button locked; `onFiled` follows a filed
+ * request. The form may stay open after that (the member record reloads first, and the form
+ * stays when that fails), so a filed form files nothing more: another tap would withdraw twice.
+ */
+export function fileWithdrawal(state: WithdrawalState, file: (body: WithdrawalBody) => RequestHandle<unknown>, onFiled: () => void): void {
+  if (state.filed) return
   if (!state.accountNumber) {
     $message.error('请选择提现账号')
-    return null
+    return
   }
   state.formData.acc_id = state.accountNumber.id
   if (!PageHelper.moneyValidate(state.formData.money)) {
     $message.error('请输入正确的提现金额')
-    return null
+    return
   }
-  return file({ ...state.formData }).lockSwitch(state, 'btnLoading')
+  file({ ...state.formData })
+    .lockSwitch(state, 'btnLoading')
+    .then(() => {
+      state.filed = true
+      onFiled()
+    })
 }
 
 /** What the shared withdrawal form needs of its screen. */

@@ -88,6 +88,21 @@ journey('should add an account from the empty card, withdraw 10 and see it in th
   await team.locator('.team__row').first().waitFor()
   const teamReply = await server.api<{ list: unknown[] }>('/user/member/teamPage', { pageNo: 1, pageSize: 12 }, session.token)
   assert.equal(await team.locator('.team__row').count(), teamReply.data.list.length)
+  // On the narrowest phone a row's time may move to a line of its own, but is never cut in two.
+  await page.setViewportSize({ width: 320, height: 568 })
+  const timeLines = await team.locator('.team__time').evaluateAll((lines) =>
+    lines.map((line) => {
+      const text = line.firstChild
+      const time = text?.textContent?.match(/\d{2}:\d{2}:\d{2}/)
+      if (!text || !time || time.index === undefined) return 1
+      const range = document.createRange()
+      range.setStart(text, time.index)
+      range.setEnd(text, time.index + time[0].length)
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size
+    }),
+  )
+  assert.deepEqual(timeLines, timeLines.map(() => 1))
+  await page.setViewportSize({ width: 375, height: 812 })
   await page.goBack()
 
   await centre.locator('.centre__figure', { hasText: '今日收益' }).click()

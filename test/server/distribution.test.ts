@@ -84,6 +84,11 @@ describe('team', () => {
     expect(await teamIds({ keywords })).toEqual(ids)
   })
 
+  it('should refuse a search text over 50 characters in words the member reads', async () => {
+    expect(await server.post('/user/member/teamPage', { keywords: '小'.repeat(51), pageNo: 1, pageSize: 12 }, token)).toEqual({ code: 400, msg: '搜索内容不能超过50个字' })
+    expect(await teamIds({ keywords: '小'.repeat(50) })).toEqual([])
+  })
+
   it("should show what each member has spent on orders that were paid and not closed", async () => {
     insertOrder(22, { lines: [2000] })
     insertOrder(22, { lines: [9900], status: 0 })

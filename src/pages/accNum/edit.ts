@@ -58,6 +58,11 @@ export default class AccountNumberEditScreen implements ScreenController {
     this.pickerVisible = false
   }
 
+  /** The picker floats over the whole app: a screen opened on top (a tapped notice) must not find it there. */
+  onHide(): void {
+    this.pickerVisible = false
+  }
+
   /** An empty option list confirms nothing. */
   accountNumberConfirm(choice: KindChoice | null): void {
     this.pickerVisible = false

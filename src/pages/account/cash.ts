@@ -13,6 +13,7 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
   accountNumber: AccountNumber | null = null
   formData: WithdrawalBody = newWithdrawal()
   btnLoading = false
+  filed = false
   dropChoice: (() => void) | null = null
   onShow = withdrawalHooks.onShow
   onUnload = withdrawalHooks.onUnload
@@ -28,7 +29,7 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
   }
 
   submit(): void {
-    fileWithdrawal(this, MemberCashApi.cashApply)?.then(() => {
+    fileWithdrawal(this, MemberCashApi.cashApply, () => {
       $message.success('操作成功')
       void sessionStore.Info().then(() => PageHelper.navigateBack({ from: this, delay: 0 }))
     })

@@ -13,6 +13,7 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
   accountNumber: AccountNumber | null = null
   formData: WithdrawalBody = newWithdrawal()
   btnLoading = false
+  filed = false
   dropChoice: (() => void) | null = null
   onShow = withdrawalHooks.onShow
   onUnload = withdrawalHooks.onUnload
@@ -32,7 +33,7 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
   }
 
   submit(): void {
-    fileWithdrawal(this, ShopAccountApi.cashApply)?.then(() => {
+    fileWithdrawal(this, ShopAccountApi.cashApply, () => {
       $message.success('操作成功')
       PageHelper.navigateBack({ from: this, delay: 0 })
     })

@@ -114,6 +114,16 @@ describe('the withdrawal account form', () => {
     expect(screen.formData.type).toBe(9)
   })
 
+  it('should close the kind picker when another screen covers the form', () => {
+    const { screen, load } = openForm()
+    load()
+    screen.pickerOpen()
+    expect(screen.pickerVisible).toBe(true)
+    // The picker floats over the whole app, so it would stay over the screen that opened on top.
+    screen.onHide()
+    expect(screen.pickerVisible).toBe(false)
+  })
+
   it('should delete at the first tap, locked while it runs, and keep the form when refused', async () => {
     const { t, screen, load } = openForm('7')
     t.http.expect('/user/account/accountNumberDetail').ok(accountNumber())

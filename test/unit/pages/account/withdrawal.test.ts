@@ -132,6 +132,24 @@ describe('member and shop differences', () => {
     expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 
+  it('should file a member withdrawal once, however often submit is tapped while the member is refreshed', async () => {
+    const { t, screen } = await open(VARIANTS[0])
+    screen.formData.money = '10'
+    t.http.expect('/user/cash/cashApply').ok()
+    const info = t.http.expect('/user/member/info').hold()
+    screen.submit()
+    await t.flush()
+    // The form is still open while the member record reloads, and its button is free again.
+    screen.submit()
+    await t.flush()
+    info.release({ kind: 'failure', reason: 'network down' })
+    await t.flush()
+    screen.submit()
+    await t.advance(1000)
+    expect(t.http.requests.filter((request) => request.url.includes('/user/cash/cashApply'))).toHaveLength(1)
+    expect(t.screens.calls).toEqual([])
+  })
+
   it('should stay open when the member refresh fails after a member withdrawal', async () => {
     const { t, screen } = await open(VARIANTS[0])
     screen.formData.money = '10'
