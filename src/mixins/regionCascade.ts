@@ -78,6 +78,8 @@ export function loadCounties(state: RegionCascade, form: RegionForm, cityId: num
     state.countryList = option.children
     return
   }
+  // The previous city's counties must not be offered while this city's are on their way.
+  state.countryList = []
   RegionApi.list(cityId).then((list) => {
     if (option) option.children = list
     if (form.city_id === cityId) state.countryList = list
