@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '@/api/address'
 import { events, MSG_ADDRESS } from '@/common/events'
 import AddressEditScreen from '@/pages/address/edit'
@@ -150,6 +150,23 @@ describe('the address editor', () => {
     expect([screen.provinceName, screen.cityName, screen.countryName]).toEqual(['广东省', '深圳市', '南山区'])
     expect(screen.countryList.map((county) => county.name)).toEqual(['南山区'])
     t.http.verify()
+  })
+
+  it('should tell the member, and change nothing, when the parser cannot be fetched', async () => {
+    vi.doMock('@/common/addressParse', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { t, screen } = open({})
+      screen.formData.name = '张三'
+      screen.fullAddress = '李四 13912345678 广东省深圳市南山区'
+      await screen.handleAddressParse()
+      await t.flush()
+      expect(t.feedback.toastTitles()).toEqual(['地址识别失败，请检查网络后重试'])
+      expect(screen.formData.name).toBe('张三')
+    } finally {
+      vi.doUnmock('@/common/addressParse')
+    }
   })
 
   it('should clear the mobile when the pasted text has no phone and keep the regions it did not find', async () => {
