@@ -66,6 +66,8 @@ export function loadProvinces(state: RegionCascade): void {
  * moved on to another province is dropped, so the list always belongs to the chosen one.
  */
 export function loadCities(state: RegionCascade, form: RegionForm, provinceId: number): void {
+  // The old province's cities (and the counties cached on them) must not be offered meanwhile.
+  state.cityList = []
   RegionApi.list(provinceId).then((list) => {
     if (form.province_id === provinceId) state.cityList = list
   })
@@ -78,6 +80,8 @@ export function loadCounties(state: RegionCascade, form: RegionForm, cityId: num
     state.countryList = option.children
     return
   }
+  // The previous city's counties must not be offered while this city's are on their way.
+  state.countryList = []
   RegionApi.list(cityId).then((list) => {
     if (option) option.children = list
     if (form.city_id === cityId) state.countryList = list
@@ -96,8 +100,6 @@ export function confirmProvince(state: RegionCascade, form: RegionForm, choice: 
   form.province_id = id
   if (!state.provinceList.some((province) => province.value === id)) return
   loadCities(state, form, id)
-  // The old province's cities (and the counties cached on them) must not be offered meanwhile.
-  state.cityList = []
   form.city_id = null
   state.cityName = blank
   form.district_id = null

@@ -21,6 +21,9 @@ import {
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
+/** Shown when the parser's chunk cannot be fetched. */
+export const PARSER_UNAVAILABLE = '地址识别失败，请检查网络后重试'
+
 export const ADDRESS_TEMPLATE: Readonly<AddressForm> = {
   id: null,
   province_id: null,
@@ -116,9 +119,16 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
       $message.error('请输入完整的地址')
       return
     }
-    // The parser carries the national region table: fetched the first time it is needed.
-    const { addressParse } = await import('@/common/addressParse')
-    const parsed = addressParse(this.fullAddress)
+    // The parser carries the national region table: fetched the first time it is needed, and
+    // that fetch can fail (offline, a newer deployment), which must not pass in silence.
+    let parser: typeof import('@/common/addressParse')
+    try {
+      parser = await import('@/common/addressParse')
+    } catch {
+      $message.error(PARSER_UNAVAILABLE)
+      return
+    }
+    const parsed = parser.addressParse(this.fullAddress)
     const form = this.formData
     form.name = parsed.name ?? ''
     form.mobile = parsed.phone ?? ''

@@ -97,6 +97,22 @@ describe('the region cascade', () => {
     expect(state.cityName).toBeNull()
   })
 
+  it("should not offer the old city's counties while the new city's are on their way", async () => {
+    const { t, state, form } = setup()
+    Object.assign(form, { province_id: 440000, city_id: 440300, district_id: null })
+    state.cityList = [option(440300, '深圳市'), option(440100, '广州市')]
+    state.countryList = [option(440305, '南山区')]
+    const counties = t.http.expect(GET_SON, { body: { parentId: 440100 } }).hold()
+    confirmCity(state, form, choice(440100, '广州市'), '')
+    await t.flush()
+    expect(state.countryList).toEqual([])
+    openRegionPicker(state, 'pickerCountry')
+    expect(state.regionPicker).toBeNull()
+    counties.ok([region(440106, '天河区')])
+    await t.flush()
+    expect(state.countryList.map((county) => county.name)).toEqual(['天河区'])
+  })
+
   it.each([
     ['pickerProvince', '暂无省份数据'],
     ['pickerCity', '暂无城市数据'],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '@/api/address'
 import { events, MSG_ADDRESS } from '@/common/events'
 import AddressEditScreen from '@/pages/address/edit'
@@ -150,6 +150,44 @@ describe('the address editor', () => {
     expect([screen.provinceName, screen.cityName, screen.countryName]).toEqual(['广东省', '深圳市', '南山区'])
     expect(screen.countryList.map((county) => county.name)).toEqual(['南山区'])
     t.http.verify()
+  })
+
+  it("should not offer the old province's cities or the old city's counties while the parsed ones load", async () => {
+    const { t, screen } = open({})
+    const option = (id: number, name: string) => ({ id, name, value: id, label: name, children: [] })
+    Object.assign(screen.formData, { province_id: 430000, city_id: 430100, district_id: 430102 })
+    screen.cityList = [option(430100, '长沙市')]
+    screen.countryList = [option(430102, '芙蓉区')]
+    screen.fullAddress = '李四 13912345678 广东省深圳市南山区科技园'
+    const cities = t.http.expect(GET_SON, { body: { parentId: 440000 } }).hold()
+    const counties = t.http.expect(GET_SON, { body: { parentId: 440300 } }).hold()
+    await screen.handleAddressParse()
+    await t.flush()
+    expect([screen.cityList, screen.countryList]).toEqual([[], []])
+    screen.pickerOpen('pickerCity')
+    screen.pickerOpen('pickerCountry')
+    expect(screen.regionPicker).toBeNull()
+    cities.ok([{ id: 440300, name: '深圳市' }])
+    counties.ok([{ id: 440305, name: '南山区' }])
+    await t.flush()
+    expect([screen.cityList.map((city) => city.name), screen.countryList.map((county) => county.name)]).toEqual([['深圳市'], ['南山区']])
+  })
+
+  it('should tell the member, and change nothing, when the parser cannot be fetched', async () => {
+    vi.doMock('@/common/addressParse', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const { t, screen } = open({})
+      screen.formData.name = '张三'
+      screen.fullAddress = '李四 13912345678 广东省深圳市南山区'
+      await screen.handleAddressParse()
+      await t.flush()
+      expect(t.feedback.toastTitles()).toEqual(['地址识别失败，请检查网络后重试'])
+      expect(screen.formData.name).toBe('张三')
+    } finally {
+      vi.doUnmock('@/common/addressParse')
+    }
   })
 
   it('should clear the mobile when the pasted text has no phone and keep the regions it did not find', async () => {
