@@ -5,12 +5,13 @@
 import { CartApi, type CartLine, type CartShopGroup } from '@/api/cart'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { GOODS_LIST_ROUTE, SETTLEMENT_ROUTE } from '@/common/routes'
+import { GOODS_LIST_ROUTE, LOGIN_ROUTE, SETTLEMENT_ROUTE } from '@/common/routes'
 import type { RequestHandle } from '@/common/request'
 import { roundCents } from '@/common/utils'
 import { setBadge } from '@/mixins/cartBadge'
 import { platform } from '@/platform'
 import type { ScreenController } from '@/runtime/screen'
+import { sessionStore } from '@/store/session'
 
 export const SETTLE_FROM_CART = `${SETTLEMENT_ROUTE}?type=2`
 
@@ -24,6 +25,14 @@ export default class CartScreen implements ScreenController {
   stepperVersion = 0
   deleting = false
   readonly goodsListRoute = GOODS_LIST_ROUTE
+
+  /**
+   * A guest has no cart. Asking the server would open the login screen on every show of this tab,
+   * so back from the login screen would land here and open it again: the guest could never leave.
+   */
+  get signedIn(): boolean {
+    return !!sessionStore.token
+  }
 
   private get lines(): CartLine[] {
     return this.cart_data.flatMap((group) => group.goods_list)
@@ -50,11 +59,20 @@ export default class CartScreen implements ScreenController {
       this.mobileTipsCheck = !this.mobileTipsCheck
     }, 0)
     setBadge()
-    this.dataInit()
+    if (this.signedIn) this.dataInit()
+    else this.cart_data = []
   }
 
   onPullDownRefresh(): void {
+    if (!this.signedIn) {
+      PageHelper.stopPullDownRefresh(this)
+      return
+    }
     this.dataInit().finally(() => PageHelper.stopPullDownRefresh(this))
+  }
+
+  signIn(): void {
+    PageHelper.navigateTo(LOGIN_ROUTE)
   }
 
   /** A failed load keeps what the screen shows. */
