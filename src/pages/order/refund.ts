@@ -121,6 +121,12 @@ export default class RefundScreen implements ScreenController {
     this.init()
   }
 
+  // The route lets the member pull down, but the screen has nothing to reload without losing
+  // what was typed: the indicator ends at once instead of spinning on.
+  onPullDownRefresh(): void {
+    PageHelper.stopPullDownRefresh(this)
+  }
+
   init(): void {
     OrderApi.getRefundableMoney({ order_goods_id: this.id }).then((reply) => {
       this.refundableMoney = reply?.refundableMoney ?? 0

@@ -46,6 +46,16 @@ describe('loading', () => {
     t.http.verify()
   })
 
+  it('should end a pull-down of this screen at once, sending nothing and keeping what was typed', async () => {
+    await open()
+    screen.inputEvent('refund_require_money', '5')
+    screen.onPullDownRefresh()
+    await t.flush()
+    expect(t.screens.pullDownStops).toEqual([screen])
+    expect(screen.refund_require_money).toBe('5')
+    t.http.verify()
+  })
+
   it('should show neither form nor state when refundInfo fails, and read a bad id as 0', async () => {
     t.http.expect('/user/order/getRefundableMoney', { body: { order_goods_id: 0 } }).ok({ refundableMoney: 0 })
     t.http.expect('/user/order/refundInfo', { body: { id: 0 } }).error(404, '订单商品不存在')
