@@ -153,7 +153,9 @@ export default class RefundScreen implements ScreenController {
 
   applyService(): void {
     if (!(this.reason_index >= 0 && this.reason_index < REFUND_REASONS.length)) this.reason_index = 0
-    const reason = this.reason_index === OTHER_REASON && this.refundReason ? this.refundReason : this.reason_array[this.reason_index]
+    // Blanks alone explain nothing, and the server would refuse them as no reason at all.
+    const explained = this.reason_index === OTHER_REASON && this.refundReason.trim() !== ''
+    const reason = explained ? this.refundReason : this.reason_array[this.reason_index]
     const application: RefundApplication = {
       type: this.chosenRequire().id,
       refund_require_money: this.refund_require_money || 0,

@@ -101,6 +101,7 @@ describe('applying', () => {
   it.each([
     ['the explanation for "其他" with one', '不合适', '不合适'],
     ['"其他" without an explanation', '', '其他'],
+    ['"其他" for an explanation of blanks only', '  \n ', '其他'],
   ])('should send %s', async (_, explanation, reason) => {
     await open()
     screen.reasonChange('3')
