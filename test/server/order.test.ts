@@ -392,6 +392,13 @@ describe('refunds', () => {
     expect((await refundInfo(line)).server?.finish_time).not.toBe('')
   })
 
+  it('should refuse an explanation over 200 characters in the member\'s words', async () => {
+    const line = lineOf((await paidOrder(33)).order_id)
+    const body = { order_goods_id: line, type: 10, refund_require_money: '1' }
+    for (const length of [201, 1000]) expect(await apply({ ...body, reason: '很'.repeat(length) })).toEqual({ code: 400, msg: '退款说明不能超过200个字' })
+    expect((await apply({ ...body, reason: '很'.repeat(200) })).code).toBe(200)
+  })
+
   it('should let the member apply again after a refusal, on the same case', async () => {
     const placed = await shippedOrder(3)
     const line = lineOf(placed.order_id)
