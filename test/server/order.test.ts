@@ -268,8 +268,11 @@ describe('order lists', () => {
     })
   })
 
-  it('should not show another member’s order', async () => {
-    expect(await post('/user/order/detail', { order_id: 1 })).toEqual({ code: 404, msg: '订单不存在' })
+  it.each([
+    ['another member’s order', { order_id: 1 }],
+    ['an order without an id', {}],
+  ])('should answer "订单不存在" for %s', async (_case, body) => {
+    expect(await post('/user/order/detail', body)).toEqual({ code: 404, msg: '订单不存在' })
   })
 })
 
