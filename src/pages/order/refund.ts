@@ -81,6 +81,11 @@ export default class RefundScreen implements ScreenController {
     return [true, status > CASE_STATUS.applied, status === CASE_STATUS.refunded]
   }
 
+  /** The step the case stands at: the last marked one, the only one a screen reader calls current. */
+  get currentStep(): number {
+    return this.stepsDone.lastIndexOf(true)
+  }
+
   /** Only a loaded line with no case under way takes an application. */
   get showForm(): boolean {
     const status = this.goods?.service_status
