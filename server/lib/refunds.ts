@@ -14,6 +14,8 @@ import { orderLine, orderLineById } from './orderRecords'
 export const REFUND_TYPE = { unshipped: 10, noReturn: 20, withReturn: 30 } as const
 export const CASE_STATUS = { refused: 5, applied: 10, returnAgreed: 20, returnShipped: 25, returnReceived: 30, refunded: 40 } as const
 export const SERVICE_STATUS = { none: 0, open: 1, refunded: 2 } as const
+/** The longest reason a case keeps. */
+export const REASON_MAX_LENGTH = 200
 
 interface CaseRow {
   id: number
@@ -83,8 +85,10 @@ export function applyRefund(db: Database, memberId: number, body: Record<string,
   const lineId = int(body, 'order_goods_id')
   const type = int(body, 'type')
   const serviceId = int(body, 'service_id', 0)
-  const reason = str(body, 'reason', '', 200)
+  const reason = str(body, 'reason', '', Infinity)
   if (!reason) throw fail.badInput('请选择退款原因')
+  // The reason is the member's own explanation when he chose "其他".
+  if (reason.length > REASON_MAX_LENGTH) throw fail.badInput(`退款说明不能超过${REASON_MAX_LENGTH}个字`)
   const requireCents = toCents(body.refund_require_money)
   if (requireCents === null) throw fail.badInput('请输入正确的退款金额')
   if (requireCents === 0) throw fail.badInput('请输入退款金额')

@@ -8,7 +8,8 @@ import { cancelOrder, confirmReceipt } from '../lib/orders'
 const order: RouteModule = (routes) => {
   routes.post('/user/order/orderCount', 'member', ({ db, member }) => orderCounts(db, member.id))
   routes.post('/user/order/orderPage', 'member', ({ db, member, body }) => orderPage(db, member.id, int(body, 'status', 0), page(body)))
-  routes.post('/user/order/detail', 'member', ({ db, member, body }) => orderDetail(db, member.id, int(body, 'order_id')))
+  // A detail link without an id names no order: the member reads that, not a missing field.
+  routes.post('/user/order/detail', 'member', ({ db, member, body }) => orderDetail(db, member.id, int(body, 'order_id', 0)))
   routes.post('/user/order/orderCancel', 'member', ({ db, member, body }) => {
     cancelOrder(db, member.id, int(body, 'order_id'))
     return null

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { journey, signIn, type DemoServer, type Session } from './support'
 
@@ -103,4 +105,26 @@ journey('should cancel, pay, confirm receipt, follow the tracking and apply for 
   // "退款中" opens the case, which waits for the seller.
   await card(page, paid).getByRole('button', { name: '退款中' }).click()
   await refund.getByText('您已成功申请退款，等待卖家处理退款申请。').waitFor()
+})
+
+journey('should show whole order numbers on a 320 px wide phone, cutting long shop names', async ({ server, page: openPage }) => {
+  const session = await signIn(server, DEMO_MOBILE)
+  const db = new Database(join(server.dataDir, 'mall.db'))
+  try {
+    db.prepare("UPDATE shops SET shop_name = shop_name || '官方直营旗舰店全国包邮'").run()
+  } finally {
+    db.close()
+  }
+  const page = await openPage({ session })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.goto(`${server.url}/#/pages/order/list`)
+  await orderList(page).getByText(/^母单号:/).first().waitFor()
+  const cut = await orderList(page).evaluate((list) =>
+    Array.from(list.querySelectorAll<HTMLElement>('.order-card__head, .order-card__child-head, .order-card__sn'))
+      .filter((element) => element.scrollWidth > element.clientWidth)
+      .map((element) => element.textContent?.trim()),
+  )
+  assert.deepEqual(cut, [])
+  const supplier = orderList(page).locator('.order-card__supplier').first()
+  assert.ok(await supplier.evaluate((element) => element.scrollWidth > element.clientWidth), 'a long shop name ends in an ellipsis')
 })

@@ -268,8 +268,11 @@ describe('order lists', () => {
     })
   })
 
-  it('should not show another member’s order', async () => {
-    expect(await post('/user/order/detail', { order_id: 1 })).toEqual({ code: 404, msg: '订单不存在' })
+  it.each([
+    ['another member’s order', { order_id: 1 }],
+    ['an order without an id', {}],
+  ])('should answer "订单不存在" for %s', async (_case, body) => {
+    expect(await post('/user/order/detail', body)).toEqual({ code: 404, msg: '订单不存在' })
   })
 })
 
@@ -390,6 +393,13 @@ describe('refunds', () => {
     expect(receiveReturn(server.db, service_id)).toBe(30)
     expect(decideRefund(server.db, service_id, true)).toBe(40)
     expect((await refundInfo(line)).server?.finish_time).not.toBe('')
+  })
+
+  it('should refuse an explanation over 200 characters in the member\'s words', async () => {
+    const line = lineOf((await paidOrder(33)).order_id)
+    const body = { order_goods_id: line, type: 10, refund_require_money: '1' }
+    for (const length of [201, 1000]) expect(await apply({ ...body, reason: '很'.repeat(length) })).toEqual({ code: 400, msg: '退款说明不能超过200个字' })
+    expect((await apply({ ...body, reason: '很'.repeat(200) })).code).toBe(200)
   })
 
   it('should let the member apply again after a refusal, on the same case', async () => {

@@ -53,12 +53,15 @@ export default class OrderDetailScreen implements ScreenController {
   }
 
   get addressText(): string {
+    if (!this.loaded) return ''
     const { name, mobile, province, city, district, address } = this.order
     const regions = [province, city, district].map((region) => region?.name ?? '').join('')
     return `${name ?? ''}，${mobile ?? ''}，${regions}${address ?? ''}`
   }
 
+  /** "此订单没有留言" is said of a loaded order only. */
   get noteText(): string {
+    if (!this.loaded) return ''
     return this.order.user_note || NO_NOTE_TEXT
   }
 

@@ -81,6 +81,11 @@ export default class RefundScreen implements ScreenController {
     return [true, status > CASE_STATUS.applied, status === CASE_STATUS.refunded]
   }
 
+  /** The step the case stands at: the last marked one, the only one a screen reader calls current. */
+  get currentStep(): number {
+    return this.stepsDone.lastIndexOf(true)
+  }
+
   /** Only a loaded line with no case under way takes an application. */
   get showForm(): boolean {
     const status = this.goods?.service_status
@@ -121,6 +126,12 @@ export default class RefundScreen implements ScreenController {
     this.init()
   }
 
+  // The route lets the member pull down, but the screen has nothing to reload without losing
+  // what was typed: the indicator ends at once instead of spinning on.
+  onPullDownRefresh(): void {
+    PageHelper.stopPullDownRefresh(this)
+  }
+
   init(): void {
     OrderApi.getRefundableMoney({ order_goods_id: this.id }).then((reply) => {
       this.refundableMoney = reply?.refundableMoney ?? 0
@@ -147,7 +158,9 @@ export default class RefundScreen implements ScreenController {
 
   applyService(): void {
     if (!(this.reason_index >= 0 && this.reason_index < REFUND_REASONS.length)) this.reason_index = 0
-    const reason = this.reason_index === OTHER_REASON && this.refundReason ? this.refundReason : this.reason_array[this.reason_index]
+    // Blanks alone explain nothing, and the server would refuse them as no reason at all.
+    const explained = this.reason_index === OTHER_REASON && this.refundReason.trim() !== ''
+    const reason = explained ? this.refundReason : this.reason_array[this.reason_index]
     const application: RefundApplication = {
       type: this.chosenRequire().id,
       refund_require_money: this.refund_require_money || 0,

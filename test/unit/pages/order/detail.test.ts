@@ -59,6 +59,8 @@ describe('order detail', () => {
     t.http.expect('/user/order/detail').silence()
     screen.onLoad({ id: '8' })
     expect([screen.statusLabel, screen.paymentLabel, screen.tracking]).toEqual(['', '', null])
+    // Nor does it claim the order has no note, or show the address's separators alone.
+    expect([screen.noteText, screen.addressText]).toEqual(['', ''])
     expect(screen.amounts.map((amount) => amount.value)).toEqual(['', '', '', '', '', '', ''])
   })
 

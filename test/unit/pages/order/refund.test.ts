@@ -46,6 +46,16 @@ describe('loading', () => {
     t.http.verify()
   })
 
+  it('should end a pull-down of this screen at once, sending nothing and keeping what was typed', async () => {
+    await open()
+    screen.inputEvent('refund_require_money', '5')
+    screen.onPullDownRefresh()
+    await t.flush()
+    expect(t.screens.pullDownStops).toEqual([screen])
+    expect(screen.refund_require_money).toBe('5')
+    t.http.verify()
+  })
+
   it('should show neither form nor state when refundInfo fails, and read a bad id as 0', async () => {
     t.http.expect('/user/order/getRefundableMoney', { body: { order_goods_id: 0 } }).ok({ refundableMoney: 0 })
     t.http.expect('/user/order/refundInfo', { body: { id: 0 } }).error(404, '订单商品不存在')
@@ -59,17 +69,18 @@ describe('loading', () => {
 describe('case states', () => {
   const awaiting = '如果商家同意，退款申请将达成并退款至您的支付宝账号或银行卡中。'
   it.each([
-    [5, ['卖家拒绝您的退款申请'], [true, false, false]],
-    [10, ['申请成功', '您已成功申请退款，等待卖家处理退款申请。'], [true, false, false]],
-    [20, [], [true, true, false]],
-    [25, ['等待商家收货', awaiting], [true, true, false]],
-    [30, ['等待商家处理退款申请', awaiting], [true, true, false]],
-    [40, ['退款成功', '退款成功时间:2026-12-03 10:00:00', '退款金额： 19.90元'], [true, true, true]],
-  ])('should show for case state %i the texts %j and the progress %j', async (status, texts, steps) => {
+    [5, ['卖家拒绝您的退款申请'], [true, false, false], 0],
+    [10, ['申请成功', '您已成功申请退款，等待卖家处理退款申请。'], [true, false, false], 0],
+    [20, [], [true, true, false], 1],
+    [25, ['等待商家收货', awaiting], [true, true, false], 1],
+    [30, ['等待商家处理退款申请', awaiting], [true, true, false], 1],
+    [40, ['退款成功', '退款成功时间:2026-12-03 10:00:00', '退款金额： 19.90元'], [true, true, true], 2],
+  ])('should show for case state %i the texts %j and the progress %j, step %i as the current one', async (status, texts, steps, current) => {
     const lineStatus = status === 5 ? 0 : status === 40 ? 2 : 1
     await open(info({ delivery_status: 1, service_status: lineStatus }, { service_id: 9, service_status: status, finish_time: '2026-12-03 10:00:00', refund_money: '19.90' }))
     expect(screen.stateTexts).toEqual(texts)
     expect(screen.stepsDone).toEqual(steps)
+    expect(screen.currentStep).toBe(current)
     expect(screen.showReturnForm).toBe(status === 20)
     expect(screen.showForm).toBe(status === 5)
   })
@@ -91,6 +102,7 @@ describe('applying', () => {
   it.each([
     ['the explanation for "其他" with one', '不合适', '不合适'],
     ['"其他" without an explanation', '', '其他'],
+    ['"其他" for an explanation of blanks only', '  \n ', '其他'],
   ])('should send %s', async (_, explanation, reason) => {
     await open()
     screen.reasonChange('3')
