@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import Database from 'better-sqlite3'
 import type { Database as DB } from 'better-sqlite3'
+import { cachePreparedStatements } from './lib/statementCache'
 
 // One SQLite file per data dir. Migrations run once each, in name order; seeds fill a new
 // database only, so a restart keeps whatever the demo did.
@@ -44,8 +45,15 @@ async function seed(db: DB): Promise<void> {
   }
 }
 
+export interface OpenOptions {
+  /** Deletes the database first and starts afresh. */
+  reset?: boolean
+  /** Reuse each prepared statement (on unless a benchmark compares without it). */
+  cacheStatements?: boolean
+}
+
 /** Opens (creating and seeding when new) the database of `dataDir`; `reset` starts it afresh. */
-export async function openDatabase(dataDir: string, { reset = false } = {}): Promise<DB> {
+export async function openDatabase(dataDir: string, { reset = false, cacheStatements = true }: OpenOptions = {}): Promise<DB> {
   mkdirSync(dataDir, { recursive: true })
   const file = databaseFile(dataDir)
   if (reset) removeDatabase(file)
@@ -54,6 +62,7 @@ export async function openDatabase(dataDir: string, { reset = false } = {}): Pro
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  if (cacheStatements) cachePreparedStatements(db)
   try {
     migrate(db)
     if (isNew) await seed(db)
