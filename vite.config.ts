@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/vite-precompress.js'
 import { staticFolder } from './scripts/vite-static.js'
+import { screenModules } from './scripts/vite-screens.js'
+import { ENTRY_ROUTE, routes } from './src/common/routes.js'
 
 // The demo shop server listens here in development; `npm run dev` proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
@@ -13,10 +15,25 @@ export default defineConfig({
   publicDir: false,
   // "/static/…" addresses in templates stay as written (they are served, not bundled).
   // The build leaves .br and .gz copies of its text files for the server to send (precompress).
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder('src/static'), precompress()],
+  // Every route's screen is one module, so one chunk (scripts/vite-screens.ts).
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFolder('src/static'),
+    screenModules({ routes: routes.map((route) => route.path), entryRoute: ENTRY_ROUTE }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // dist/.vite/manifest.json: which chunks and style sheets each screen brings (bench/bundle.ts).
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    rolldownOptions: {
+      // A screen is one chunk (see screenModules) and a code-shared piece smaller than this is
+      // copied into each screen that uses it, so opening a screen fetches one or two files, not
+      // a handful of tiny shared ones one round trip apart.
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+    },
+  },
   server: {
     proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, { target: apiTarget, changeOrigin: true }])),
   },
