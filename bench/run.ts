@@ -8,10 +8,11 @@ import { bundleBenchmark } from './bundle'
 import { lighthouseBenchmark } from './lighthouse'
 import { listMemoryBenchmark } from './listMemory'
 import { serverBenchmark } from './server'
+import { tapBenchmark } from './tap'
 import type { Benchmark } from './types'
 
 // Later benchmarks (server throughput, start-up in the browser, list memory) join this list.
-const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, lighthouseBenchmark, listMemoryBenchmark]
+const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, lighthouseBenchmark, tapBenchmark, listMemoryBenchmark]
 
 const repoRoot = resolve(import.meta.dirname, '..')
 const argv = process.argv.slice(2)

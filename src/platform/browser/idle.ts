@@ -3,7 +3,7 @@
 // the main thread has a moment. Work that no first tap should wait for starts here.
 
 /** No finished resource for this long counts as settled. */
-const QUIET_MS = 500
+const QUIET_MS = 300
 /** Waits for quiet no longer than this after the page has loaded. */
 const SETTLE_CAP_MS = 8000
 /** An idle moment is waited for no longer than this. */

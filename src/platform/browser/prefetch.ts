@@ -5,14 +5,18 @@
 export function prefetchFiles(files: readonly string[]): void {
   const known = new Set(
     [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].map((element) =>
-      element instanceof HTMLLinkElement ? element.getAttribute('href') : element.getAttribute('src'),
+      element instanceof HTMLLinkElement ? element.href : element.src,
     ),
   )
   for (const file of files) {
-    if (known.has(file)) continue
+    // The hint carries the absolute address: the module preloading of a later import looks for
+    // a link with its relative address and, finding none, still preloads a file whose prefetch
+    // is under way instead of waiting for it.
+    const address = new URL(file, document.baseURI).href
+    if (known.has(address)) continue
     const link = document.createElement('link')
     link.rel = 'prefetch'
-    link.href = file
+    link.setAttribute('href', address)
     document.head.appendChild(link)
   }
 }
