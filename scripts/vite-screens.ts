@@ -29,8 +29,8 @@ export interface ScreenModulesOptions {
   entryRoute: string
 }
 
-interface BundleChunk {
-  type: 'chunk'
+/** The parts of a built chunk read here. */
+export interface BundleChunk {
   fileName: string
   facadeModuleId: string | null
   isEntry: boolean
@@ -56,6 +56,26 @@ function closure(start: BundleChunk[], chunks: Map<string, BundleChunk>, skip = 
     }
   }
   return files
+}
+
+/**
+ * Route → the addresses of the files its screen needs beyond what the page loads at start (the
+ * entry chunks with their imports and style sheets, there already when a screen is opened).
+ */
+export function screenFilesTable(chunks: readonly BundleChunk[], base: string): Record<string, string[]> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const initial = closure(
+    chunks.filter((chunk) => chunk.isEntry),
+    byName,
+  )
+  const table: Record<string, string[]> = {}
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId
+    if (!id?.startsWith(resolved(SCREEN_PREFIX)) || initial.has(chunk.fileName)) continue
+    const files = [...closure([chunk], byName, initial)].filter((file) => !initial.has(file))
+    table[`/${id.slice(resolved(SCREEN_PREFIX).length)}`] = files.map((file) => `${base}${file}`)
+  }
+  return table
 }
 
 export function screenModules({ routes, entryRoute }: ScreenModulesOptions): Plugin {
@@ -112,19 +132,9 @@ export function screenModules({ routes, entryRoute }: ScreenModulesOptions): Plu
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, BundleChunk>()
-        for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output as unknown as BundleChunk)
-        // What the page loads at start is there already when a screen is opened.
-        const initial = closure([...chunks.values()].filter((chunk) => chunk.isEntry), chunks)
-        const table: Record<string, string[]> = {}
-        for (const chunk of chunks.values()) {
-          const id = chunk.facadeModuleId
-          if (!id?.startsWith(resolved(SCREEN_PREFIX)) || initial.has(chunk.fileName)) continue
-          const files = [...closure([chunk], chunks, initial)].filter((file) => !initial.has(file))
-          table[`/${id.slice(resolved(SCREEN_PREFIX).length)}`] = files.map((file) => `${base}${file}`)
-        }
-        const literal = JSON.stringify(JSON.stringify(table))
-        for (const chunk of chunks.values()) chunk.code = chunk.code.replace(PLACEHOLDER_LITERAL, () => literal)
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as unknown as BundleChunk[]
+        const literal = JSON.stringify(JSON.stringify(screenFilesTable(chunks, base)))
+        for (const chunk of chunks) chunk.code = chunk.code.replace(PLACEHOLDER_LITERAL, () => literal)
       },
     },
   }
