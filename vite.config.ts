@@ -10,6 +10,9 @@ import { ENTRY_ROUTE, routes } from './src/common/routes.js'
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images', '/posters', '/push', '/sandbox']
 
+// Small pieces without a view: Vant's internal helpers, the endpoint groups, common/ and mixins/.
+const SCREEN_HELPERS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|[a-z-]+[\\/](shared|utils|use-[a-z-]+)\.mjs)|[\\/]src[\\/](api|common|mixins)[\\/]/
+
 export default defineConfig({
   // src/static/ is served and shipped under /static/ (see scripts/vite-static.ts).
   publicDir: false,
@@ -27,11 +30,18 @@ export default defineConfig({
   build: {
     manifest: true,
     rolldownOptions: {
-      // A screen is one chunk (see screenModules) and a code-shared piece smaller than this is
-      // copied into each screen that uses it, so opening a screen fetches one or two files, not
-      // a handful of tiny shared ones one round trip apart.
-      preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 16 * 1024 } } },
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the page loads at start stays one entry chunk.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // A screen is one chunk (see screenModules); the small view-less pieces several
+            // screens share (Vant's helpers, endpoint groups, common helpers) ride in one chunk
+            // beside it instead of a handful of tiny ones.
+            { name: 'screen-helpers', test: SCREEN_HELPERS, minShareCount: 2, priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: {
