@@ -2,8 +2,9 @@
 // CPU, through the DevTools protocol): home goods card → goods detail, and tab bar → category.
 // Each run is a fresh browser context (empty cache) that opens the home screen, waits until it
 // shows its goods and the network has been quiet for 500 ms, then taps: the first tap is
-// "cold"; going back and tapping again is "warm". Painted is the first frame after the target
-// screen shows its data. Median of 5 runs (--runs=N). Targets: cold detail ≤ 600 ms, cold
+// "cold"; going back and tapping again is "warm" (--tap-after=MS taps that long after the
+// goods showed instead, quiet or not). Painted is the first frame after the target screen
+// shows its data. Median of 5 runs (--runs=N). Targets: cold detail ≤ 600 ms, cold
 // category ≤ 550 ms, warm ≤ 350 ms.
 
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -47,10 +48,14 @@ async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
 }
 
-/** The home screen with its goods, after the network has been quiet for a moment. */
-async function settledHome(page: Page): Promise<void> {
+/**
+ * The home screen with its goods, after the network has been quiet for a moment, or, with
+ * `tapAfterMs`, that long after the goods showed, quiet or not.
+ */
+async function settledHome(page: Page, tapAfterMs?: number): Promise<void> {
   await page.locator(HOME_CARD).first().waitFor({ timeout: STEP_TIMEOUT_MS })
-  await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS }).catch(() => undefined)
+  if (tapAfterMs !== undefined) await page.waitForTimeout(tapAfterMs)
+  else await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS }).catch(() => undefined)
 }
 
 /**
@@ -91,16 +96,16 @@ async function tapUntilPainted(page: Page, target: string, painted: string): Pro
   }
 }
 
-async function freshPhonePage(browser: Browser, server: DemoServer): Promise<Page> {
+async function freshPhonePage(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<Page> {
   const page = await newPhonePage(browser)
   await throttle(await page.context().newCDPSession(page))
   await page.goto(`${server.url}/`)
-  await settledHome(page)
+  await settledHome(page, tapAfterMs)
   return page
 }
 
-async function detailRun(browser: Browser, server: DemoServer): Promise<[Tap, Tap]> {
-  const page = await freshPhonePage(browser, server)
+async function detailRun(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<[Tap, Tap]> {
+  const page = await freshPhonePage(browser, server, tapAfterMs)
   try {
     const cold = await tapUntilPainted(page, HOME_CARD, DETAIL_PAINTED)
     await page.goBack()
@@ -112,8 +117,8 @@ async function detailRun(browser: Browser, server: DemoServer): Promise<[Tap, Ta
   }
 }
 
-async function categoryRun(browser: Browser, server: DemoServer): Promise<[Tap, Tap]> {
-  const page = await freshPhonePage(browser, server)
+async function categoryRun(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<[Tap, Tap]> {
+  const page = await freshPhonePage(browser, server, tapAfterMs)
   const tab = (text: string) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: text })
   try {
     const cold = await tapUntilPainted(page, 'nav.tab-bar >> text=分类', CATEGORY_PAINTED)
@@ -141,6 +146,8 @@ export const tapBenchmark: Benchmark = {
   description: `tap → painted, home → goods detail and tab bar → category, cold and warm, phone profile (150 ms RTT, 1.6 Mbps, 4× CPU), median of ${DEFAULT_RUNS} (--runs=N)`,
   async run(context) {
     const runs = numberArg(context.args, 'runs', DEFAULT_RUNS)
+    const tapAfter = numberArg(context.args, 'tap-after', Number.NaN)
+    const tapAfterMs = Number.isNaN(tapAfter) ? undefined : tapAfter
     return withDemoApp(context, async (server) => {
       const browser = await launchBrowser()
       const detail: Scenario = { name: 'home → goods detail', cold: [], warm: [] }
@@ -151,7 +158,7 @@ export const tapBenchmark: Benchmark = {
             [detail, detailRun],
             [category, categoryRun],
           ] as const) {
-            const [cold, warm] = await measure(browser, server)
+            const [cold, warm] = await measure(browser, server, tapAfterMs)
             scenario.cold.push(cold)
             scenario.warm.push(warm)
           }
