@@ -25,11 +25,10 @@ const ICON_PREFIX = 'feedback-icon'
 const TOAST_DURATION = 1500
 
 export function toast(options: { title: string; icon?: 'success' | 'none'; duration?: number }): void {
-  const success = options.icon === 'success'
   showToast({
     message: options.title,
-    type: success ? 'success' : 'text',
-    ...(success ? { icon: 'success', iconPrefix: ICON_PREFIX } : {}),
+    type: options.icon === 'success' ? 'success' : 'text',
+    iconPrefix: ICON_PREFIX,
     duration: options.duration ?? TOAST_DURATION,
   })
 }
