@@ -3,20 +3,47 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/vite-precompress.js'
 import { staticFolder } from './scripts/vite-static.js'
+import { screenModules } from './scripts/vite-screens.js'
+import { ENTRY_ROUTE, routes } from './src/common/routes.js'
 
 // The demo shop server listens here in development; `npm run dev` proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images', '/posters', '/push', '/sandbox']
+
+// Small pieces without a view: Vant's internal helpers, the endpoint groups, common/ and mixins/.
+const SCREEN_HELPERS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|[a-z-]+[\\/](shared|utils|use-[a-z-]+)\.mjs)|[\\/]src[\\/](api|common|mixins)[\\/]/
 
 export default defineConfig({
   // src/static/ is served and shipped under /static/ (see scripts/vite-static.ts).
   publicDir: false,
   // "/static/…" addresses in templates stay as written (they are served, not bundled).
   // The build leaves .br and .gz copies of its text files for the server to send (precompress).
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticFolder('src/static'), precompress()],
+  // Every route's screen is one module, so one chunk (scripts/vite-screens.ts).
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    staticFolder('src/static'),
+    screenModules({ routes: routes.map((route) => route.path), entryRoute: ENTRY_ROUTE }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // dist/.vite/manifest.json: which chunks and style sheets each screen brings (bench/bundle.ts).
-  build: { manifest: true },
+  build: {
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the page loads at start stays one entry chunk.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // A screen is one chunk (see screenModules); the small view-less pieces several
+            // screens share (Vant's helpers, endpoint groups, common helpers) ride in one chunk
+            // beside it instead of a handful of tiny ones.
+            { name: 'screen-helpers', test: SCREEN_HELPERS, minShareCount: 2, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(apiPrefixes.map((prefix) => [prefix, { target: apiTarget, changeOrigin: true }])),
   },

@@ -10,9 +10,10 @@ import { firstReplyBenchmark } from './firstReply'
 import { lighthouseBenchmark } from './lighthouse'
 import { listMemoryBenchmark } from './listMemory'
 import { serverBenchmark } from './server'
+import { tapBenchmark } from './tap'
 import type { Benchmark } from './types'
 
-const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, firstReplyBenchmark, lighthouseBenchmark, listMemoryBenchmark, addressParserBenchmark]
+const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, firstReplyBenchmark, lighthouseBenchmark, tapBenchmark, listMemoryBenchmark, addressParserBenchmark]
 
 const repoRoot = resolve(import.meta.dirname, '..')
 const argv = process.argv.slice(2)

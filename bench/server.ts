@@ -1,15 +1,21 @@
 import { fork, type ChildProcess } from 'node:child_process'
-import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
+import { numberArg } from './demoApp'
+import type { LoadOrder, LoadReport } from './serverLoad'
 import type { Benchmark } from './types'
 
-// Throughput and latency of three hot shopper paths on the demo server: a bounded number of
-// keep-alive requests with a few in flight, after a warm-up. The server runs in a child
-// process (fresh temporary database, test mode, no request log); every reply must be code 200.
+// Throughput and latency of three hot shopper paths on the demo server: for each path and each
+// number of clients, that many keep-alive clients (spread over a few load processes,
+// serverLoad.ts) each send one request after another for a fixed time, after a short warm-up. The server runs in a child process (fresh temporary
+// database, test mode, no request log), once as it was before prepared statements were reused
+// and once as it is, so one run on one machine gives both. Replies other than code 200 and
+// failed connections are counted, not fatal.
 
-const WARM_UP_REQUESTS = 200
-const MEASURED_REQUESTS = 3000
-const IN_FLIGHT = 16
+const CLIENTS = [64, 256]
+/** Processes the clients are shared out over; each number of clients divides evenly. */
+const LOAD_PROCESSES = 4
+const DEFAULT_SECONDS = 10
+const WARM_UP_MS = 1000
 const START_TIMEOUT_MS = 30_000
 const STOP_TIMEOUT_MS = 10_000
 
@@ -26,15 +32,29 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'cartList', path: '/user/cart/cartList', body: {}, signedIn: true },
 ]
 
+interface Variant {
+  name: string
+  args: string[]
+}
+
+const VARIANTS: Variant[] = [
+  { name: 'before', args: ['--no-statement-cache'] },
+  { name: 'after', args: [] },
+]
+
 export interface RunningServer {
   url: URL
   token: string
   stop(): Promise<void>
 }
 
-interface EndpointFigures {
-  name: string
-  requests: number
+interface Figures {
+  variant: string
+  endpoint: string
+  clients: number
+  replies: number
+  errors: number
+  firstError: string
   perSecond: number
   p50: number
   p99: number
@@ -54,9 +74,9 @@ function waitForExit(child: ChildProcess, timeoutMs: number): Promise<void> {
   })
 }
 
-export function startServer(): Promise<RunningServer> {
+export function startServer(args: string[] = []): Promise<RunningServer> {
   const script = fileURLToPath(new URL('./serverProcess.ts', import.meta.url))
-  const child = fork(script, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  const child = fork(script, args, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
   const stop = () => {
     if (child.connected) child.disconnect()
     return waitForExit(child, STOP_TIMEOUT_MS)
@@ -78,115 +98,131 @@ export function startServer(): Promise<RunningServer> {
   })
 }
 
-/** One POST as the client sends it; resolves with the reply text once it has fully arrived. */
-function post(agent: Agent, server: RunningServer, endpoint: Endpoint, body: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const call = request(
-      {
-        agent,
-        host: '127.0.0.1',
-        port: server.url.port,
-        path: `${endpoint.path}?Ver=1.0.3`,
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-          ...(endpoint.signedIn ? { 'x-token': server.token } : {}),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = []
-        response.on('data', (chunk: Buffer) => chunks.push(chunk))
-        response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-        response.on('error', reject)
-      },
-    )
-    call.on('error', reject)
-    call.end(body)
-  })
+interface LoadProcess {
+  run(order: LoadOrder): Promise<LoadReport>
+  stop(): Promise<void>
 }
 
-function checkReply(endpoint: Endpoint, text: string): void {
-  let code: unknown
-  let msg: unknown
-  try {
-    ;({ code, msg } = JSON.parse(text) as { code?: unknown; msg?: unknown })
-  } catch {
-    throw new Error(`${endpoint.name}: reply is not JSON: ${text.slice(0, 200)}`)
+function startLoadProcess(): LoadProcess {
+  const script = fileURLToPath(new URL('./serverLoad.ts', import.meta.url))
+  const child = fork(script, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+  return {
+    run: (order) =>
+      new Promise((resolve, reject) => {
+        const exited = (code: number | null) => reject(new Error(`a load process exited (code ${code})`))
+        child.once('exit', exited)
+        child.once('message', (report) => {
+          child.off('exit', exited)
+          resolve(report as LoadReport)
+        })
+        child.send(order)
+      }),
+    stop() {
+      if (child.connected) child.disconnect()
+      return waitForExit(child, STOP_TIMEOUT_MS)
+    },
   }
-  if (code !== 200) throw new Error(`${endpoint.name}: replied code ${String(code)} ${String(msg ?? '')}`)
 }
 
-/** Sends `total` requests with `IN_FLIGHT` at a time; returns each latency (ms) and the wall time (ms). */
-async function load(agent: Agent, server: RunningServer, endpoint: Endpoint, total: number): Promise<{ latencies: Float64Array; elapsed: number }> {
-  const body = JSON.stringify(endpoint.body)
-  const latencies = new Float64Array(total)
-  let next = 0
-  const worker = async () => {
-    while (next < total) {
-      const index = next++
-      const sent = performance.now()
-      const text = await post(agent, server, endpoint, body)
-      latencies[index] = performance.now() - sent
-      checkReply(endpoint, text)
-    }
+/** `clients` keep-alive clients shared out over the load processes, for `durationMs`. */
+async function load(loaders: LoadProcess[], server: RunningServer, endpoint: Endpoint, clients: number, durationMs: number): Promise<LoadReport> {
+  const order = { url: server.url.href, path: endpoint.path, body: JSON.stringify(endpoint.body), token: endpoint.signedIn ? server.token : undefined, durationMs }
+  const reports = await Promise.all(loaders.map((loader) => loader.run({ ...order, clients: clients / loaders.length })))
+  return {
+    latencies: reports.flatMap((report) => report.latencies),
+    errors: reports.reduce((sum, report) => sum + report.errors, 0),
+    firstError: reports.find((report) => report.firstError)?.firstError ?? '',
+    elapsed: Math.max(...reports.map((report) => report.elapsed)),
   }
-  const started = performance.now()
-  await Promise.all(Array.from({ length: IN_FLIGHT }, worker))
-  return { latencies, elapsed: performance.now() - started }
 }
 
 /** Nearest-rank percentile of sorted values. */
-const percentile = (sorted: Float64Array, p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+const percentile = (sorted: number[], p: number) => sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))] ?? Number.NaN
 
-async function measure(agent: Agent, server: RunningServer, endpoint: Endpoint): Promise<EndpointFigures> {
-  await load(agent, server, endpoint, WARM_UP_REQUESTS)
-  const { latencies, elapsed } = await load(agent, server, endpoint, MEASURED_REQUESTS)
-  const sorted = latencies.sort()
+async function measure(loaders: LoadProcess[], server: RunningServer, variant: string, endpoint: Endpoint, clients: number, durationMs: number): Promise<Figures> {
+  await load(loaders, server, endpoint, clients, WARM_UP_MS)
+  const { latencies, errors, firstError, elapsed } = await load(loaders, server, endpoint, clients, durationMs)
+  const sorted = latencies.sort((a, b) => a - b)
   return {
-    name: endpoint.name,
-    requests: MEASURED_REQUESTS,
-    perSecond: (MEASURED_REQUESTS / elapsed) * 1000,
+    variant,
+    endpoint: endpoint.name,
+    clients,
+    replies: sorted.length,
+    errors,
+    firstError,
+    perSecond: (sorted.length / elapsed) * 1000,
     p50: percentile(sorted, 50),
     p99: percentile(sorted, 99),
-    max: sorted[sorted.length - 1],
+    max: sorted[sorted.length - 1] ?? Number.NaN,
   }
 }
 
-function tableLines(rows: EndpointFigures[]): string[] {
-  const header = ['endpoint', 'requests', 'req/s', 'p50 ms', 'p99 ms', 'max ms']
-  const cells = rows.map((row) => [row.name, String(row.requests), row.perSecond.toFixed(0), row.p50.toFixed(2), row.p99.toFixed(2), row.max.toFixed(2)])
+function tableLines(rows: Figures[]): string[] {
+  const header = ['server', 'endpoint', 'clients', 'replies', 'errors', 'req/s', 'p50 ms', 'p99 ms', 'max ms']
+  const cells = rows.map((row) => [
+    row.variant,
+    row.endpoint,
+    String(row.clients),
+    String(row.replies),
+    String(row.errors),
+    row.perSecond.toFixed(0),
+    row.p50.toFixed(1),
+    row.p99.toFixed(1),
+    row.max.toFixed(1),
+  ])
   const widths = header.map((title, column) => Math.max(title.length, ...cells.map((line) => line[column].length)))
-  const format = (line: string[]) => line.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')
+  const format = (line: string[]) => line.map((cell, column) => (column < 2 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')
   return [header, ...cells].map(format)
 }
 
-const hundredths = (ms: number) => Math.round(ms * 100) / 100
+function gainLines(rows: Figures[]): string[] {
+  const find = (variant: string, endpoint: string, clients: number) => rows.find((row) => row.variant === variant && row.endpoint === endpoint && row.clients === clients)
+  return ENDPOINTS.flatMap((endpoint) =>
+    CLIENTS.map((clients) => {
+      const before = find('before', endpoint.name, clients)
+      const after = find('after', endpoint.name, clients)
+      return before && after ? `  ${endpoint.name} at ${clients} clients: ${(after.perSecond / before.perSecond).toFixed(2)}× the requests per second` : ''
+    }),
+  ).filter(Boolean)
+}
 
-const metricsOf = (rows: EndpointFigures[]): Record<string, number> =>
+const tenths = (ms: number) => Math.round(ms * 10) / 10
+
+const metricsOf = (rows: Figures[]): Record<string, number> =>
   Object.fromEntries(
-    rows.flatMap((row) => [
-      [`${row.name}.perSecond`, Math.round(row.perSecond)],
-      [`${row.name}.p50Ms`, hundredths(row.p50)],
-      [`${row.name}.p99Ms`, hundredths(row.p99)],
-      [`${row.name}.maxMs`, hundredths(row.max)],
-    ]),
+    rows.flatMap((row) => {
+      const key = `${row.variant}.${row.endpoint}.c${row.clients}`
+      return [
+        [`${key}.perSecond`, Math.round(row.perSecond)],
+        [`${key}.errors`, row.errors],
+        [`${key}.p50Ms`, tenths(row.p50)],
+        [`${key}.p99Ms`, tenths(row.p99)],
+        [`${key}.maxMs`, tenths(row.max)],
+      ]
+    }),
   )
 
-/** Breaks (rejects) only when the server does not start or a reply is not code 200. */
+/** Breaks (rejects) only when the server does not start. */
 export const serverBenchmark: Benchmark = {
   name: 'server',
-  description: `demo server, ${MEASURED_REQUESTS} keep-alive requests per path after ${WARM_UP_REQUESTS} warm-up, ${IN_FLIGHT} in flight`,
-  async run() {
-    const server = await startServer()
-    const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT })
+  description: `demo server before and after reusing prepared statements: ${CLIENTS.join(' and ')} keep-alive clients per path, ${DEFAULT_SECONDS} s each (--seconds=N)`,
+  async run({ args }) {
+    const durationMs = numberArg(args, 'seconds', DEFAULT_SECONDS) * 1000
+    const rows: Figures[] = []
+    const loaders = Array.from({ length: LOAD_PROCESSES }, startLoadProcess)
     try {
-      const rows: EndpointFigures[] = []
-      for (const endpoint of ENDPOINTS) rows.push(await measure(agent, server, endpoint))
-      return { lines: tableLines(rows), metrics: metricsOf(rows) }
+      for (const variant of VARIANTS) {
+        const server = await startServer(variant.args)
+        try {
+          for (const endpoint of ENDPOINTS) for (const clients of CLIENTS) rows.push(await measure(loaders, server, variant.name, endpoint, clients, durationMs))
+        } finally {
+          await server.stop()
+        }
+      }
     } finally {
-      agent.destroy()
-      await server.stop()
+      await Promise.all(loaders.map((loader) => loader.stop()))
     }
+    const faults = rows.filter((row) => row.errors).map((row) => `  ${row.variant} ${row.endpoint} at ${row.clients} clients: ${row.errors} failed, first: ${row.firstError}`)
+    return { lines: [...tableLines(rows), ...gainLines(rows), ...faults], metrics: metricsOf(rows), withinBudget: faults.length === 0 }
   },
 }

@@ -4,10 +4,11 @@ import { startTestServer } from '../test/support/server'
 // does not share an event loop with the server it measures: the demo server on a fresh
 // temporary database in test mode, signed in as the demo shopper. It hands the address and
 // the session to the parent and closes (removing its data) when the parent lets go.
+// `--no-statement-cache` runs it as it was before prepared statements were reused.
 
 const DEMO_SHOPPER = '13800000001'
 
-const server = await startTestServer()
+const server = await startTestServer({ cacheStatements: !process.argv.includes('--no-statement-cache') })
 const close = async () => {
   await server.close()
   process.exit(0)

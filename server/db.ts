@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Database as DB } from 'better-sqlite3'
+import { cachePreparedStatements } from './lib/statementCache'
 import { buildSchema } from './schema'
 
 // One SQLite file per data dir, built by schema.ts: a restart keeps whatever the demo did and
@@ -13,11 +14,17 @@ function removeDatabase(file: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
 }
 
-/**
- * Opens (creating and seeding when new) the database of `dataDir`; `reset` starts it afresh.
- * `afterSeedStep` runs after each seed step has committed (tests stop a first start there).
- */
-export async function openDatabase(dataDir: string, { reset = false, afterSeedStep }: { reset?: boolean; afterSeedStep?: (name: string) => void } = {}): Promise<DB> {
+export interface OpenOptions {
+  /** Deletes the database first and starts afresh. */
+  reset?: boolean
+  /** Reuse each prepared statement (on unless a benchmark compares without it). */
+  cacheStatements?: boolean
+  /** Runs after each seed step has committed (tests stop a first start there). */
+  afterSeedStep?: (name: string) => void
+}
+
+/** Opens (creating and seeding when new) the database of `dataDir`; `reset` starts it afresh. */
+export async function openDatabase(dataDir: string, { reset = false, cacheStatements = true, afterSeedStep }: OpenOptions = {}): Promise<DB> {
   mkdirSync(dataDir, { recursive: true })
   const file = databaseFile(dataDir)
   if (reset) removeDatabase(file)
@@ -25,6 +32,7 @@ export async function openDatabase(dataDir: string, { reset = false, afterSeedSt
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  if (cacheStatements) cachePreparedStatements(db)
   try {
     await buildSchema(db, afterSeedStep)
   } catch (error) {

@@ -1,15 +1,26 @@
 // Start-up: the browser platform, the start-up steps, the application root, then the first
-// screen (the entry route, or the route a shared link names).
+// screen (the entry route, or the route a shared link names). Once that screen has settled,
+// the feedback widgets and the files of the screens one tap away are fetched, at idle priority.
 
 import { createApp } from 'vue'
 import App from './App.vue'
 import { boot } from './boot'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform } from '@/platform/browser'
+import { loadVantFeedback } from '@/platform/browser/feedback'
+import { afterFirstScreenSettled, whenIdle } from '@/platform/browser/idle'
 import { openFirstScreen } from '@/platform/browser/navigation'
+import { prefetchFiles } from '@/platform/browser/prefetch'
 import { screenStack } from '@/runtime'
+import { filesOfScreen } from '@/runtime/pages'
+import { prefetchScreensNearTop } from '@/runtime/prefetch'
 
 installPlatform(createBrowserPlatform(screenStack))
 boot()
 createApp(App).mount('#app')
 openFirstScreen(screenStack)
+
+afterFirstScreenSettled(() => {
+  void loadVantFeedback()
+  prefetchScreensNearTop(screenStack, filesOfScreen, (files) => whenIdle(() => prefetchFiles(files)))
+})

@@ -16,6 +16,8 @@ export interface RouteRecord {
   quit: boolean
   /** The platform's navigation bar is hidden; the screen draws its own. */
   customNavigation: boolean
+  /** Screens a member usually opens from this one with one tap; their files are fetched ahead. */
+  nextScreens?: readonly string[]
 }
 
 /** Every route of the app by name: screens open one another through these. */
@@ -71,16 +73,22 @@ const refresh = { pullDownRefresh: true } as const
 
 /** In order; the first route is the entry screen. */
 export const routes: readonly RouteRecord[] = [
-  route(HOME_ROUTE, 'Qelvana新零售', { ...tabScreen, ...refresh, reachBottomDistance: 100, customNavigation: true }),
-  route(CATEGORY_ROUTE, '商品分类', tabScreen),
+  route(HOME_ROUTE, 'Qelvana新零售', {
+    ...tabScreen,
+    ...refresh,
+    reachBottomDistance: 100,
+    customNavigation: true,
+    nextScreens: [GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE],
+  }),
+  route(CATEGORY_ROUTE, '商品分类', { ...tabScreen, nextScreens: [GOODS_LIST_ROUTE] }),
   route(CART_ROUTE, '购物车', { ...tabScreen, ...refresh }),
   route(SETTLEMENT_ROUTE, '订单确认'),
   route(PAYMENT_ROUTE, '订单支付'),
   route(PAY_RESULT_ROUTE, '支付结果'),
   route(PERSONAL_CENTRE_ROUTE, '个人中心', { ...tabScreen, ...refresh }),
-  route(SEARCH_ROUTE, '商品搜索'),
-  route(GOODS_LIST_ROUTE, '商品列表', { ...refresh, reachBottomDistance: 100 }),
-  route(GOODS_DETAIL_ROUTE, '商品详情'),
+  route(SEARCH_ROUTE, '商品搜索', { nextScreens: [GOODS_LIST_ROUTE] }),
+  route(GOODS_LIST_ROUTE, '商品列表', { ...refresh, reachBottomDistance: 100, nextScreens: [GOODS_DETAIL_ROUTE] }),
+  route(GOODS_DETAIL_ROUTE, '商品详情', { nextScreens: [CART_ROUTE] }),
   route(GOODS_POSTER_ROUTE, '商品海报'),
   route(ORDER_LIST_ROUTE, '我的订单', refresh),
   route(ORDER_DETAIL_ROUTE, '订单详情', refresh),
@@ -93,7 +101,7 @@ export const routes: readonly RouteRecord[] = [
   route(MOBILE_BIND_ROUTE, '绑定手机号'),
   route(PASSWORD_ROUTE, '修改密码'),
   route(REGISTER_ROUTE, '新用户注册'),
-  route(STOREFRONT_ROUTE, '店中店', refresh),
+  route(STOREFRONT_ROUTE, '店中店', { ...refresh, nextScreens: [GOODS_DETAIL_ROUTE] }),
   route(ACCOUNT_NUMBER_LIST_ROUTE, '提现账户'),
   route(ACCOUNT_NUMBER_EDIT_ROUTE, '编辑提现账户'),
   route(ACCOUNT_NAME_ROUTE, '修改账号'),

@@ -1,42 +1,28 @@
-// Finds a route's controller and view among the screen files. The entry route's two files come
-// with the entry chunk, so the first screen waits on no further fetch; every other screen is a
-// lazy import, its own chunk, fetched only when a member opens it.
+// Finds a route's controller and view. Each route's two files are one module of their own
+// (`virtual:screens`, scripts/vite-screens.ts), so a screen is one chunk, fetched when a member
+// opens it (or prefetched before); the entry route's module comes with the entry chunk, so the
+// first screen waits on no further fetch.
 
 import type { Component } from 'vue'
+import { screenFiles, screens } from 'virtual:screens'
 import type { ScreenControllerClass } from './screen'
 import type { LoadedScreen } from './stack'
 
-type ModuleLoader<T> = () => Promise<{ default: T }>
-
-// The entry route (ENTRY_ROUTE of common/routes), spelled out: globs take only literal patterns.
-const entryControllers = import.meta.glob<{ default: ScreenControllerClass }>('/src/pages/home/index.ts', { eager: true })
-const entryViews = import.meta.glob<{ default: Component }>('/src/pages/home/index.vue', { eager: true })
-const controllers = import.meta.glob<{ default: ScreenControllerClass }>(['/src/pages/**/*.ts', '!/src/pages/home/index.ts'])
-const views = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/home/index.vue'])
-
-function loaderOf<T>(lazy: Record<string, ModuleLoader<T>>, eager: Record<string, { default: T }>, file: string): ModuleLoader<T> | undefined {
-  const loaded = eager[file]
-  return loaded ? () => Promise.resolve(loaded) : lazy[file]
-}
-
-async function importDefault<T>(load: ModuleLoader<T> | undefined, file: string): Promise<T | null> {
-  if (!load) return null
+/** "/pages/cart/index" → the files src/pages/cart/index.ts and src/pages/cart/index.vue. */
+export async function loadScreen(path: string): Promise<LoadedScreen<Component>> {
+  const load = screens[path]
+  if (!load) return { Controller: null, view: null }
   try {
-    return (await load()).default ?? null
+    const { Controller, view } = await load()
+    return { Controller: (Controller as ScreenControllerClass | null) ?? null, view: (view as Component | null) ?? null }
   } catch (error) {
     // A chunk that fails to arrive (offline, stale deployment) leaves the screen empty.
-    console.error(`[screen] cannot load ${file}`, error)
-    return null
+    console.error(`[screen] cannot load ${path}`, error)
+    return { Controller: null, view: null }
   }
 }
 
-/** "/pages/cart/index" → the files src/pages/cart/index.ts and src/pages/cart/index.vue. */
-export async function loadScreen(path: string): Promise<LoadedScreen<Component>> {
-  const controllerFile = `/src${path}.ts`
-  const viewFile = `/src${path}.vue`
-  const [Controller, view] = await Promise.all([
-    importDefault(loaderOf(controllers, entryControllers, controllerFile), controllerFile),
-    importDefault(loaderOf(views, entryViews, viewFile), viewFile),
-  ])
-  return { Controller, view }
+/** The built files a route's screen needs (none in development, or for a route without files). */
+export function filesOfScreen(path: string): readonly string[] {
+  return typeof screenFiles === 'object' ? (screenFiles[path] ?? []) : []
 }

@@ -67,6 +67,11 @@ journey('should choose a specification, add it to the cart, see the badge grow a
     .locator('.van-toast__text', { hasText: '加入购物车成功' })
     .evaluate((node) => node.getBoundingClientRect().height / parseFloat(getComputedStyle(node).lineHeight))
   assert.ok(toastLines < 1.5, `the toast takes ${toastLines} lines`)
+  // The success mark is drawn from inline SVG; Vant's icon font never loads on this way.
+  const mark = page.locator('.van-toast .feedback-icon-success')
+  assert.equal(await mark.isVisible(), true)
+  assert.match(await mark.evaluate((element) => getComputedStyle(element).getPropertyValue('mask-image') || getComputedStyle(element).getPropertyValue('-webkit-mask-image')), /^url\("data:image\/svg\+xml/)
+  assert.equal(await page.evaluate(() => [...document.fonts].some((font) => font.family.includes('vant-icon'))), false)
   await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
   const cart = await server.api<{ goods_list: { sku_id: number; goods_num: number }[] }[]>('/user/cart/cartList', {}, session.token)
   const line = cart.data.flatMap((shop) => shop.goods_list).find((entry) => entry.sku_id === white256.sku_id)

@@ -89,3 +89,17 @@ journey('should walk back through the held screens to home after a reload, keepi
   await detail.waitFor({ state: 'detached' })
   assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
 })
+
+journey('should fetch the feedback widgets and the screens one tap away once the home screen has settled', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(server.url)
+  await page.locator('section.screen[data-route="/pages/home/index"] .goods-card').first().waitFor()
+
+  await page.waitForFunction(() => document.querySelectorAll('link[rel="prefetch"]').length > 0, undefined, { timeout: 15_000 })
+  const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => new URL(link.href).pathname))
+  for (const screen of ['detail', 'list', 'category', 'my']) {
+    assert.ok(hinted.some((path) => new RegExp(`^/assets/${screen}-[^/]+\\.js$`).test(path)), `no prefetch of the ${screen} screen in ${hinted.join(' ')}`)
+  }
+  // Fetched without a touch or a call.
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/vantFeedback-[^/]+\.js$/.test(entry.name)), undefined, { timeout: 15_000 })
+})

@@ -34,6 +34,8 @@ export interface TestServer {
 export interface TestServerOptions {
   routes?: RouteModule[]
   settings?: Partial<ServerSettings>
+  /** Off only where a benchmark compares the server without its statement cache. */
+  cacheStatements?: boolean
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -47,7 +49,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     clientDir: join(dir, 'dist'),
     ...options.settings,
   }
-  const db = await openDatabase(dir)
+  const db = await openDatabase(dir, { cacheStatements: options.cacheStatements })
   const app = await buildApp(settings, { db, routes: options.routes })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo

@@ -1,7 +1,8 @@
-// Toasts, dialogs, the loading indicator and action sheets. Vant's widgets (and their style
-// sheets, icon font included) arrive in a chunk of their own, fetched at the first touch or the
-// first call, whichever comes first: fetched at start-up they would compete with the home
-// screen's first pictures. Calls keep their order: each waits on the same chunk promise.
+// Toasts, dialogs, the loading indicator and action sheets. Vant's widgets and their style
+// sheets arrive in a chunk of their own, fetched at the first call or once the first screen has
+// settled (main.ts), whichever comes first: fetched at start-up they would compete with the
+// home screen's first pictures, and fetched at the first touch with the tapped screen's own
+// files. Calls keep their order: each waits on the same chunk promise.
 
 import type { Feedback } from '../types'
 

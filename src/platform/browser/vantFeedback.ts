@@ -1,12 +1,26 @@
-// The Vant side of feedback; fetched lazily by feedback.ts.
+// The Vant side of feedback; fetched lazily by feedback.ts. The widgets' style sheets are named
+// one by one: Vant's own style entries would bring its icon font, which none of them draws
+// (the toast's one mark is feedbackIcons.css).
 
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+import './feedbackIcons.css'
 import './toast.css'
 import type { ModalOptions } from '../types'
+
+/** The class prefix of the toast's icon element, drawn by feedbackIcons.css. */
+const ICON_PREFIX = 'feedback-icon'
 
 /** How long a toast stays up when the caller names no duration. */
 const TOAST_DURATION = 1500
@@ -15,6 +29,7 @@ export function toast(options: { title: string; icon?: 'success' | 'none'; durat
   showToast({
     message: options.title,
     type: options.icon === 'success' ? 'success' : 'text',
+    iconPrefix: ICON_PREFIX,
     duration: options.duration ?? TOAST_DURATION,
   })
 }

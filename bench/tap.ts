@@ -1,0 +1,192 @@
+// Tap → painted on a phone profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4× slower
+// CPU, through the DevTools protocol): home goods card → goods detail, and tab bar → category.
+// Each run is a fresh browser context (empty cache) that opens the home screen, waits until it
+// shows its goods and the network has been quiet for 500 ms, then taps: the first tap is
+// "cold"; going back and tapping again is "warm" (--tap-after=MS taps that long after the
+// goods showed instead, quiet or not). Painted is the first frame after the target screen
+// shows its data. Median of 5 runs (--runs=N). Targets: cold detail ≤ 600 ms, cold
+// category ≤ 550 ms, warm ≤ 350 ms.
+
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import { launchBrowser, newPhonePage, type DemoServer } from '../test/e2e/support'
+import { median, numberArg, withDemoApp } from './demoApp'
+import type { Benchmark } from './types'
+
+const DEFAULT_RUNS = 5
+const PHONE = { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8, cpuSlowdown: 4 }
+const TARGET = { coldDetailMs: 600, coldCategoryMs: 550, warmMs: 350 }
+const STEP_TIMEOUT_MS = 20_000
+
+const screenBox = (route: string) => `section.screen[data-route="${route}"]`
+const HOME = screenBox('/pages/home/index')
+const HOME_CARD = `${HOME} .goods-card`
+const DETAIL_PAINTED = `${screenBox('/pages/goods/detail/index')} .detail-intro__name`
+const CATEGORY_PAINTED = `${screenBox('/pages/category/index')} .category__icon`
+
+interface Tap {
+  ms: number
+  /** When the tap came, from the start of the page's navigation. */
+  atMs: number
+  /** Requests the page started between the tap and the paint. */
+  requests: number
+}
+
+interface Scenario {
+  name: string
+  cold: Tap[]
+  warm: Tap[]
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downloadBytesPerSecond,
+    uploadThroughput: PHONE.uploadBytesPerSecond,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+}
+
+/**
+ * The home screen with its goods, after the network has been quiet for a moment, or, with
+ * `tapAfterMs`, that long after the goods showed, quiet or not.
+ */
+async function settledHome(page: Page, tapAfterMs?: number): Promise<void> {
+  await page.locator(HOME_CARD).first().waitFor({ timeout: STEP_TIMEOUT_MS })
+  if (tapAfterMs !== undefined) await page.waitForTimeout(tapAfterMs)
+  else await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS }).catch(() => undefined)
+}
+
+/**
+ * Taps `target` and resolves with the time from the touch to the first frame painted after an
+ * element of `painted` is on screen with content, and how many requests started meanwhile.
+ */
+async function tapUntilPainted(page: Page, target: string, painted: string): Promise<Tap> {
+  await page.evaluate(`(() => {
+    window.__tapAt = undefined
+    const mark = () => { window.__tapAt ??= performance.now() }
+    window.addEventListener('touchstart', mark, { capture: true, once: true })
+    window.addEventListener('pointerdown', mark, { capture: true, once: true })
+  })()`)
+  let requests = 0
+  const count = () => requests++
+  page.on('request', count)
+  try {
+    await page.locator(target).first().tap({ timeout: STEP_TIMEOUT_MS })
+    const [ms, atMs] = (await page.evaluate(
+      `new Promise((resolve, reject) => {
+        const selector = ${JSON.stringify(painted)}
+        const giveUp = setTimeout(() => reject(new Error('not painted: ' + selector)), ${STEP_TIMEOUT_MS})
+        const shown = () => [...document.querySelectorAll(selector)].some((element) => {
+          const box = element.getBoundingClientRect()
+          return box.width > 0 && box.height > 0 && (element.tagName === 'IMG' || element.textContent.trim() !== '')
+        })
+        const check = () => {
+          if (!shown()) return requestAnimationFrame(check)
+          // The frame that shows it is painted before a task queued from its rAF runs.
+          requestAnimationFrame(() => setTimeout(() => { clearTimeout(giveUp); resolve([performance.now() - window.__tapAt, window.__tapAt]) }, 0))
+        }
+        check()
+      })`,
+    )) as [number, number]
+    return { ms, atMs, requests }
+  } finally {
+    page.off('request', count)
+  }
+}
+
+async function freshPhonePage(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<Page> {
+  const page = await newPhonePage(browser)
+  await throttle(await page.context().newCDPSession(page))
+  await page.goto(`${server.url}/`)
+  await settledHome(page, tapAfterMs)
+  return page
+}
+
+async function detailRun(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<[Tap, Tap]> {
+  const page = await freshPhonePage(browser, server, tapAfterMs)
+  try {
+    const cold = await tapUntilPainted(page, HOME_CARD, DETAIL_PAINTED)
+    await page.goBack()
+    await settledHome(page)
+    const warm = await tapUntilPainted(page, `${HOME_CARD} >> nth=1`, DETAIL_PAINTED)
+    return [cold, warm]
+  } finally {
+    await page.context().close()
+  }
+}
+
+async function categoryRun(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<[Tap, Tap]> {
+  const page = await freshPhonePage(browser, server, tapAfterMs)
+  const tab = (text: string) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: text })
+  try {
+    const cold = await tapUntilPainted(page, 'nav.tab-bar >> text=分类', CATEGORY_PAINTED)
+    await tab('首页').tap()
+    await settledHome(page)
+    const warm = await tapUntilPainted(page, 'nav.tab-bar >> text=分类', CATEGORY_PAINTED)
+    return [cold, warm]
+  } finally {
+    await page.context().close()
+  }
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`
+
+function scenarioLines(scenario: Scenario, coldTarget: number): string[] {
+  const line = (label: string, taps: Tap[], target: number) => {
+    const middle = median(taps.map((tap) => tap.ms))
+    return `  ${scenario.name} ${label}: median ${ms(middle)} (target ≤ ${ms(target)}: ${middle <= target ? 'pass' : 'FAIL'}), runs ${taps.map((tap) => Math.round(tap.ms)).join(' / ')} ms, requests after the tap ${median(taps.map((tap) => tap.requests))}, tapped ${(median(taps.map((tap) => tap.atMs)) / 1000).toFixed(1)} s after the page opened`
+  }
+  return [line('cold', scenario.cold, coldTarget), line('warm', scenario.warm, TARGET.warmMs)]
+}
+
+export const tapBenchmark: Benchmark = {
+  name: 'tap',
+  description: `tap → painted, home → goods detail and tab bar → category, cold and warm, phone profile (150 ms RTT, 1.6 Mbps, 4× CPU), median of ${DEFAULT_RUNS} (--runs=N)`,
+  async run(context) {
+    const runs = numberArg(context.args, 'runs', DEFAULT_RUNS)
+    const tapAfter = numberArg(context.args, 'tap-after', Number.NaN)
+    const tapAfterMs = Number.isNaN(tapAfter) ? undefined : tapAfter
+    return withDemoApp(context, async (server) => {
+      const browser = await launchBrowser()
+      const detail: Scenario = { name: 'home → goods detail', cold: [], warm: [] }
+      const category: Scenario = { name: 'tab bar → category ', cold: [], warm: [] }
+      try {
+        for (let run = 0; run < runs; run++) {
+          for (const [scenario, measure] of [
+            [detail, detailRun],
+            [category, categoryRun],
+          ] as const) {
+            const [cold, warm] = await measure(browser, server, tapAfterMs)
+            scenario.cold.push(cold)
+            scenario.warm.push(warm)
+          }
+        }
+      } finally {
+        await browser.close()
+      }
+      const medians = {
+        coldDetailMs: median(detail.cold.map((tap) => tap.ms)),
+        warmDetailMs: median(detail.warm.map((tap) => tap.ms)),
+        coldCategoryMs: median(category.cold.map((tap) => tap.ms)),
+        warmCategoryMs: median(category.warm.map((tap) => tap.ms)),
+      }
+      const withinBudget =
+        medians.coldDetailMs <= TARGET.coldDetailMs &&
+        medians.coldCategoryMs <= TARGET.coldCategoryMs &&
+        medians.warmDetailMs <= TARGET.warmMs &&
+        medians.warmCategoryMs <= TARGET.warmMs
+      return {
+        lines: [...scenarioLines(detail, TARGET.coldDetailMs), ...scenarioLines(category, TARGET.coldCategoryMs)],
+        metrics: {
+          ...Object.fromEntries(Object.entries(medians).map(([key, value]) => [key, Math.round(value)])),
+          coldDetailRequests: median(detail.cold.map((tap) => tap.requests)),
+          coldCategoryRequests: median(category.cold.map((tap) => tap.requests)),
+          runs,
+        },
+        withinBudget,
+      }
+    })
+  },
+}
