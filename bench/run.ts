@@ -6,12 +6,13 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { bundleBenchmark } from './bundle'
 import { lighthouseBenchmark } from './lighthouse'
+import { lighthouseQualityBenchmark } from './lighthouseQuality'
 import { listMemoryBenchmark } from './listMemory'
 import { serverBenchmark } from './server'
 import type { Benchmark } from './types'
 
 // Later benchmarks (server throughput, start-up in the browser, list memory) join this list.
-const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, lighthouseBenchmark, listMemoryBenchmark]
+const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, lighthouseBenchmark, lighthouseQualityBenchmark, listMemoryBenchmark]
 
 const repoRoot = resolve(import.meta.dirname, '..')
 const argv = process.argv.slice(2)
