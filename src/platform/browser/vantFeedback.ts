@@ -25,6 +25,8 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     messageAlign: 'center' as const,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    // The dialog's name (Vant's own aria-labelledby names no element).
+    'aria-label': options.title || options.content,
   }
   if (options.showCancel === false) {
     await showDialog(dialog)
@@ -59,6 +61,8 @@ export function actionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // Focus moves into the sheet when it opens.
+          tabindex: 0,
           'onUpdate:show': (value: boolean) => {
             show.value = value
           },
@@ -89,6 +93,8 @@ export async function busyConfirm(options: {
 }): Promise<boolean> {
   return showConfirmDialog({
     title: options.title,
+    // The dialog's name (Vant's own aria-labelledby names no element).
+    ...({ 'aria-label': options.title } as object),
     message: options.message,
     messageAlign: 'center',
     confirmButtonText: options.confirmText,
