@@ -1,7 +1,7 @@
 // The Vant side of feedback; fetched lazily by feedback.ts.
 
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type OverlayProps } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
@@ -15,6 +15,8 @@ export function toast(options: { title: string; icon?: 'success' | 'none'; durat
     message: options.title,
     type: options.icon === 'success' ? 'success' : 'text',
     duration: options.duration ?? TOAST_DURATION,
+    // Read out as it appears (Vant makes it an unnamed dialog).
+    ...({ role: 'alert' } as object),
   })
 }
 
@@ -61,8 +63,10 @@ export function actionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
-          // Focus moves into the sheet when it opens.
+          // Focus moves into the sheet when it opens; the sheet and its backdrop have names.
           tabindex: 0,
+          'aria-label': '请选择',
+          overlayProps: { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>,
           'onUpdate:show': (value: boolean) => {
             show.value = value
           },
