@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
 import { HOME_ROUTE } from '../src/common/routes.js'
 
-export const THEME_COLOR = '#d42607'
+const THEME_COLOR = '#d42607'
 
 export function installableShell(serverPrefixes: readonly string[]): PluginOption {
   return VitePWA({

@@ -23,7 +23,7 @@ async function scan(page: Page): Promise<Result[]> {
 }
 
 for (const screen of auditedScreens) {
-  journey(`should leave no serious or critical accessibility violation on the ${screen.name} screen`, async ({ server, page: openPage }) => {
+  journey(`should title the page after the ${screen.name} screen and leave no serious or critical accessibility violation on it`, async ({ server, page: openPage }) => {
     const session = screen.signedIn ? await signIn(server, DEMO_MOBILE) : undefined
     const page = await openPage({ session })
     await page.goto(`${server.url}${screen.link}`)
@@ -31,6 +31,9 @@ for (const screen of auditedScreens) {
     await page.waitForLoadState('networkidle')
     // Pictures and fonts settle, so contrast is judged on the finished screen.
     await page.waitForTimeout(500)
+    // The page's title follows the screen's (the home screen draws its own bar).
+    const title = page.locator(`section.screen[data-route="${screen.route}"] .screen__title`)
+    if (await title.count()) assert.equal(await page.title(), await title.textContent())
     const violations = await scan(page)
     if (process.env.AXE_REPORT) console.log(`${screen.name}:\n${violations.map(describe).join('\n') || '  none'}`)
     const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
