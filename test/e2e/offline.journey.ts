@@ -15,7 +15,8 @@ journey('should start a second time offline with the shell, the tab bar and one 
   const tabBar = page.getByRole('navigation', { name: '标签栏' })
   await tabBar.getByRole('button', { name: '首页' }).waitFor()
   assert.equal(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), true)
-  await page.getByText('网络不可用，请检查网络').waitFor()
+  // Read out by screen readers as it appears.
+  await page.getByRole('alert').filter({ hasText: '网络不可用，请检查网络' }).waitFor()
   assert.equal(await page.getByText('网络不可用，请检查网络').count(), 1)
   assert.equal(await page.getByText('远程服务接口异常').count(), 0)
 

@@ -42,7 +42,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
 
 export function showLoading(title: string): void {
   // Touches are swallowed while it shows; it stays until hidden.
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: title, forbidClick: true, duration: 0, ...({ role: 'status', 'aria-label': title || '加载中' } as object) })
 }
 
 export function hideLoading(): void {
