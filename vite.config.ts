@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/vite-precompress.js'
+import { installableShell } from './scripts/vite-pwa.js'
 import { staticFolder } from './scripts/vite-static.js'
 import { screenModules } from './scripts/vite-screens.js'
 import { ENTRY_ROUTE, routes } from './src/common/routes.js'
@@ -9,6 +10,8 @@ import { ENTRY_ROUTE, routes } from './src/common/routes.js'
 // The demo shop server listens here in development; `npm run dev` proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images', '/posters', '/push', '/sandbox']
+// Paths the demo server answers itself; the service worker never stands in for them.
+const serverPrefixes = [...apiPrefixes, '/test']
 
 // Small pieces without a view: Vant's internal helpers, the endpoint groups, common/ and mixins/.
 const SCREEN_HELPERS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|[a-z-]+[\\/](shared|utils|use-[a-z-]+)\.mjs)|[\\/]src[\\/](api|common|mixins)[\\/]/
@@ -17,12 +20,14 @@ export default defineConfig({
   // src/static/ is served and shipped under /static/ (see scripts/vite-static.ts).
   publicDir: false,
   // "/static/…" addresses in templates stay as written (they are served, not bundled).
-  // The build leaves .br and .gz copies of its text files for the server to send (precompress).
+  // The build leaves .br and .gz copies of its text files for the server to send (precompress),
+  // and the manifest with the service worker that make the mall installable (scripts/vite-pwa.ts).
   // Every route's screen is one module, so one chunk (scripts/vite-screens.ts).
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder('src/static'),
     screenModules({ routes: routes.map((route) => route.path), entryRoute: ENTRY_ROUTE }),
+    installableShell(serverPrefixes),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -23,7 +23,7 @@ interface RunFigures {
 }
 
 // Chromium refuses to start sandboxed as root (containers, CI).
-function chromeFlags(): string[] {
+export function chromeFlags(): string[] {
   const asRoot = process.getuid?.() === 0
   return ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', ...(asRoot ? ['--no-sandbox'] : [])]
 }

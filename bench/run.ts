@@ -8,12 +8,13 @@ import { addressParserBenchmark } from './addressParser'
 import { bundleBenchmark } from './bundle'
 import { firstReplyBenchmark } from './firstReply'
 import { lighthouseBenchmark } from './lighthouse'
+import { lighthouseQualityBenchmark } from './lighthouseQuality'
 import { listMemoryBenchmark } from './listMemory'
 import { serverBenchmark } from './server'
 import { tapBenchmark } from './tap'
 import type { Benchmark } from './types'
 
-const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, firstReplyBenchmark, lighthouseBenchmark, tapBenchmark, listMemoryBenchmark, addressParserBenchmark]
+const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, firstReplyBenchmark, lighthouseBenchmark, lighthouseQualityBenchmark, tapBenchmark, listMemoryBenchmark, addressParserBenchmark]
 
 const repoRoot = resolve(import.meta.dirname, '..')
 const argv = process.argv.slice(2)

@@ -1,7 +1,8 @@
 // Renders the hand-written SVG pictures of scripts/static-images/ into the PNG files the app
 // ships under src/static/, at the same relative path (images/logo.svg → images/logo.png).
 // Run after adding or changing a picture:
-//   node --import tsx scripts/render-static-images.ts
+//   node --import tsx scripts/render-static-images.ts [folder-or-file …]
+// Names given (relative to static-images/, e.g. icons/) limit the run to those pictures.
 // Needs Chromium (on PATH as `chromium`, or CHROMIUM_PATH).
 
 import { readFile, readdir, mkdir } from 'node:fs/promises'
@@ -23,7 +24,10 @@ function sizeOf(svg: string): { width: number; height: number } {
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
-  const files = (await readdir(sourceDir, { recursive: true })).filter((name) => name.endsWith('.svg')).sort()
+  const only = process.argv.slice(2)
+  const files = (await readdir(sourceDir, { recursive: true }))
+    .filter((name) => name.endsWith('.svg') && (!only.length || only.some((prefix) => name.startsWith(prefix))))
+    .sort()
   for (const file of files) {
     const svg = await readFile(join(sourceDir, file), 'utf8')
     await page.setViewportSize(sizeOf(svg))

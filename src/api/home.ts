@@ -9,6 +9,8 @@ export interface HomeAd {
   img_url: string
   /** A route of this app; anything else opens nothing. */
   url: string
+  /** What the picture says; its alternative text. */
+  title?: string
 }
 
 export interface HomeMenuEntry {

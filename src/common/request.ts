@@ -58,6 +58,8 @@ export interface RequestHandle<T> {
 }
 
 export const NETWORK_FAILURE: Readonly<ApiError> = { code: 404, message: '远程服务接口异常' }
+/** What the default policy says about a call that failed while the device had no network. */
+export const OFFLINE_MESSAGE = '网络不可用，请检查网络'
 
 // ---- token source -------------------------------------------------------------------------
 
@@ -118,8 +120,29 @@ function openLoginOnce(): void {
   }, LOGIN_DELAY)
 }
 
+// Calls that fail for want of a network fail together (a screen loads several things at once):
+// one toast speaks for all that fail within the quiet time after it. Kept per clock, like the
+// login requests.
+const NETWORK_TOAST_QUIET = 3000
+/** The network failures judged by this client, and whether the device was offline then. */
+const networkFailures = new WeakMap<ApiError, { offline: boolean }>()
+const lastNetworkToast = new WeakMap<Timers, number>()
+
+function reportNetworkFailure(offline: boolean): void {
+  const timers = platform.timers
+  const last = lastNetworkToast.get(timers)
+  if (last !== undefined && timers.now() - last < NETWORK_TOAST_QUIET) return
+  lastNetworkToast.set(timers, timers.now())
+  $message.error(offline ? OFFLINE_MESSAGE : (NETWORK_FAILURE.message ?? ''))
+}
+
 /** The error handler of every handle on which `catch` was not used. */
 export function defaultErrorPolicy(error: ApiError): void {
+  const networkFailure = networkFailures.get(error)
+  if (networkFailure) {
+    reportNetworkFailure(networkFailure.offline)
+    return
+  }
   if (error.code === -5) {
     $message.error('请先登陆')
     openLoginOnce()
@@ -134,7 +157,11 @@ export function defaultErrorPolicy(error: ApiError): void {
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: ApiError }
 
 function judge<R, T>(result: HttpResult, resultFilter: ((data: R) => T) | undefined): Outcome<T> {
-  if (result.kind === 'failure') return { ok: false, error: { ...NETWORK_FAILURE } }
+  if (result.kind === 'failure') {
+    const error = { ...NETWORK_FAILURE }
+    networkFailures.set(error, { offline: result.offline === true })
+    return { ok: false, error }
+  }
   const envelope = result.body
   if (!isPlainRecord(envelope)) return { ok: false, error: {} }
   const { code, success, result: resultText, msg, message, data } = envelope as ResponseEnvelope<R>

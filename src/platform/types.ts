@@ -100,7 +100,8 @@ export interface HttpRequest {
 /** A reply of any HTTP status (body parsed as JSON when it parses, else the raw text), or no usable reply. */
 export type HttpResult =
   | { kind: 'reply'; status: number; body: unknown }
-  | { kind: 'failure'; reason: string }
+  /** `offline`: the device reported having no network when the call failed. */
+  | { kind: 'failure'; reason: string; offline?: boolean }
 
 export interface UploadRequest {
   url: string

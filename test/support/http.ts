@@ -43,9 +43,9 @@ export class Expectation<Req = HttpRequest> {
     return this.reply({ code, msg })
   }
 
-  /** No usable reply (offline, time-out). */
-  fail(reason = 'network down'): this {
-    return this.answerWith({ kind: 'failure', reason })
+  /** No usable reply (a time-out, an unreachable server; `offline`: the device had no network). */
+  fail(reason = 'network down', offline = false): this {
+    return this.answerWith(offline ? { kind: 'failure', reason, offline } : { kind: 'failure', reason })
   }
 
   /** Never answer: the call stays in flight. */

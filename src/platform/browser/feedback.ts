@@ -5,6 +5,7 @@
 // files. Calls keep their order: each waits on the same chunk promise.
 
 import type { Feedback } from '../types'
+import { focusedElement, restoreFocus } from './focus'
 
 type VantFeedback = typeof import('./vantFeedback')
 
@@ -35,10 +36,12 @@ export const browserFeedback: Feedback = {
     )
   },
   modal(options) {
+    // The dialog takes focus when it opens; its answer hands focus back.
+    const opener = focusedElement()
     return withVant(
       (vant) => vant.modal(options),
       () => window.confirm([options.title, options.content].filter(Boolean).join('\n')),
-    )
+    ).finally(() => restoreFocus(opener))
   },
   showLoading(title) {
     loadingShown = true
@@ -56,9 +59,10 @@ export const browserFeedback: Feedback = {
     )
   },
   actionSheet(items) {
+    const opener = focusedElement()
     return withVant(
       (vant) => vant.actionSheet(items),
       () => null,
-    )
+    ).finally(() => restoreFocus(opener))
   },
 }

@@ -25,7 +25,7 @@ async function fetchWithTimeout<T>(url: string, init: RequestInit, timeout: numb
 }
 
 function failure(error: unknown): HttpResult {
-  return { kind: 'failure', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) }
+  return { kind: 'failure', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error), offline: globalThis.navigator?.onLine === false }
 }
 
 export const browserHttp: Http = {

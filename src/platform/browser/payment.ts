@@ -5,6 +5,7 @@
 import { baseURL } from '@/common/config'
 import type { PaymentBridge, PaymentResult } from '../types'
 import { loadVantFeedback } from './feedback'
+import { focusedElement, restoreFocus } from './focus'
 import { parseBody } from './http'
 
 const NOTIFY_PATH = '/sandbox/alipay/notify'
@@ -50,6 +51,8 @@ export async function notifySandbox(orderInfo: string): Promise<PaymentResult> {
 
 export const browserPayment: PaymentBridge = {
   async requestPayment({ orderInfo }) {
+    // The cashier takes focus when it opens and hands it back when it closes.
+    const opener = focusedElement()
     const vant = await loadVantFeedback()
     const { amount, subject } = describeOrder(orderInfo)
     let result: PaymentResult = CANCELLED
@@ -62,6 +65,7 @@ export const browserPayment: PaymentBridge = {
         result = await notifySandbox(orderInfo)
       },
     })
+    restoreFocus(opener)
     return result
   },
 }

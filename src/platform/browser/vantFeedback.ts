@@ -3,7 +3,7 @@
 // (the toast's one mark is feedbackIcons.css).
 
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type OverlayProps } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/loading/index.css'
@@ -31,6 +31,8 @@ export function toast(options: { title: string; icon?: 'success' | 'none'; durat
     type: options.icon === 'success' ? 'success' : 'text',
     iconPrefix: ICON_PREFIX,
     duration: options.duration ?? TOAST_DURATION,
+    // Read out as it appears (Vant makes it an unnamed dialog).
+    ...({ role: 'alert' } as object),
   })
 }
 
@@ -41,6 +43,8 @@ export async function modal(options: ModalOptions): Promise<boolean> {
     messageAlign: 'center' as const,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    // The dialog's name (Vant's own aria-labelledby names no element).
+    'aria-label': options.title || options.content,
   }
   if (options.showCancel === false) {
     await showDialog(dialog)
@@ -54,7 +58,7 @@ export async function modal(options: ModalOptions): Promise<boolean> {
 
 export function showLoading(title: string): void {
   // Touches are swallowed while it shows; it stays until hidden.
-  showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: title, forbidClick: true, duration: 0, ...({ role: 'status', 'aria-label': title || '加载中' } as object) })
 }
 
 export function hideLoading(): void {
@@ -75,6 +79,10 @@ export function actionSheet(items: string[]): Promise<number | null> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          // Focus moves into the sheet when it opens; the sheet and its backdrop have names.
+          tabindex: 0,
+          'aria-label': '请选择',
+          overlayProps: { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>,
           'onUpdate:show': (value: boolean) => {
             show.value = value
           },
@@ -105,6 +113,8 @@ export async function busyConfirm(options: {
 }): Promise<boolean> {
   return showConfirmDialog({
     title: options.title,
+    // The dialog's name (Vant's own aria-labelledby names no element).
+    ...({ 'aria-label': options.title } as object),
     message: options.message,
     messageAlign: 'center',
     confirmButtonText: options.confirmText,

@@ -148,6 +148,41 @@ describe('default error policy', () => {
     expect(t.screens.calls).toEqual([])
   })
 
+  it.each<[string, boolean, string]>([
+    ['an unreachable server', false, '远程服务接口异常'],
+    ['a device without network', true, '网络不可用，请检查网络'],
+  ])('should show one toast for calls that fail together on %s', async (_name, offline, text) => {
+    for (const url of ['/a', '/b', '/c']) t.http.expect(url).fail('network down', offline)
+    for (const url of ['/a', '/b', '/c']) apiRequest({ url })
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual([text])
+  })
+
+  it('should speak of a network failure again once the quiet time after its toast has passed', async () => {
+    t.http.expect('/a').fail('offline', true)
+    apiRequest({ url: '/a' })
+    await t.flush()
+    await t.advance(2000)
+    t.http.expect('/b').fail('offline', true)
+    apiRequest({ url: '/b' })
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['网络不可用，请检查网络'])
+    await t.advance(1000)
+    t.http.expect('/c').fail('offline', true)
+    apiRequest({ url: '/c' })
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['网络不可用，请检查网络', '网络不可用，请检查网络'])
+  })
+
+  it('should still show the server messages of other calls while network failures are quiet', async () => {
+    t.http.expect('/a').fail('offline', true)
+    t.http.expect('/b').fail('offline', true)
+    t.http.expect('/c').error(1, '库存不足')
+    for (const url of ['/a', '/b', '/c']) apiRequest({ url })
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['网络不可用，请检查网络', '库存不足'])
+  })
+
   it('should answer -5 with "请先登陆" and open the login screen 300 ms later', async () => {
     t.http.expect('/x').error(-5, 'token expired')
     apiRequest({ url: '/x' })

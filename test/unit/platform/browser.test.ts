@@ -69,9 +69,13 @@ describe('browser http', () => {
     expect(fetch).toHaveBeenCalledWith('/master/config/dic?Ver=1.0.3', expect.objectContaining({ method: 'POST', body: undefined }))
   })
 
-  it('should report a failure when the connection fails', async () => {
+  it.each([
+    ['online', true, false],
+    ['offline', false, true],
+  ])('should report a failure when the connection fails, telling whether the device was %s', async (_case, onLine, offline) => {
+    vi.stubGlobal('navigator', { onLine })
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    await expect(browserHttp.request(request)).resolves.toMatchObject({ kind: 'failure' })
+    await expect(browserHttp.request(request)).resolves.toMatchObject({ kind: 'failure', offline })
   })
 
   it('should abort and report a failure when no reply arrives within the time-out', async () => {

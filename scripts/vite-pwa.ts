@@ -1,0 +1,48 @@
+// The installable shell: the web app manifest and a Workbox service worker that precaches the
+// built app (index.html, every chunk and style sheet) and the shipped pictures of /static/, so a
+// second visit starts without the network. Server replies are never cached: the worker has no
+// runtime routes, and navigations to server paths go to the network.
+//
+// A new worker waits until every window of the mall has closed (no skipWaiting, no
+// clientsClaim): a new version is taken at the next start, never under an open screen.
+
+import { VitePWA } from 'vite-plugin-pwa'
+import type { PluginOption } from 'vite'
+import { HOME_ROUTE } from '../src/common/routes.js'
+
+const THEME_COLOR = '#d42607'
+
+export function installableShell(serverPrefixes: readonly string[]): PluginOption {
+  return VitePWA({
+    // A deferred classic script registers the worker after load: nothing in the entry chunk.
+    injectRegister: 'script-defer',
+    registerType: 'prompt',
+    includeManifestIcons: false,
+    manifest: {
+      id: '/',
+      name: 'Qelvana新零售',
+      short_name: 'Qelvana',
+      description: '汇聚众多店铺的新零售商城',
+      lang: 'zh-CN',
+      start_url: `/#${HOME_ROUTE}`,
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: '#ffffff',
+      icons: [
+        { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'registerSW.js', 'manifest.webmanifest', 'assets/**/*.{js,css,woff,woff2,ttf,svg,png}', 'static/**/*.{png,jpg,svg,webp}'],
+      // The browser fetches the install icons itself when the mall is installed.
+      globIgnores: ['static/icons/**'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: serverPrefixes.map((prefix) => new RegExp(`^${prefix}(/|$)`)),
+      runtimeCaching: [],
+    },
+  })
+}

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { journey } from './support'
+
+// Goods 1 is a product of the demo catalogue with specifications.
+const DETAIL = '/#/pages/goods/detail/index?id=1'
+const LIST = '/#/pages/goods/list?is_hot=1&title=热门爆款'
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+const focusIsIn = (page: Page, selector: string) => page.evaluate((inside) => Boolean(document.activeElement?.closest(inside)), selector)
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let attempt = 0; attempt < 30; attempt++) {
+    if (await check()) return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  assert.fail(`timed out waiting for ${what}`)
+}
+
+journey('should move focus into the specification panel and back to its opener when it closes', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(`${server.url}${DETAIL}`)
+  const opener = page.getByRole('button', { name: '加入购物车' })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const panel = page.getByRole('dialog', { name: '选择规格' })
+  await panel.waitFor()
+  await until(() => focusIsIn(page, '.x-popup__panel'), 'focus inside the panel')
+  // The stepper's sign-only buttons carry names.
+  await panel.getByRole('button', { name: '增加数量' }).waitFor()
+  await panel.getByRole('button', { name: '减少数量' }).waitFor()
+
+  await page.keyboard.press('Escape')
+  await until(async () => (await focusedText(page)) === '加入购物车', 'focus back on "加入购物车"')
+})
+
+journey('should move focus into a picker and back to its opener, and reach the goods by keyboard', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(`${server.url}${LIST}`)
+  await page.locator('.goods-card').first().waitFor()
+  const sort = page.getByRole('button', { name: '排序' })
+  await sort.focus()
+  await page.keyboard.press('Enter')
+  const picker = page.getByRole('dialog', { name: '选择排序' })
+  await picker.waitFor()
+  await until(() => focusIsIn(page, '.van-popup'), 'focus inside the picker')
+  await picker.locator('.van-picker__cancel').focus()
+  await page.keyboard.press('Enter')
+  await until(async () => (await focusedText(page)) === '排序', 'focus back on "排序"')
+  await picker.waitFor({ state: 'hidden' })
+
+  // Tabbing on from the toolbar reaches the first goods, which Enter opens.
+  for (let step = 0; step < 10 && !(await focusIsIn(page, '.goods-card__link')); step++) await page.keyboard.press('Tab')
+  assert.equal(await focusIsIn(page, '.goods-card__link'), true, 'a goods link takes focus')
+  await page.keyboard.press('Enter')
+  await page.locator('section.screen[data-route="/pages/goods/detail/index"]').waitFor()
+})
