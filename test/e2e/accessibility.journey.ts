@@ -15,7 +15,9 @@ function describe(violation: Result): string {
 
 /** axe's findings on the page as it stands, WCAG 2 A/AA and best-practice rules. */
 async function scan(page: Page): Promise<Result[]> {
-  await page.addScriptTag({ content: await axeSource })
+  // Evaluated through DevTools rather than added as a script tag: the app page's content policy
+  // (scripts of its own origin only) rightly refuses an inline script.
+  await page.evaluate(await axeSource)
   const results = await page.evaluate(
     () => (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }),
   )
