@@ -125,3 +125,19 @@ export function confirmCounty(state: RegionCascade, form: RegionForm, choice: Pi
   state.countryName = choice.label
   form.district_id = id
 }
+
+/**
+ * The picker actions a screen takes as fields (`pickerOpen = regionPickerHooks.pickerOpen`). The
+ * province and city confirmations stay with the screen: only it knows the name it clears to.
+ */
+export const regionPickerHooks = {
+  pickerOpen(this: RegionCascade, name: RegionPickerName): void {
+    openRegionPicker(this, name)
+  },
+  pickerClose(this: RegionCascade): void {
+    closeRegionPicker(this)
+  },
+  countryConfirm(this: RegionCascade & { formData: RegionForm }, choice: PickerChoice): void {
+    confirmCounty(this, this.formData, choice)
+  },
+}

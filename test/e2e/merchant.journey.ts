@@ -138,7 +138,7 @@ journey('should show every list’s whole count in its tab on a 320 px wide scre
     await list.getByRole('button', { name: new RegExp(`^${label}`) }).click()
     await list.getByRole('button', { name: `${label}(1024)` }).waitFor()
   }
-  const clipped = await list.locator('.product-list__tab').evaluateAll((tabs) =>
+  const clipped = await list.locator('.tab-strip__tab').evaluateAll((tabs) =>
     tabs.filter((tab) => tab.scrollWidth > tab.clientWidth || tab.scrollHeight > tab.clientHeight).map((tab) => tab.textContent?.trim()),
   )
   assert.deepEqual(clipped, [])

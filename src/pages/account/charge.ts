@@ -6,25 +6,17 @@ import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { encodeRouteValue } from '@/common/routeValue'
 import { PAYMENT_ROUTE } from '@/common/routes'
+import { onTopHooks, type OnTopState } from '@/mixins/onTop'
 import type { ScreenController } from '@/runtime/screen'
 
-export default class ChargeApplyScreen implements ScreenController {
+export default class ChargeApplyScreen implements ScreenController, OnTopState {
   formData: RechargeBody = { money: '', user_remark: '' }
   btnLoading = false
   /** On top of the stack: only then may the payment take this screen's place. */
-  private onTop = false
-
-  onShow(): void {
-    this.onTop = true
-  }
-
-  onHide(): void {
-    this.onTop = false
-  }
-
-  onUnload(): void {
-    this.onTop = false
-  }
+  onTop = false
+  onShow = onTopHooks.onShow
+  onHide = onTopHooks.onHide
+  onUnload = onTopHooks.onUnload
 
   submit(): void {
     if (!PageHelper.moneyValidate(this.formData.money)) {

@@ -7,14 +7,12 @@ import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { PickerChoice } from '@/components/optionPicker'
 import {
-  closeRegionPicker,
   confirmCity,
-  confirmCounty,
   confirmProvince,
   loadCities,
   loadCounties,
   loadProvinces,
-  openRegionPicker,
+  regionPickerHooks,
   type RegionCascade,
   type RegionPickerName,
 } from '@/mixins/regionCascade'
@@ -46,6 +44,9 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
   cityList: RegionOption[] = []
   countryList: RegionOption[] = []
   regionPicker: RegionPickerName | null = null
+  pickerOpen = regionPickerHooks.pickerOpen
+  pickerClose = regionPickerHooks.pickerClose
+  countryConfirm = regionPickerHooks.countryConfirm
   btnLoading = false
   btn2Loading = false
   /** Set once a save or delete has succeeded: the screen is going back and takes no more taps. */
@@ -75,24 +76,12 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
     loadProvinces(this)
   }
 
-  pickerOpen(name: RegionPickerName): void {
-    openRegionPicker(this, name)
-  }
-
-  pickerClose(): void {
-    closeRegionPicker(this)
-  }
-
   provinceConfirm(choice: PickerChoice): void {
     confirmProvince(this, this.formData, choice, '')
   }
 
   cityConfirm(choice: PickerChoice): void {
     confirmCity(this, this.formData, choice, '')
-  }
-
-  countryConfirm(choice: PickerChoice): void {
-    confirmCounty(this, this.formData, choice)
   }
 
   defaultSwitch(value: boolean): void {

@@ -12,6 +12,7 @@ import { PageHelper } from '@/common/pageHelper'
 import { ADDRESS_LIST_ROUTE, ORDER_LIST_ROUTE, PAYMENT_ROUTE } from '@/common/routes'
 import { roundCents } from '@/common/utils'
 import type { PickerChoice } from '@/components/optionPicker'
+import { onTopHooks, type OnTopState } from '@/mixins/onTop'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -44,7 +45,7 @@ export function applicableCoupons<C extends UserCoupon>(order: readonly Collated
   })
 }
 
-export default class SettlementScreen implements ScreenController {
+export default class SettlementScreen implements ScreenController, OnTopState {
   type = 1
   order: CollatedShop[] = []
   address: AddressRecord | null = null
@@ -65,7 +66,10 @@ export default class SettlementScreen implements ScreenController {
   /** Set once an order has been placed: the screen is leaving and places no other. */
   placed = false
   /** Whether this screen is the one on top; a delayed leave acts only then. */
-  private onTop = false
+  onTop = false
+  onShow = onTopHooks.onShow
+  onHide = onTopHooks.onHide
+  onUnload = onTopHooks.onUnload
 
   get goodsAmount(): number {
     return this.order.length ? roundCents(sum(this.order.map((shop) => shop.goods_amount))) : 0
@@ -108,18 +112,6 @@ export default class SettlementScreen implements ScreenController {
       this.address = address ?? null
     })
     void this.dataInit()
-  }
-
-  onShow(): void {
-    this.onTop = true
-  }
-
-  onHide(): void {
-    this.onTop = false
-  }
-
-  onUnload(): void {
-    this.onTop = false
   }
 
   async dataInit(): Promise<void> {

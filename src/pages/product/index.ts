@@ -32,6 +32,10 @@ export default class ProductListScreen implements ScreenController {
     return tab.count === null ? tab.label : `${tab.label}(${tab.count})`
   }
 
+  get tabTitles(): string[] {
+    return this.list.map((tab) => this.tabTitle(tab))
+  }
+
   onShow(): void {
     this.switchTab(this.tabIndex)
   }

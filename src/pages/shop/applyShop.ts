@@ -7,12 +7,10 @@ import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { PickerChoice } from '@/components/optionPicker'
 import {
-  closeRegionPicker,
   confirmCity,
-  confirmCounty,
   confirmProvince,
   loadProvinces,
-  openRegionPicker,
+  regionPickerHooks,
   type RegionCascade,
   type RegionPickerName,
 } from '@/mixins/regionCascade'
@@ -44,6 +42,9 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
   cityName: string | null = null
   countryName: string | null = null
   regionPicker: RegionPickerName | null = null
+  pickerOpen = regionPickerHooks.pickerOpen
+  pickerClose = regionPickerHooks.pickerClose
+  countryConfirm = regionPickerHooks.countryConfirm
   loading = false
 
   /** The state's name, empty for a state the app does not know. */
@@ -72,24 +73,12 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
     loadProvinces(this)
   }
 
-  pickerOpen(name: RegionPickerName): void {
-    openRegionPicker(this, name)
-  }
-
-  pickerClose(): void {
-    closeRegionPicker(this)
-  }
-
   provinceConfirm(choice: PickerChoice): void {
     confirmProvince(this, this.formData, choice, null)
   }
 
   cityConfirm(choice: PickerChoice): void {
     confirmCity(this, this.formData, choice, null)
-  }
-
-  countryConfirm(choice: PickerChoice): void {
-    confirmCounty(this, this.formData, choice)
   }
 
   handleSubmit(): void {

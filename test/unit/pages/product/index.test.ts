@@ -34,6 +34,7 @@ describe('the product list', () => {
     screen.onShow()
     await t.flush()
     expect(screen.list.map((tab) => screen.tabTitle(tab))).toEqual(['销售中(3)', '仓库中', '审核中', '未通过'])
+    expect(screen.tabTitles).toEqual(['销售中(3)', '仓库中', '审核中', '未通过'])
 
     expectPage(t, 0).ok({ list: goods(2, 10), count: 2 })
     screen.onShow()
