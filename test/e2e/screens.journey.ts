@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './support'
+import { journey, signIn } from './support'
 
 const HOME = 'section.screen[data-route="/pages/home/index"]'
 
@@ -62,4 +62,21 @@ journey('should keep a tab screen alive, at its scroll position, while another t
   await tabBar.getByRole('button', { name: '首页' }).click()
   await page.locator(HOME).waitFor()
   assert.equal(await body.evaluate((element) => element.scrollTop), 300)
+})
+
+journey('should hide an open picker while another screen covers its screen, and show it again after', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000001') })
+  await page.goto(`${server.url}/#/pages/address/edit`)
+  const editor = page.locator('section.screen[data-route="/pages/address/edit"]')
+  await editor.getByText('请选择省份').click()
+  const picker = page.locator('.van-popup', { has: page.locator('.van-picker') })
+  await picker.getByText('天津', { exact: true }).waitFor()
+  // A followed link (as a tapped push would) opens a screen on top of the editor.
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/goods/search'
+  })
+  await page.locator('section.screen[data-route="/pages/goods/search"]').waitFor()
+  await picker.waitFor({ state: 'hidden' })
+  await page.goBack()
+  await picker.getByText('天津', { exact: true }).waitFor()
 })
