@@ -1,9 +1,14 @@
-// Pictures in the browser build: choose, preview, information, save, canvas.
+// Pictures in the browser build: choose, preview, information, save, canvas. The picker, the
+// preview and the drawing arrive in chunks of their own at their first use: the first screen
+// uses none of them.
 
 import type { Feedback, Media, PreviewOptions } from '../types'
-import { createCanvas, canvasToTempFilePath, loadImage } from './canvas'
+import { createCanvas, drawing } from './canvas'
 import { fileNameOf, readFile } from './files'
-import { chooseImage } from './imagePicker'
+import { onFirstUse } from './lazy'
+
+const picker = onFirstUse('chooseImage', () => import('./imagePicker'))
+const previewer = onFirstUse('previewImage', () => import('./vantPreview'))
 
 function startIndex(options: PreviewOptions): number {
   if (typeof options.current === 'number') return Math.min(Math.max(0, options.current), options.urls.length - 1)
@@ -28,7 +33,11 @@ async function saveImage(path: string): Promise<boolean> {
 
 export function createBrowserMedia(feedback: Feedback): Media {
   return {
-    chooseImage,
+    chooseImage: (options) =>
+      picker(
+        (chunk) => chunk.chooseImage(options),
+        () => [],
+      ),
     previewImage(options) {
       if (!options.urls.length) return
       const actions = options.longPressActions
@@ -39,17 +48,25 @@ export function createBrowserMedia(feedback: Feedback): Media {
             })
           }
         : undefined
-      void import('./vantPreview').then(
+      void previewer(
         (vant) => vant.preview(options.urls, startIndex(options), onLongPress),
-        (error: unknown) => console.error('previewImage: preview unavailable', error),
+        () => undefined,
       )
     },
-    async getImageInfo(src) {
-      const image = await loadImage(src)
-      return image ? { path: src, width: image.naturalWidth, height: image.naturalHeight } : null
-    },
+    getImageInfo: (src) =>
+      drawing(
+        async (chunk) => {
+          const image = await chunk.loadImage(src)
+          return image ? { path: src, width: image.naturalWidth, height: image.naturalHeight } : null
+        },
+        () => null,
+      ),
     saveImageToPhotosAlbum: saveImage,
     canvas: createCanvas,
-    canvasToTempFilePath,
+    canvasToTempFilePath: (canvasId) =>
+      drawing(
+        (chunk) => chunk.canvasToTempFilePath(canvasId),
+        () => null,
+      ),
   }
 }

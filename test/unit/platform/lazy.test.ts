@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { onFirstUse } from '@/platform/browser/lazy'
+
+/** A chunk whose arrival the test decides. */
+function pendingChunk() {
+  const load = vi.fn<() => Promise<{ act(step: string): string }>>()
+  const arrivals: { resolve(): void; reject(error: Error): void }[] = []
+  load.mockImplementation(
+    () =>
+      new Promise((resolve, reject) => {
+        arrivals.push({ resolve: () => resolve({ act: (step) => `did ${step}` }), reject })
+      }),
+  )
+  return { load, arrivals }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('chunk loaded at first use', () => {
+  it('should fetch the chunk once and act for every use made while it loads, in order', async () => {
+    const { load, arrivals } = pendingChunk()
+    const use = onFirstUse('test', load)
+    const done: string[] = []
+    const first = use((chunk) => done.push(chunk.act('first')), () => 0)
+    const second = use((chunk) => done.push(chunk.act('second')), () => 0)
+    expect(done).toEqual([])
+    arrivals[0].resolve()
+    await Promise.all([first, second])
+    expect(done).toEqual(['did first', 'did second'])
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('should answer with the fallback when the chunk does not arrive and fetch it again at the next use', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { load, arrivals } = pendingChunk()
+    const use = onFirstUse('test', load)
+    const failed = use((chunk) => chunk.act('first'), () => 'fallback')
+    arrivals[0].reject(new Error('offline'))
+    await expect(failed).resolves.toBe('fallback')
+    const retried = use((chunk) => chunk.act('second'), () => 'fallback')
+    arrivals[1].resolve()
+    await expect(retried).resolves.toBe('did second')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
