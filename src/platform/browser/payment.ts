@@ -1,70 +1,23 @@
-// The payment bridge of the browser build: the demo server's sandbox cashier. The sheet shows
-// the amount of the order text; "确认付款" reports the payment to the server's sandbox notify
-// endpoint, which marks the order paid, as the real provider's notification would.
+// The payment bridge of the browser build: the demo server's sandbox cashier (cashier.ts), which
+// arrives in a chunk of its own at the first payment.
 
-import { baseURL } from '@/common/config'
 import type { PaymentBridge, PaymentResult } from '../types'
-import { loadVantFeedback } from './feedback'
 import { focusedElement, restoreFocus } from './focus'
-import { parseBody } from './http'
+import { onFirstUse } from './lazy'
 
-const NOTIFY_PATH = '/sandbox/alipay/notify'
-const NOTIFY_TIMEOUT = 60000
+const UNAVAILABLE: PaymentResult = { ok: false, errMsg: 'requestPayment:fail cashier unavailable' }
 
-export const CANCELLED: PaymentResult = { ok: false, errMsg: 'requestPayment:fail cancel' }
-
-/** The order text is a URL query string: out_trade_no, total_amount, subject, timestamp, sign. */
-export function describeOrder(orderInfo: string): { amount: string | null; subject: string | null } {
-  const fields = new URLSearchParams(orderInfo)
-  return { amount: fields.get('total_amount'), subject: fields.get('subject') }
-}
-
-function isSuccessEnvelope(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 200
-}
-
-function envelopeMessage(body: unknown): string {
-  const envelope = (typeof body === 'object' && body !== null ? body : {}) as { msg?: unknown; message?: unknown }
-  const text = envelope.msg || envelope.message
-  return typeof text === 'string' ? text : ''
-}
-
-export async function notifySandbox(orderInfo: string): Promise<PaymentResult> {
-  const controller = new AbortController()
-  const timer = window.setTimeout(() => controller.abort(), NOTIFY_TIMEOUT)
-  try {
-    const response = await fetch(`${baseURL}${NOTIFY_PATH}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ order_info: orderInfo }),
-      signal: controller.signal,
-    })
-    const body = parseBody(await response.text())
-    if (isSuccessEnvelope(body)) return { ok: true }
-    return { ok: false, errMsg: `requestPayment:fail ${envelopeMessage(body) || response.status}` }
-  } catch {
-    return { ok: false, errMsg: 'requestPayment:fail network' }
-  } finally {
-    window.clearTimeout(timer)
-  }
-}
+const cashier = onFirstUse('requestPayment', () => import('./cashier'))
 
 export const browserPayment: PaymentBridge = {
   async requestPayment({ orderInfo }) {
-    // The cashier takes focus when it opens and hands it back when it closes.
+    // The cashier takes focus when it opens and hands it back when it closes; the opener is the
+    // control focused when the payment was asked for, before the chunk arrived.
     const opener = focusedElement()
-    const vant = await loadVantFeedback()
-    const { amount, subject } = describeOrder(orderInfo)
-    let result: PaymentResult = CANCELLED
-    await vant.busyConfirm({
-      title: '支付宝收银台（演示）',
-      message: [subject, amount ? `¥${amount}` : '金额未知'].filter(Boolean).join('\n'),
-      confirmText: '确认付款',
-      cancelText: '取消',
-      onConfirm: async () => {
-        result = await notifySandbox(orderInfo)
-      },
-    })
+    const result = await cashier(
+      (chunk) => chunk.openCashier(orderInfo),
+      () => UNAVAILABLE,
+    )
     restoreFocus(opener)
     return result
   },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { osNameFromUserAgent } from '@/platform/browser/device'
 import { browserHttp, parseBody } from '@/platform/browser/http'
-import { describeOrder, notifySandbox } from '@/platform/browser/payment'
+import { describeOrder, notifySandbox } from '@/platform/browser/cashier'
 import { parsePushMessage } from '@/platform/browser/push'
 import { browserStorage } from '@/platform/browser/storage'
 

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 // The cashier sheet itself is Vant's: a stand-in answers as the member would.
-const cashier = vi.hoisted(() => ({ answer: 'confirm' as 'confirm' | 'cancel' }))
+const cashier = vi.hoisted(() => ({ answer: 'confirm' as 'confirm' | 'cancel', opened: 0 }))
 vi.mock('@/platform/browser/feedback', () => ({
   loadVantFeedback: async () => ({
     busyConfirm: async (options: { onConfirm: () => Promise<void> }) => {
+      cashier.opened += 1
       // Vant's dialog takes focus when it opens.
       ;(document as { activeElement: unknown }).activeElement = null
       if (cashier.answer === 'confirm') await options.onConfirm()
@@ -42,5 +43,18 @@ describe('sandbox cashier', () => {
     expect(result.ok).toBe(answer === 'confirm')
     expect(payButton.focus).toHaveBeenCalledOnce()
     expect(document.activeElement).toBe(payButton)
+  })
+
+  it('should open the cashier once for a payment asked for while the cashier chunk loads', async () => {
+    cashier.answer = 'confirm'
+    cashier.opened = 0
+    // A fresh bridge, whose cashier chunk has not been fetched yet.
+    vi.resetModules()
+    const fresh = await import('@/platform/browser/payment')
+    const { payButton } = stubPage()
+    const paid = await fresh.browserPayment.requestPayment({ provider: 'alipay', orderInfo: 'total_amount=9.9&subject=x' })
+    expect(paid.ok).toBe(true)
+    expect(cashier.opened).toBe(1)
+    expect(payButton.focus).toHaveBeenCalledOnce()
   })
 })
