@@ -27,6 +27,8 @@ journey('should share the storefront as a link that opens it with the member as 
   const storefront = screen(page, '/pages/shop/index')
   await storefront.locator('.storefront__head').getByRole('button', { name: '分享' }).click()
   const link = `${server.url}/#/pages/shop/index?shop_id=${SHOP_ID}&uid=${String(session.user.uid)}`
+  // The share sheet opens once the sharing chunk has arrived, a moment after the tap.
+  await page.waitForFunction('window.sharedForTest.length > 0')
   assert.deepEqual(await shares(), [{ title: '鲜果时光生活馆的店铺', url: link }])
 
   await page.goto('about:blank')

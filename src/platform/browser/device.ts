@@ -1,8 +1,11 @@
-// Device services of a phone browser.
+// Device services of a phone browser. Sharing (share.ts) arrives in a chunk of its own at the
+// first share.
 
 import type { Device } from '../types'
 import { browserFeedback } from './feedback'
-import { shareInBrowser } from './share'
+import { onFirstUse } from './lazy'
+
+const sharing = onFirstUse('share', () => import('./share'))
 
 /** "android", "ios", or "other" for anything else (desktop browsers). */
 export function osNameFromUserAgent(userAgent: string, touchPoints = 0): string {
@@ -33,5 +36,9 @@ export const browserDevice: Device = {
     const active = document.activeElement
     if (active instanceof HTMLElement) active.blur()
   },
-  share: (info) => shareInBrowser(info, browserFeedback),
+  share: (info) =>
+    sharing(
+      (chunk) => chunk.shareInBrowser(info, browserFeedback),
+      () => false,
+    ),
 }
