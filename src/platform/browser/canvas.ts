@@ -1,5 +1,5 @@
 // 2D drawing for posters: operations are queued and run on `draw`, after every picture they
-// use has loaded. The drawing itself (canvasDrawing.ts) arrives with the first draw: only the
+// use has loaded. The drawing itself (canvasDrawing.ts) arrives in a chunk of its own: only the
 // poster draws.
 
 import type { Canvas2D } from '../types'
@@ -9,6 +9,22 @@ import { onFirstUse } from './lazy'
 const FONT_FAMILY = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
 
 export const drawing = onFirstUse('canvas', () => import('./canvasDrawing'))
+
+function isForeign(src: string): boolean {
+  if (/^(blob|data):/i.test(src)) return false
+  return new URL(src, window.location.href).origin !== window.location.origin
+}
+
+export function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const image = new Image()
+    // Pictures from another host must allow CORS, or the poster could not be exported.
+    if (isForeign(src)) image.crossOrigin = 'anonymous'
+    image.onload = () => resolve(image)
+    image.onerror = () => resolve(null)
+    image.src = src
+  })
+}
 
 export function createCanvas(canvasId: string): Canvas2D {
   let operations: Operation[] = []

@@ -1,7 +1,8 @@
-// Drawing and exporting the poster's canvas, fetched by canvas.ts at the first draw. The canvas
+// Drawing and exporting the poster's canvas, fetched by canvas.ts at the first use. The canvas
 // is the page's <canvas id="…"> when the view has one, else an off-screen canvas sized to the
 // drawing.
 
+import { loadImage } from './canvas'
 import { registerBlob } from './files'
 
 export type Operation = (context: CanvasRenderingContext2D, images: Map<string, HTMLImageElement>) => void
@@ -16,22 +17,6 @@ export interface Drawing {
 }
 
 const offscreen = new Map<string, HTMLCanvasElement>()
-
-function isForeign(src: string): boolean {
-  if (/^(blob|data):/i.test(src)) return false
-  return new URL(src, window.location.href).origin !== window.location.origin
-}
-
-export function loadImage(src: string): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    const image = new Image()
-    // Pictures from another host must allow CORS, or the poster could not be exported.
-    if (isForeign(src)) image.crossOrigin = 'anonymous'
-    image.onload = () => resolve(image)
-    image.onerror = () => resolve(null)
-    image.src = src
-  })
-}
 
 function canvasElement(canvasId: string, width: number, height: number): HTMLCanvasElement {
   const onPage = document.getElementById(canvasId)

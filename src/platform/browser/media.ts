@@ -3,7 +3,7 @@
 // uses none of them.
 
 import type { Feedback, Media, PreviewOptions } from '../types'
-import { createCanvas, drawing } from './canvas'
+import { createCanvas, drawing, loadImage } from './canvas'
 import { fileNameOf, readFile } from './files'
 import { onFirstUse } from './lazy'
 
@@ -53,14 +53,16 @@ export function createBrowserMedia(feedback: Feedback): Media {
         () => undefined,
       )
     },
-    getImageInfo: (src) =>
-      drawing(
-        async (chunk) => {
-          const image = await chunk.loadImage(src)
-          return image ? { path: src, width: image.naturalWidth, height: image.naturalHeight } : null
-        },
-        () => null,
-      ),
+    async getImageInfo(src) {
+      // Only the poster asks for picture information, ahead of drawing: the drawing's chunk is
+      // fetched while the picture loads, not after it.
+      void drawing(
+        () => undefined,
+        () => undefined,
+      )
+      const image = await loadImage(src)
+      return image ? { path: src, width: image.naturalWidth, height: image.naturalHeight } : null
+    },
     saveImageToPhotosAlbum: saveImage,
     canvas: createCanvas,
     canvasToTempFilePath: (canvasId) =>
