@@ -1,9 +1,9 @@
-// Pictures in the browser build: choose, preview, information, save, canvas. The picker, the
-// preview and the drawing arrive in chunks of their own at their first use: the first screen
-// uses none of them.
+// Pictures in the browser build: choose, preview, information, save, canvas. The picker and the
+// preview arrive in chunks of their own at their first use: the first screen uses neither. The
+// canvas stays here: fetched at the first draw it made a first poster slower.
 
 import type { Feedback, Media, PreviewOptions } from '../types'
-import { createCanvas, drawing, loadImage } from './canvas'
+import { createCanvas, canvasToTempFilePath, loadImage } from './canvas'
 import { fileNameOf, readFile } from './files'
 import { onFirstUse } from './lazy'
 
@@ -54,21 +54,11 @@ export function createBrowserMedia(feedback: Feedback): Media {
       )
     },
     async getImageInfo(src) {
-      // Only the poster asks for picture information, ahead of drawing: the drawing's chunk is
-      // fetched while the picture loads, not after it.
-      void drawing(
-        () => undefined,
-        () => undefined,
-      )
       const image = await loadImage(src)
       return image ? { path: src, width: image.naturalWidth, height: image.naturalHeight } : null
     },
     saveImageToPhotosAlbum: saveImage,
     canvas: createCanvas,
-    canvasToTempFilePath: (canvasId) =>
-      drawing(
-        (chunk) => chunk.canvasToTempFilePath(canvasId),
-        () => null,
-      ),
+    canvasToTempFilePath,
   }
 }
