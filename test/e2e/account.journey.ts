@@ -12,8 +12,10 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   await page.goto(server.url)
   await screen(page, '/pages/home/index').waitFor()
 
-  // A visitor on the personal centre is sent to the login screen.
+  // A visitor on the personal centre is asked to sign in, and leads himself to the login screen.
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click()
+  await screen(page, '/pages/my/index').getByText('您还未登陆').waitFor()
+  await screen(page, '/pages/my/index').getByRole('button', { name: '去登陆' }).click()
   const login = screen(page, '/pages/login/index')
   await login.waitFor()
 

@@ -98,7 +98,15 @@ export default class PersonalCentreScreen implements ScreenController {
     PageHelper.stopPullDownRefresh(this)
   }
 
+  /**
+   * A guest gets the sign-in prompt without a call: the replies would open the login screen at
+   * every show of this tab, so back from the login screen would open it again and never let go.
+   */
   refresh(): void {
+    if (!sessionStore.token) {
+      this.user = null
+      return
+    }
     void sessionStore.Info().then((user) => {
       this.user = user
       if (user.level_id > 0) {

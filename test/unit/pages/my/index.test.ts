@@ -68,16 +68,15 @@ describe('showing the personal centre', () => {
     expect(screen.user?.user.nick_name).toBe('新名')
   })
 
-  it('should stay without a member and send to the login screen when nobody is signed in', async () => {
+  it('should stay without a member and ask the server nothing when nobody is signed in', async () => {
     const { t, screen } = openCentre({})
-    t.http.expect('/user/member/info').error(-5)
-    t.http.expect('/user/order/orderCount').error(-5)
     screen.onShow()
+    screen.onPullDownRefresh()
     await t.flush()
     await t.advance(300)
     expect(screen.user).toBeNull()
-    expect(t.feedback.toastTitles()).toEqual(['请先登陆', '请先登陆'])
-    expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/login/index' }])
+    expect(t.http.requests).toEqual([])
+    expect(t.screens.calls).toEqual([])
   })
 
   it('should keep the previous figures when a refresh fails', async () => {
