@@ -2,6 +2,7 @@
 // reports upload progress), fetch into a local blob for downloads.
 
 import type { Http, HttpResult } from '../types'
+import { failedForWantOfNetwork } from './connectivity'
 import { fileNameOf, readFile, registerBlob } from './files'
 
 /** The body as JSON when it parses, else the raw text. */
@@ -24,8 +25,8 @@ async function fetchWithTimeout<T>(url: string, init: RequestInit, timeout: numb
   }
 }
 
-function failure(error: unknown): HttpResult {
-  return { kind: 'failure', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error), offline: globalThis.navigator?.onLine === false }
+function failure(error: unknown, url: string): HttpResult {
+  return { kind: 'failure', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error), offline: failedForWantOfNetwork(error, url) }
 }
 
 export const browserHttp: Http = {
@@ -39,7 +40,7 @@ export const browserHttp: Http = {
         body: parseBody(await response.text()),
       }))
     } catch (error) {
-      return failure(error)
+      return failure(error, req.url)
     }
   },
 

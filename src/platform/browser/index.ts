@@ -2,6 +2,7 @@
 
 import type { PageStack } from '@/runtime/stack'
 import type { Platform } from '../types'
+import { watchConnectivity } from './connectivity'
 import { browserDevice } from './device'
 import { browserFeedback } from './feedback'
 import { browserHttp } from './http'
@@ -13,6 +14,7 @@ import { browserStorage } from './storage'
 import { browserTimers } from './timers'
 
 export function createBrowserPlatform(stack: PageStack): Platform {
+  watchConnectivity(window)
   return {
     screens: createBrowserScreens(stack),
     feedback: browserFeedback,

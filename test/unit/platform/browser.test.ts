@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { osNameFromUserAgent } from '@/platform/browser/device'
+import { watchConnectivity } from '@/platform/browser/connectivity'
 import { browserHttp, parseBody } from '@/platform/browser/http'
 import { describeOrder, notifySandbox } from '@/platform/browser/cashier'
 import { parsePushMessage } from '@/platform/browser/push'
@@ -69,13 +70,29 @@ describe('browser http', () => {
     expect(fetch).toHaveBeenCalledWith('/master/config/dic?Ver=1.0.3', expect.objectContaining({ method: 'POST', body: undefined }))
   })
 
+  const worker = { serviceWorker: { controller: {} } }
   it.each([
-    ['online', true, false],
-    ['offline', false, true],
-  ])('should report a failure when the connection fails, telling whether the device was %s', async (_case, onLine, offline) => {
-    vi.stubGlobal('navigator', { onLine })
+    ['online', { onLine: true }, request.url, false],
+    ['offline', { onLine: false }, request.url, true],
+    // Engines that read onLine true on a page the worker started offline.
+    ['offline, on a page the worker serves, at its own origin', { onLine: true, ...worker }, request.url, true],
+    ['online, on a page the worker serves, at another origin', { onLine: true, ...worker }, 'https://img.example.test/a.png', false],
+  ])('should report a failure when the connection fails, telling whether the device was %s', async (_case, navigator, url, offline) => {
+    vi.stubGlobal('navigator', navigator)
+    vi.stubGlobal('location', new URL('http://127.0.0.1:8080/#/pages/home/index'))
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    await expect(browserHttp.request(request)).resolves.toMatchObject({ kind: 'failure', offline })
+    await expect(browserHttp.request({ ...request, url })).resolves.toMatchObject({ kind: 'failure', offline })
+  })
+
+  it('should take the window\'s offline event over onLine until it reports online again', async () => {
+    const events = new EventTarget()
+    watchConnectivity(events as unknown as Window)
+    vi.stubGlobal('navigator', { onLine: true })
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    events.dispatchEvent(new Event('offline'))
+    await expect(browserHttp.request(request)).resolves.toMatchObject({ offline: true })
+    events.dispatchEvent(new Event('online'))
+    await expect(browserHttp.request(request)).resolves.toMatchObject({ offline: false })
   })
 
   it('should abort and report a failure when no reply arrives within the time-out', async () => {
@@ -88,9 +105,12 @@ describe('browser http', () => {
           new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
       ),
     )
+    // A server that is there but slow is not a missing network, even on a page the worker serves.
+    vi.stubGlobal('navigator', { onLine: true, serviceWorker: { controller: {} } })
+    vi.stubGlobal('location', new URL('http://127.0.0.1:8080/'))
     const result = browserHttp.request({ ...request, body: '{"a":1}' })
     await vi.advanceTimersByTimeAsync(60000)
-    await expect(result).resolves.toMatchObject({ kind: 'failure' })
+    await expect(result).resolves.toMatchObject({ kind: 'failure', offline: false })
   })
 })
 
