@@ -1,17 +1,23 @@
 import assert from 'node:assert/strict'
-import { journey } from './support'
+import type { Page } from 'playwright-core'
+import { journey, type JourneyContext } from './support'
 
 const SERVER_PATHS = /^\/(user|shop|master|api|uploads|images|posters|push|sandbox|test)\//
 
-journey('should start a second time offline with the shell, the tab bar and one offline toast', async ({ server, page: openPage }) => {
-  const page = await openPage()
+/** Visits once online, so that the worker precaches the shell, then reloads with no network. */
+async function reloadOffline(page: Page, server: JourneyContext['server']): Promise<void> {
   await page.goto(server.url)
   await page.locator('section.screen[data-route="/pages/home/index"] img').first().waitFor()
   // The worker is active once it has precached the shell.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-
+  const active = await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15000))]),
+  )
+  assert.equal(active, true, 'a service worker became active')
   await page.context().setOffline(true)
   await page.reload()
+}
+
+async function expectShellWithOneOfflineToast(page: Page): Promise<void> {
   const tabBar = page.getByRole('navigation', { name: '标签栏' })
   await tabBar.getByRole('button', { name: '首页' }).waitFor()
   assert.equal(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)), true)
@@ -19,6 +25,12 @@ journey('should start a second time offline with the shell, the tab bar and one 
   await page.getByRole('alert').filter({ hasText: '网络不可用，请检查网络' }).waitFor()
   assert.equal(await page.getByText('网络不可用，请检查网络').count(), 1)
   assert.equal(await page.getByText('远程服务接口异常').count(), 0)
+}
+
+journey('should start a second time offline with the shell, the tab bar and one offline toast', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await reloadOffline(page, server)
+  await expectShellWithOneOfflineToast(page)
 
   // Only the built files are kept: no server reply is in the worker's caches.
   const cached = await page.evaluate(async () => {
@@ -31,5 +43,16 @@ journey('should start a second time offline with the shell, the tab bar and one 
   assert.ok(cached.includes('/index.html'), 'the shell is precached')
   assert.ok(cached.some((path) => path.startsWith('/static/')), 'the shipped pictures are precached')
   assert.deepEqual(cached.filter((path) => SERVER_PATHS.test(path)), [])
+  await page.context().setOffline(false)
+})
+
+journey('should tell the network is unavailable offline even where the browser reads navigator.onLine true', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  // Some engines read onLine true again on a page that the worker started with no network.
+  // (As text: tsx would wrap a function's inner arrow in a helper the page does not have.)
+  await page.context().addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true })" })
+  await reloadOffline(page, server)
+  assert.equal(await page.evaluate(() => navigator.onLine), true)
+  await expectShellWithOneOfflineToast(page)
   await page.context().setOffline(false)
 })
