@@ -27,6 +27,13 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
 
+/** The path and version of the Chromium the journeys drive. */
+export function browserVersion(): string {
+  const path = findChromium()
+  const version = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 30000 }).stdout?.trim()
+  return `${path} (${version || 'version unknown'})`
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
@@ -203,6 +210,40 @@ function sharedResources(): Promise<{ browser: Browser; server: DemoServer }> {
   return shared
 }
 
+const SEEN_TEXT_LIMIT = 1500
+// A journey that waits for something that never comes fails instead of holding the gate.
+const JOURNEY_TIMEOUT = 120_000
+
+/**
+ * The failure with, for each page, its address, the text it showed and a screenshot's path, so
+ * that a reader of the log can tell a fault from a slow machine.
+ */
+async function withWhatPagesShowed(error: unknown, name: string, pages: Page[]): Promise<unknown> {
+  await mkdir(resultsDir, { recursive: true })
+  const slug = name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')
+  const seen: string[] = []
+  for (const [index, page] of pages.entries()) {
+    const path = join(resultsDir, `${slug}-${index + 1}.png`)
+    const shot = await page.screenshot({ path, fullPage: true }).then(
+      () => path,
+      () => 'none (the page could not be captured)',
+    )
+    const text = await page
+      .locator('body')
+      .innerText({ timeout: 2000 })
+      .catch(() => '(the page could not be read)')
+    const shown = text.replace(/\n{2,}/g, '\n').trim()
+    const cut = shown.length > SEEN_TEXT_LIMIT ? `${shown.slice(0, SEEN_TEXT_LIMIT)} …` : shown
+    seen.push(`page ${index + 1}: ${page.url()}\nscreenshot: ${shot}\nit showed:\n${cut}`)
+  }
+  if (!seen.length || !(error instanceof Error)) return error
+  // The runner prints the stack, which was written with the message when the error was made.
+  const report = `\n\n${seen.join('\n\n')}`
+  error.message += report
+  if (error.stack) error.stack += report
+  return error
+}
+
 let cleanupRegistered = false
 
 /** One journey: a node:test test with the browser and server of its file, screenshots on failure. */
@@ -216,7 +257,7 @@ export function journey(name: string, body: (context: JourneyContext) => Promise
       await server.stop()
     })
   }
-  test(name, async () => {
+  test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
     const { browser, server } = await sharedResources()
     const pages: Page[] = []
     const context: JourneyContext = {
@@ -231,12 +272,7 @@ export function journey(name: string, body: (context: JourneyContext) => Promise
     try {
       await body(context)
     } catch (error) {
-      await mkdir(resultsDir, { recursive: true })
-      const slug = name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')
-      for (const [index, page] of pages.entries()) {
-        await page.screenshot({ path: join(resultsDir, `${slug}-${index + 1}.png`), fullPage: true }).catch(() => undefined)
-      }
-      throw error
+      throw await withWhatPagesShowed(error, name, pages)
     } finally {
       for (const page of pages) await page.context().close()
     }
