@@ -1,0 +1,68 @@
+// `npm test`: every check of the repository, side by side where they do not depend on each
+// other, each one's output printed whole when it ends, then how long each took.
+
+import { spawn } from 'node:child_process'
+import { resolve } from 'node:path'
+
+const repoRoot = resolve(import.meta.dirname, '..')
+
+interface Stage {
+  name: string
+  command: string[]
+  /** A stage that must have passed before this one starts. */
+  after?: string
+}
+
+const stages: Stage[] = [
+  { name: 'typecheck', command: ['npm', 'run', '-s', 'typecheck'] },
+  { name: 'lint', command: ['npm', 'run', '-s', 'lint'] },
+  { name: 'unit and server tests', command: ['npm', 'run', '-s', 'test:unit'] },
+  { name: 'build (mode h5)', command: ['npx', 'vite', 'build', '--mode', 'h5'] },
+  { name: 'browser journeys', command: [process.execPath, '--import', 'tsx', 'test/e2e/run.ts'], after: 'build (mode h5)' },
+]
+
+interface Outcome {
+  name: string
+  passed: boolean
+  seconds: number
+}
+
+function run(stage: Stage): Promise<Outcome> {
+  const started = performance.now()
+  return new Promise((done) => {
+    let output = ''
+    const [command, ...args] = stage.command
+    const child = spawn(command, args, { cwd: repoRoot })
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    const finish = (passed: boolean) => {
+      const seconds = (performance.now() - started) / 1000
+      process.stdout.write(`\n── ${stage.name}: ${passed ? 'passed' : 'FAILED'} in ${seconds.toFixed(1)} s\n${output}`)
+      done({ name: stage.name, passed, seconds })
+    }
+    child.once('error', (error) => {
+      output += `${error.message}\n`
+      finish(false)
+    })
+    child.once('close', (code) => finish(code === 0))
+  })
+}
+
+const started = performance.now()
+const outcomes = new Map<string, Promise<Outcome>>()
+for (const stage of stages) {
+  const before = stage.after ? outcomes.get(stage.after) : undefined
+  const outcome = before
+    ? before.then((first) => (first.passed ? run(stage) : { name: stage.name, passed: false, seconds: 0 }))
+    : run(stage)
+  outcomes.set(stage.name, outcome)
+}
+const results = await Promise.all(outcomes.values())
+const total = (performance.now() - started) / 1000
+
+console.log('\nStage times (side by side where independent):')
+for (const { name, passed, seconds } of results) {
+  console.log(`  ${name.padEnd(24)} ${seconds ? `${seconds.toFixed(1).padStart(6)} s` : '     -  '}  ${passed ? 'passed' : seconds ? 'FAILED' : 'not run'}`)
+}
+console.log(`  ${'npm test'.padEnd(24)} ${total.toFixed(1).padStart(6)} s`)
+process.exit(results.every((result) => result.passed) ? 0 : 1)
