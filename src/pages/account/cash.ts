@@ -1,5 +1,5 @@
-// Withdrawal from the member's balance; a filed request refreshes the member (and with it the
-// balance) before the screen closes.
+// Withdrawal from the member's balance. The member (and with it the balance) is reloaded at
+// every show and after a filed request, before the screen closes.
 
 import { MemberCashApi, type WithdrawalBody } from '@/api/memberCash'
 import type { AccountNumber } from '@/api/memberAccount'
@@ -26,6 +26,11 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
 
   onLoad(): void {
     loadDefaultAccount(this)
+  }
+
+  /** The stored member's balance is stale after a recharge, a reload or a link: reload the member. */
+  refreshBalance(): void {
+    void sessionStore.Info()
   }
 
   submit(): void {

@@ -1,5 +1,5 @@
 // Withdrawal from the shop's balance to one of the owner's accounts; the placeholder shows the
-// shop balance, and a filed request closes the screen at once (the ledger reloads its balance).
+// shop balance, fetched at every show, and a filed request closes the screen at once.
 
 import type { AccountNumber } from '@/api/memberAccount'
 import type { WithdrawalBody } from '@/api/memberCash'
@@ -27,6 +27,9 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
 
   onLoad(): void {
     loadDefaultAccount(this)
+  }
+
+  refreshBalance(): void {
     ShopAccountApi.account().then((account) => {
       this.account = account?.balance_money ?? this.account
     })

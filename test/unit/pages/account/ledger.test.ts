@@ -27,7 +27,7 @@ const VARIANTS: Variant[] = [
     pagePath: '/user/account/accountLogPage',
     route: '/pages/account/list',
     create: () => new AccountLogScreen(),
-    expectShowExtras: () => {},
+    expectShowExtras: (t) => void t.http.expect('/user/member/info').ok(member()),
   },
   {
     name: 'shop ledger',
@@ -147,9 +147,22 @@ describe('the member ledger', () => {
     globals.$menuShow = 1
     ledger.menuShow = 0
     t.http.expect('/user/account/accountLogPage').ok({ list: [] })
+    t.http.expect('/user/member/info').ok(member())
     ledger.onShow()
     expect(ledger.menuShow).toBe(1)
     await t.flush()
+  })
+
+  it('should show the balance the server holds at every show, not the one stored before a recharge or a reload', async () => {
+    const { t, screen } = open(VARIANTS[0])
+    for (const balance of ['489.51', '479.51']) {
+      t.http.expect('/user/account/accountLogPage').ok({ list: [] })
+      t.http.expect('/user/member/info').ok(member({ account: { balance_money: balance } }))
+      screen.onShow()
+      await t.flush()
+      expect(screen.balance).toBe(balance)
+    }
+    t.http.verify()
   })
 
   it('should show the stored balance exactly as stored', () => {
