@@ -4,6 +4,7 @@
 import { MemberCashApi, type WithdrawalBody } from '@/api/memberCash'
 import type { AccountNumber } from '@/api/memberAccount'
 import { $message } from '@/common/message'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
 import type { ScreenController } from '@/runtime/screen'
@@ -21,7 +22,7 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
 
   get moneyPlaceholder(): string {
     const user = sessionStore.user
-    return user ? `最多可提现金额：${user.account?.balance_money ?? ''}` : '请输入提现金额'
+    return user ? `最多可提现金额：${moneyText(user.account?.balance_money)}` : '请输入提现金额'
   }
 
   onLoad(): void {

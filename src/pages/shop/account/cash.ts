@@ -5,6 +5,7 @@ import type { AccountNumber } from '@/api/memberAccount'
 import type { WithdrawalBody } from '@/api/memberCash'
 import { ShopAccountApi } from '@/api/shopAccount'
 import { $message } from '@/common/message'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
 import type { ScreenController } from '@/runtime/screen'
@@ -22,7 +23,7 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
   account: string | number = 0
 
   get moneyPlaceholder(): string {
-    return `最多可提现金额：${this.account}元`
+    return `最多可提现金额：${moneyText(this.account)}元`
   }
 
   onLoad(): void {

@@ -210,16 +210,17 @@ describe('an entry block', () => {
     registerDictionaryFilters({ memberAccountTypeList: [{ value: 1, label: '会员余额' }], accountLogTypeList: [{ value: 4, label: '提现' }] })
   }
 
-  it('should draw the amounts as the server wrote them and leave out an empty remark', () => {
+  it('should draw the amounts with two decimals and leave out an empty remark', () => {
     withDictionary()
     expect(ledgerLines(entry)).toEqual({ kind: '类型：会员余额', movement: '提现：50.00 (余额：120.00)', remark: null, time: '时间：2026-12-01 10:00:00' })
+    expect(ledgerLines({ ...entry, money: -10.49, balance_money: 489.5 }).movement).toBe('提现：-10.49 (余额：489.50)')
   })
 
   it('should read codes the dictionary does not know as empty text', () => {
     withDictionary()
     expect(ledgerLines({ ...entry, type: 9, log_type: 99, money: 1000, balance_money: 1000, remark: '补发' })).toMatchObject({
       kind: '类型：',
-      movement: '：1000 (余额：1000)',
+      movement: '：1000.00 (余额：1000.00)',
       remark: '备注：补发',
     })
   })

@@ -125,14 +125,14 @@ describe.each(VARIANTS)('the $name', (variant) => {
 describe('member and shop differences', () => {
   it('should show the member balance, or ask for an amount when nobody is signed in', async () => {
     const { screen } = await open(VARIANTS[0])
-    expect(screen.moneyPlaceholder).toBe('最多可提现金额：88.5')
+    expect(screen.moneyPlaceholder).toBe('最多可提现金额：88.50')
     sessionStore.SET_USER(null)
     expect(screen.moneyPlaceholder).toBe('请输入提现金额')
   })
 
   it('should show the shop balance with "元", 0 until it has answered', async () => {
     createTestPlatform({ storage: signedIn() })
-    expect(new ShopCashApplyScreen().moneyPlaceholder).toBe('最多可提现金额：0元')
+    expect(new ShopCashApplyScreen().moneyPlaceholder).toBe('最多可提现金额：0.00元')
     expect((await open(VARIANTS[1])).screen.moneyPlaceholder).toBe('最多可提现金额：150.00元')
   })
 
