@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { groupBy } from './groupBy'
 import { formatLocal } from '../../src/common/localTime'
-import { sumOf } from '../../src/common/pricing'
+import { sumOf, type PricedLine } from '../../src/common/pricing'
 
 // What a settlement is made of: buyable lines grouped by shop and each shop's shipping fee.
 // What it costs is priced by src/common/pricing, shared with the settlement screen.
@@ -79,6 +79,9 @@ export function groupByShop<T extends { shop_id: number }>(lines: T[]): Map<numb
 }
 
 export const lineAmount = (line: Pick<CheckoutLine, 'price_cents' | 'goods_num'>): number => line.price_cents * line.goods_num
+
+/** The lines as the shared pricing takes them. */
+export const pricedLines = (lines: CheckoutLine[]): PricedLine[] => lines.map((line) => ({ goods_id: line.goods_id, cents: lineAmount(line) }))
 
 /**
  * A shop's shipping fee: nothing when the shop-wide free-shipping piece count or amount is

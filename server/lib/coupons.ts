@@ -4,7 +4,7 @@ import { toYuan } from './money'
 import { groupBy } from './groupBy'
 import { formatLocal } from '../../src/common/localTime'
 import { couponApplies, type CouponTerms } from '../../src/common/pricing'
-import { lineAmount, type CheckoutLine } from './checkout'
+import { pricedLines, type CheckoutLine } from './checkout'
 
 // Member coupons. A platform coupon (shop_id 0) covers every line of a settlement, a shop
 // coupon the lines of its shop; range_type 0 narrows that to the listed goods. It applies when
@@ -75,8 +75,7 @@ export function usableCouponTerms(db: Database, memberId: number, memberCouponId
     goods: couponGoods(db, [row.coupon_id]).get(row.coupon_id) ?? [],
     at_least: row.at_least_cents,
   }
-  const priced = lines.map((line) => ({ goods_id: line.goods_id, cents: lineAmount(line) }))
-  if (!couponApplies(terms, priced)) throw fail.refused(`优惠券「${row.name}」未达到使用条件`)
+  if (!couponApplies(terms, pricedLines(lines))) throw fail.refused(`优惠券「${row.name}」未达到使用条件`)
   return terms
 }
 

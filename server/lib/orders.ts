@@ -10,7 +10,7 @@ import { priceSettlement, sumOf, type SettlementPrice, type ShopPrice } from '..
 import { addressForOrder } from './addresses'
 import { addTrace } from './shipments'
 import {
-  checkBuyable, lineAmount, loadShop, MAX_GOODS_NUM, sellableSku, shippingFeeCents,
+  checkBuyable, lineAmount, loadShop, MAX_GOODS_NUM, pricedLines, sellableSku, shippingFeeCents,
   type CheckoutLine, type CheckoutShop,
 } from './checkout'
 
@@ -119,7 +119,7 @@ function priceOrders(db: Database, memberId: number, input: OrderInput, balance:
     : null
   const priced = priceSettlement({
     shops: blocks.map(({ shop, lines, coupon }) => ({
-      lines: lines.map((line) => ({ goods_id: line.goods_id, cents: lineAmount(line) })),
+      lines: pricedLines(lines),
       shipping: shippingFeeCents(shop, lines),
       coupon,
     })),
