@@ -2,9 +2,10 @@ import type { Database } from 'better-sqlite3'
 import { fail } from './route'
 import { groupBy } from './groupBy'
 import { formatLocal } from '../../src/common/localTime'
+import { sumOf, type PricedLine } from '../../src/common/pricing'
 
-// What a settlement is made of: buyable lines grouped by shop, each shop's shipping fee, and
-// the split of a discount over the lines it covers.
+// What a settlement is made of: buyable lines grouped by shop and each shop's shipping fee.
+// What it costs is priced by src/common/pricing, shared with the settlement screen.
 
 /** One buyable SKU (a row of the catalogue's sellable_skus view) and the quantity wanted. */
 export interface CheckoutLine {
@@ -79,7 +80,8 @@ export function groupByShop<T extends { shop_id: number }>(lines: T[]): Map<numb
 
 export const lineAmount = (line: Pick<CheckoutLine, 'price_cents' | 'goods_num'>): number => line.price_cents * line.goods_num
 
-export const sumOf = (values: number[]): number => values.reduce((sum, value) => sum + value, 0)
+/** The lines as the shared pricing takes them. */
+export const pricedLines = (lines: CheckoutLine[]): PricedLine[] => lines.map((line) => ({ goods_id: line.goods_id, cents: lineAmount(line) }))
 
 /**
  * A shop's shipping fee: nothing when the shop-wide free-shipping piece count or amount is
@@ -97,20 +99,4 @@ export function shippingFeeCents(shop: CheckoutShop, lines: CheckoutLine[]): num
     byGoods.set(line.goods_id, entry)
   }
   return sumOf([...byGoods.values()].map((entry) => (entry.freeNum > 0 && entry.pieces >= entry.freeNum ? 0 : entry.fee)))
-}
-
-/** Splits `total` cents over the weights in proportion (largest remainders get the odd cents); no share exceeds its weight while total <= the weights' sum. */
-export function apportion(total: number, weights: number[]): number[] {
-  const sum = sumOf(weights)
-  if (total === 0 || sum === 0) return weights.map(() => 0)
-  const exact = weights.map((weight) => (total * weight) / sum)
-  const shares = exact.map(Math.floor)
-  let left = total - sumOf(shares)
-  const byRemainder = exact.map((value, index) => ({ index, rest: value - shares[index] })).sort((a, b) => b.rest - a.rest || a.index - b.index)
-  for (const { index } of byRemainder) {
-    if (left === 0) break
-    shares[index] += 1
-    left -= 1
-  }
-  return shares
 }

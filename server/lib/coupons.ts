@@ -3,11 +3,12 @@ import { fail } from './route'
 import { toYuan } from './money'
 import { groupBy } from './groupBy'
 import { formatLocal } from '../../src/common/localTime'
-import { apportion, lineAmount, sumOf, type CheckoutLine } from './checkout'
+import { couponApplies, type CouponTerms } from '../../src/common/pricing'
+import { pricedLines, type CheckoutLine } from './checkout'
 
 // Member coupons. A platform coupon (shop_id 0) covers every line of a settlement, a shop
 // coupon the lines of its shop; range_type 0 narrows that to the listed goods. It applies when
-// the covered goods reach its threshold, and it never takes off more than those goods cost.
+// the covered goods reach its threshold; what it takes off is priced by src/common/pricing.
 
 interface MemberCouponRow {
   id: number
@@ -56,31 +57,26 @@ export function usableCoupons(db: Database, memberId: number, now = new Date()) 
   }))
 }
 
-export interface CouponUse {
-  memberCouponId: number
-  /** Discount per line of the scope given, in its order (0 for lines it does not cover). */
-  shares: number[]
-}
-
 /**
- * Checks that the member's coupon may be used on these lines (the scope of its shop, or every
- * line for a platform coupon) and splits its discount over the lines it covers. `remaining`
- * holds what each line still costs after earlier discounts.
+ * The terms of the member's coupon (amounts in cents), once it is known to be usable on these
+ * lines: the lines of its shop, or every line for a platform coupon. What it takes off is priced
+ * by `priceSettlement`.
  */
-export function applyCoupon(db: Database, memberId: number, memberCouponId: number, shopId: number, lines: CheckoutLine[], remaining: number[], now = new Date()): CouponUse {
+export function usableCouponTerms(db: Database, memberId: number, memberCouponId: number, shopId: number, lines: CheckoutLine[], now = new Date()): CouponTerms {
   const row = db.prepare(`${MEMBER_COUPON_SQL} WHERE mc.id = ? AND mc.member_id = ?`).get(memberCouponId, memberId) as MemberCouponRow | undefined
   if (!row) throw fail.notFound('优惠券不存在')
   const time = formatLocal(now)
   if (row.status !== 0) throw fail.refused(`优惠券「${row.name}」已使用`)
   if (row.start_time > time || row.end_time < time) throw fail.refused(`优惠券「${row.name}」不在有效期内`)
   if (row.shop_id !== shopId) throw fail.refused(`优惠券「${row.name}」不能用于该店铺`)
-  const listed = new Set(couponGoods(db, [row.coupon_id]).get(row.coupon_id) ?? [])
-  const covered = lines.map((line) => row.range_type !== 0 || listed.has(line.goods_id))
-  const coveredCents = sumOf(lines.map((line, index) => (covered[index] ? lineAmount(line) : 0)))
-  if (coveredCents === 0 || coveredCents < row.at_least_cents) throw fail.refused(`优惠券「${row.name}」未达到使用条件`)
-  const weights = remaining.map((cents, index) => (covered[index] ? cents : 0))
-  const discount = Math.min(row.money_cents, sumOf(weights))
-  return { memberCouponId, shares: apportion(discount, weights) }
+  const terms: CouponTerms = {
+    money: row.money_cents,
+    range_type: row.range_type,
+    goods: couponGoods(db, [row.coupon_id]).get(row.coupon_id) ?? [],
+    at_least: row.at_least_cents,
+  }
+  if (!couponApplies(terms, pricedLines(lines))) throw fail.refused(`优惠券「${row.name}」未达到使用条件`)
+  return terms
 }
 
 /** Marks the coupon used by the order; refuses when another order took it first. */

@@ -5,11 +5,12 @@ import { formatLocal } from '../../src/common/localTime'
 import { newSerial } from './serial'
 import { changeMemberBalance, changeShopBalance, LOG_TYPE } from './ledger'
 import { createPaySerial, onPaid, voidPaySerial } from './payments'
-import { applyCoupon, releaseCoupons, spendCoupon, type CouponUse } from './coupons'
+import { releaseCoupons, spendCoupon, usableCouponTerms } from './coupons'
+import { priceSettlement, sumOf, type SettlementPrice, type ShopPrice } from '../../src/common/pricing'
 import { addressForOrder } from './addresses'
 import { addTrace } from './shipments'
 import {
-  apportion, checkBuyable, lineAmount, loadShop, MAX_GOODS_NUM, sellableSku, shippingFeeCents, sumOf,
+  checkBuyable, lineAmount, loadShop, MAX_GOODS_NUM, pricedLines, sellableSku, shippingFeeCents,
   type CheckoutLine, type CheckoutShop,
 } from './checkout'
 
@@ -89,16 +90,9 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
 interface ShopOrder {
   shop: CheckoutShop
   lines: CheckoutLine[]
-  shipping: number
-  shopCoupon: CouponUse | null
-  platformShares: number[]
-  balance: number
+  shopCouponId: number
+  price: ShopPrice
 }
-
-const shopGoods = (order: ShopOrder) => sumOf(order.lines.map(lineAmount))
-const shopCouponCents = (order: ShopOrder) => sumOf(order.shopCoupon?.shares ?? [])
-const shopPlatformCents = (order: ShopOrder) => sumOf(order.platformShares)
-const shopAmount = (order: ShopOrder) => shopGoods(order) + order.shipping - shopCouponCents(order) - shopPlatformCents(order)
 
 /** The lines of one shop block, as they can be bought now (quantities of a repeated SKU add up). */
 function shopLines(db: Database, shop: CheckoutShop, lines: OrderInput['shops'][number]['lines']): CheckoutLine[] {
@@ -112,24 +106,27 @@ function shopLines(db: Database, shop: CheckoutShop, lines: OrderInput['shops'][
   })
 }
 
-/** Prices every shop order: goods, shipping, shop coupon, then the platform coupon over what is left. */
-function priceOrders(db: Database, memberId: number, input: OrderInput): ShopOrder[] {
-  const orders: ShopOrder[] = input.shops.map((block) => {
+/** Prices every shop order: goods, shipping, the shop coupons, the platform coupon over what is left, then the balance. */
+function priceOrders(db: Database, memberId: number, input: OrderInput, balance: number): { shops: ShopOrder[]; price: SettlementPrice } {
+  const blocks = input.shops.map((block) => {
     const shop = loadShop(db, block.shopId)
     const lines = shopLines(db, shop, block.lines)
-    const shopCoupon = block.couponId ? applyCoupon(db, memberId, block.couponId, shop.id, lines, lines.map(lineAmount)) : null
-    return { shop, lines, shipping: shippingFeeCents(shop, lines), shopCoupon, platformShares: lines.map(() => 0), balance: 0 }
+    const coupon = block.couponId ? usableCouponTerms(db, memberId, block.couponId, shop.id, lines) : null
+    return { shop, lines, shopCouponId: block.couponId, coupon }
   })
-  if (input.platformCouponId) {
-    const remaining = orders.flatMap((order) => order.lines.map((line, index) => lineAmount(line) - (order.shopCoupon?.shares[index] ?? 0)))
-    const platform = applyCoupon(db, memberId, input.platformCouponId, 0, orders.flatMap((order) => order.lines), remaining)
-    let offset = 0
-    for (const order of orders) {
-      order.platformShares = platform.shares.slice(offset, offset + order.lines.length)
-      offset += order.lines.length
-    }
-  }
-  return orders
+  const platformCoupon = input.platformCouponId
+    ? usableCouponTerms(db, memberId, input.platformCouponId, 0, blocks.flatMap((block) => block.lines))
+    : null
+  const priced = priceSettlement({
+    shops: blocks.map(({ shop, lines, coupon }) => ({
+      lines: pricedLines(lines),
+      shipping: shippingFeeCents(shop, lines),
+      coupon,
+    })),
+    platformCoupon,
+    balance,
+  })
+  return { shops: blocks.map(({ shop, lines, shopCouponId }, index) => ({ shop, lines, shopCouponId, price: priced.shops[index] })), price: priced }
 }
 
 function reserveStock(db: Database, lines: CheckoutLine[]): void {
@@ -186,7 +183,7 @@ function insertLines(db: Database, orderId: number, order: ShopOrder): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   order.lines.forEach((line, index) => {
-    const paid = lineAmount(line) - (order.shopCoupon?.shares[index] ?? 0) - order.platformShares[index]
+    const paid = lineAmount(line) - order.price.shopCouponShares[index] - order.price.platformCouponShares[index]
     insert.run(orderId, line.goods_id, line.sku_id, line.goods_name, line.image, line.sku_name, line.price_cents, line.goods_num, paid)
   })
 }
@@ -195,12 +192,12 @@ const shopFields = (order: ShopOrder, parentId: number, platformCouponId: number
   shop_id: order.shop.id,
   is_parent: 0,
   parent_id: parentId,
-  goods: shopGoods(order),
-  shipping: order.shipping,
-  shopCoupon: shopCouponCents(order),
-  platformCoupon: shopPlatformCents(order),
-  balance: order.balance,
-  shopCouponId: order.shopCoupon?.memberCouponId ?? 0,
+  goods: order.price.goods,
+  shipping: order.price.shipping,
+  shopCoupon: order.price.shopCoupon,
+  platformCoupon: order.price.platformCoupon,
+  balance: order.price.balance,
+  shopCouponId: order.shopCouponId,
   platformCouponId,
 })
 
@@ -208,11 +205,11 @@ const combinedFields = (shops: ShopOrder[], platformCouponId: number): OrderFiel
   shop_id: 0,
   is_parent: 1,
   parent_id: 0,
-  goods: sumOf(shops.map(shopGoods)),
-  shipping: sumOf(shops.map((order) => order.shipping)),
-  shopCoupon: sumOf(shops.map(shopCouponCents)),
-  platformCoupon: sumOf(shops.map(shopPlatformCents)),
-  balance: sumOf(shops.map((order) => order.balance)),
+  goods: sumOf(shops.map((order) => order.price.goods)),
+  shipping: sumOf(shops.map((order) => order.price.shipping)),
+  shopCoupon: sumOf(shops.map((order) => order.price.shopCoupon)),
+  platformCoupon: sumOf(shops.map((order) => order.price.platformCoupon)),
+  balance: sumOf(shops.map((order) => order.price.balance)),
   shopCouponId: 0,
   platformCouponId,
 })
@@ -225,24 +222,21 @@ const combinedFields = (shops: ShopOrder[], platformCouponId: number): OrderFiel
 export function placeOrder(db: Database, memberId: number, input: OrderInput, { spendBalance = true } = {}): PlacedOrder {
   return db.transaction((): PlacedOrder => {
     const address = addressForOrder(db, memberId, input.addressId)
-    const shops = priceOrders(db, memberId, input)
-    const amounts = shops.map(shopAmount)
-    const total = sumOf(amounts)
     const available = (db.prepare('SELECT balance FROM members WHERE id = ?').get(memberId) as { balance: number }).balance
-    const balance = spendBalance ? Math.min(total, available) : 0
-    apportion(balance, amounts).forEach((share, index) => (shops[index].balance = share))
+    const { shops, price } = priceOrders(db, memberId, input, spendBalance ? available : 0)
+    const { balance, payable } = price
     const allLines = shops.flatMap((shop) => shop.lines)
     reserveStock(db, allLines)
 
     const topSn = newSerial('D')
-    const paySn = total > balance ? createPaySerial(db, { memberId, kind: 'order', amountCents: total - balance, subject: `Qelvana新零售订单${topSn}` }) : ''
+    const paySn = payable > 0 ? createPaySerial(db, { memberId, kind: 'order', amountCents: payable, subject: `Qelvana新零售订单${topSn}` }) : ''
     const write = (sn: string, fields: OrderFields) => insertOrder(db, memberId, sn, paySn, address, input.userNote, fields)
     const combined = shops.length > 1
     const topId = write(topSn, combined ? combinedFields(shops, input.platformCouponId) : shopFields(shops[0], 0, input.platformCouponId))
     for (const order of shops) {
       const orderId = combined ? write(newSerial('D'), shopFields(order, topId, 0)) : topId
       insertLines(db, orderId, order)
-      if (order.shopCoupon) spendCoupon(db, order.shopCoupon.memberCouponId, orderId)
+      if (order.shopCouponId) spendCoupon(db, order.shopCouponId, orderId)
     }
     if (input.platformCouponId) spendCoupon(db, input.platformCouponId, topId)
     if (balance > 0) changeMemberBalance(db, memberId, -balance, LOG_TYPE.consume, '订单消费', topSn)

@@ -2,8 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { fail, type RouteModule } from '../lib/route'
 import { int } from '../lib/input'
 import { toYuan } from '../lib/money'
+import { sumOf } from '../../src/common/pricing'
 import {
-  checkBuyable, groupByShop, lineAmount, loadShop, MAX_GOODS_NUM, selectedCartLines, sellableSku, shippingFeeCents, sumOf,
+  checkBuyable, groupByShop, lineAmount, loadShop, MAX_GOODS_NUM, selectedCartLines, sellableSku, shippingFeeCents,
   type CheckoutLine,
 } from '../lib/checkout'
 import { placeOrder, readOrderInput } from '../lib/orders'

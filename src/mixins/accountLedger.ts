@@ -4,6 +4,7 @@
 
 import type { AccountLogEntry } from '@/api/memberAccount'
 import { applyFilter } from '@/common/filters'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import { LIST_PAGE_SIZE, loadPage, type PagedListState, type PagedQuery, type PageFetch } from '@/common/pagedList'
 
@@ -48,11 +49,11 @@ export interface LedgerLines {
   time: string
 }
 
-/** Codes through the dictionary filters (an unknown code reads as empty), amounts as the server wrote them. */
+/** Codes through the dictionary filters (an unknown code reads as empty), amounts with two decimals. */
 export function ledgerLines(entry: AccountLogEntry): LedgerLines {
   return {
     kind: `类型：${applyFilter('memberAccountTypeFilter', entry.type)}`,
-    movement: `${applyFilter('accountLogTypeFilter', entry.log_type)}：${entry.money} (余额：${entry.balance_money})`,
+    movement: `${applyFilter('accountLogTypeFilter', entry.log_type)}：${moneyText(entry.money)} (余额：${moneyText(entry.balance_money)})`,
     remark: entry.remark ? `备注：${entry.remark}` : null,
     time: `时间：${entry.create_time}`,
   }

@@ -17,6 +17,8 @@ export interface WithdrawalState {
   filed: boolean
   /** Drops the subscription of a choice still awaited from the account list. */
   dropChoice: (() => void) | null
+  /** Asks the server for the balance the placeholder offers (it moves behind the screen's back). */
+  refreshBalance(): void
 }
 
 export function newWithdrawal(): WithdrawalBody {
@@ -52,6 +54,7 @@ export function forgetChoice(state: WithdrawalState): void {
 export const withdrawalHooks = {
   onShow(this: WithdrawalState): void {
     forgetChoice(this)
+    this.refreshBalance()
   },
   onUnload(this: WithdrawalState): void {
     forgetChoice(this)
@@ -64,10 +67,14 @@ export const withdrawalHooks = {
 /**
  * The checks in order, then the filing with the submit button locked; `onFiled` follows a filed
  * request. The form may stay open after that (the member record reloads first, and the form
- * stays when that fails), so a filed form files nothing more: another tap would withdraw twice.
+ * stays when that fails), so a filed form files nothing more (another tap would withdraw twice)
+ * and says so.
  */
 export function fileWithdrawal(state: WithdrawalState, file: (body: WithdrawalBody) => RequestHandle<unknown>, onFiled: () => void): void {
-  if (state.filed) return
+  if (state.filed) {
+    $message.error('已提交，请勿重复提交')
+    return
+  }
   if (!state.accountNumber) {
     $message.error('请选择提现账号')
     return

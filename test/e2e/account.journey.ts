@@ -33,7 +33,7 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? '""') as string)
   const info = await server.api<{ account: { balance_money: string | number } }>('/user/member/info', {}, token)
   const balance = centre.locator('.centre__figure', { hasText: '余额' }).locator('strong')
-  assert.equal(await balance.innerText(), String(info.data.account.balance_money))
+  assert.equal(await balance.innerText(), Number(info.data.account.balance_money).toFixed(2))
 
   await centre.getByText('设置').click()
   const menu = screen(page, '/pages/my/menu')

@@ -82,7 +82,7 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
     await selectAll.click()
     await selectAll.click()
   }
-  await cart.getByText('合计：￥0').waitFor()
+  await cart.getByText('合计：￥0.00').waitFor()
   await phoneLine.locator('.van-checkbox').click()
   await kettleLine.locator('.van-checkbox').click()
   await kettleLine.locator('.van-stepper__plus').click()
@@ -91,7 +91,7 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
     const chosen = lines.filter((entry) => entry.selected).map((entry) => `${entry.goods.goods_name}×${entry.goods_num}`)
     return chosen.sort().join() === [`${KETTLE.name}×2`, `${PHONE.name}×1`].sort().join()
   }, 'the selection and quantity to reach the server')
-  await cart.locator('.cart-footer__total', { hasText: '￥3257' }).waitFor()
+  await cart.locator('.cart-footer__total', { hasText: '￥3257.00' }).waitFor()
   await cart.getByRole('button', { name: '结 算' }).click()
 
   // The settlement: a new address from pasted text, through the chooser.
@@ -131,7 +131,7 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await confirm.getByRole('button', { name: '确定' }).click()
 
   await page.waitForURL(/#\/pages\/buy\/payment\?pay_sn=\w+$/)
-  await screen(page, '/pages/buy/payment').getByText(`￥${payable}`).first().waitFor()
+  await screen(page, '/pages/buy/payment').getByText(`￥${payable.toFixed(2)}`).first().waitFor()
   await payInCashier(page, '确认付款')
   const result = screen(page, '/pages/pay/result')
   await result.getByText('付款成功').waitFor()

@@ -55,7 +55,7 @@ journey('should choose a specification, add it to the cart, see the badge grow a
   await panel.getByRole('button', { name: '白色' }).click()
   await panel.getByRole('button', { name: '256GB' }).click()
   await panel.getByText(`已选：${white256.sku_name}`).waitFor()
-  await panel.getByText(`¥${white256.goods_price}`).waitFor()
+  await panel.getByText(`￥${Number(white256.goods_price).toFixed(2)}`).waitFor()
   assert.equal(await panel.getByRole('button', { name: '256GB' }).getAttribute('aria-pressed'), 'true')
   await panel.locator('.van-stepper__plus').click()
   assert.equal(await panel.locator('.van-stepper__input').inputValue(), '2')

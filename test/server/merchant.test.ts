@@ -213,6 +213,23 @@ describe('product form', () => {
     expect((await sellerPage(0)).data!.list[0].goods_id).toBe(goodsId)
   })
 
+  it('should list a product with SKUs at its lowest SKU price, on the merchant list, the storefront and the detail alike', async () => {
+    const goodsId = (await save(newForm([['1:11;2:21', '66.6', '3'], ['1:12;2:22', '99.9', '4']]))).data!.goods_id
+    const storefront = await server.post<{ list: { goods_id: number; goods_price: number }[] }>('/user/shop/goodsPage', { shop_id: 1, pageNo: 1, pageSize: 100 })
+    const prices = [
+      (await sellerPage(0)).data!.list.find((entry) => entry.goods_id === goodsId)?.goods_price,
+      storefront.data!.list.find((entry) => entry.goods_id === goodsId)?.goods_price,
+      (await shopperDetail(goodsId)).data!.goods_price,
+      (await goodsInfo(goodsId)).goods_price,
+    ]
+    expect(prices).toEqual([66.6, 66.6, 66.6, 66.6])
+    // A dearer table moves it up; dropping the SKUs leaves the form's price to the single SKU.
+    await save({ ...newForm([['1:11;2:21', '120', '3']]), goods_id: goodsId })
+    expect((await shopperDetail(goodsId)).data!.goods_price).toBe(120)
+    await save({ ...newForm(), goods_id: goodsId })
+    expect((await shopperDetail(goodsId)).data!.goods_price).toBe(88.8)
+  })
+
   it('should keep surviving SKU ids and retire dropped ones when the table changes', async () => {
     const goodsId = (await save(newForm([['1:11;2:21', '90', '3'], ['1:11;2:22', '91', '4']]))).data!.goods_id
     const [kept, dropped] = (await goodsInfo(goodsId)).sku_list

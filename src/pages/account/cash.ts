@@ -1,9 +1,10 @@
-// Withdrawal from the member's balance; a filed request refreshes the member (and with it the
-// balance) before the screen closes.
+// Withdrawal from the member's balance. The member (and with it the balance) is reloaded at
+// every show and after a filed request, before the screen closes.
 
 import { MemberCashApi, type WithdrawalBody } from '@/api/memberCash'
 import type { AccountNumber } from '@/api/memberAccount'
 import { $message } from '@/common/message'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
 import type { ScreenController } from '@/runtime/screen'
@@ -21,11 +22,16 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
 
   get moneyPlaceholder(): string {
     const user = sessionStore.user
-    return user ? `最多可提现金额：${user.account?.balance_money ?? ''}` : '请输入提现金额'
+    return user ? `最多可提现金额：${moneyText(user.account?.balance_money)}` : '请输入提现金额'
   }
 
   onLoad(): void {
     loadDefaultAccount(this)
+  }
+
+  /** The stored member's balance is stale after a recharge, a reload or a link: reload the member. */
+  refreshBalance(): void {
+    void sessionStore.Info()
   }
 
   submit(): void {

@@ -26,7 +26,7 @@ export default class AccountLogScreen implements ScreenController, LedgerScreen 
   goto = ledgerHooks.goto
   private stopWatching: (() => void) | null = null
 
-  /** The stored member's balance, as stored. */
+  /** The member's balance, reloaded at every show. */
   get balance(): string | number {
     return sessionStore.user?.account?.balance_money ?? ''
   }
@@ -44,6 +44,8 @@ export default class AccountLogScreen implements ScreenController, LedgerScreen 
   onShow(): void {
     this.menuShow = globals.$menuShow
     this.loadMore()
+    // The stored balance is stale after a recharge, a reload or a link.
+    void sessionStore.Info()
   }
 
   onUnload(): void {

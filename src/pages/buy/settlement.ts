@@ -10,7 +10,8 @@ import { events, MSG_ADDRESS } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { ADDRESS_LIST_ROUTE, ORDER_LIST_ROUTE, PAYMENT_ROUTE } from '@/common/routes'
-import { roundCents } from '@/common/utils'
+import { centsOf, yuanOf } from '@/common/money'
+import { couponApplies, priceSettlement, type CouponTerms, type PricedLine, type SettlementPrice } from '@/common/pricing'
 import type { PickerChoice } from '@/components/optionPicker'
 import { onTopHooks, type OnTopState } from '@/mixins/onTop'
 import { platform } from '@/platform'
@@ -22,7 +23,18 @@ const LEAVE_DELAY = 500
 
 export type SettlementPicker = 'platformCoupon' | 'shopCoupon'
 
-const sum = (values: readonly unknown[]): number => values.reduce<number>((total, value) => total + (Number(value) || 0), 0)
+const pricedLines = (lines: readonly CollatedLine[]): PricedLine[] => lines.map((line) => ({ goods_id: line.goods_id, cents: centsOf(line.goods_amount) }))
+
+/** A member coupon's terms in cents, as the pricing takes them. */
+function couponTerms(coupon: UserCoupon): CouponTerms {
+  const type = coupon.coupon_type
+  return {
+    money: centsOf(coupon.money),
+    range_type: Number(type.range_type),
+    goods: (type.goods ?? []).map((goods) => goods.goods_id),
+    at_least: centsOf(type.at_least),
+  }
+}
 
 /** The coupons of `coupons` that apply to `order`, in their order. */
 export function applicableCoupons<C extends UserCoupon>(order: readonly CollatedShop[], coupons: readonly C[]): C[] {
@@ -34,14 +46,7 @@ export function applicableCoupons<C extends UserCoupon>(order: readonly Collated
       if (!shop) return false
       lines = shop.goods_list
     }
-    const type = coupon.coupon_type
-    if (Number(type.range_type) === 0) {
-      const covered = new Set((type.goods ?? []).map((goods) => goods.goods_id))
-      lines = lines.filter((line) => covered.has(line.goods_id))
-      if (!lines.length) return false
-    }
-    // In cents, so that a total equal to the threshold is not lost to a binary fraction.
-    return roundCents(sum(lines.map((line) => line.goods_amount))) >= Number(type.at_least)
+    return couponApplies(couponTerms(coupon), pricedLines(lines))
   })
 }
 
@@ -71,29 +76,42 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   onHide = onTopHooks.onHide
   onUnload = onTopHooks.onUnload
 
+  /** What the order costs as the server will charge it: coupons capped at their goods, balance first. */
+  get price(): SettlementPrice {
+    const chosen = (list: readonly PickableCoupon[] | undefined, id: number | undefined) => {
+      const coupon = id ? list?.find((entry) => entry.id === id) : undefined
+      return coupon ? couponTerms(coupon) : null
+    }
+    return priceSettlement({
+      shops: this.order.map((shop) => ({
+        lines: pricedLines(shop.goods_list),
+        shipping: centsOf(shop.shipping_fee),
+        coupon: chosen(shop.couponList, shop.coupon_id),
+      })),
+      platformCoupon: chosen(this.platformCouponList, this.coupon_id),
+      balance: centsOf(this.account.balance_money),
+    })
+  }
+
   get goodsAmount(): number {
-    return this.order.length ? roundCents(sum(this.order.map((shop) => shop.goods_amount))) : 0
+    return yuanOf(this.price.goods)
   }
 
   get shippingFee(): number {
-    return this.order.length ? roundCents(sum(this.order.map((shop) => shop.shipping_fee))) : 0
+    return yuanOf(this.price.shipping)
   }
 
+  /** What the coupons take off: never more than the goods they cover. */
   get couponAmount(): number {
-    if (!this.order.length) return 0
-    return roundCents(sum(this.order.map((shop) => shop.coupon_money)) + (Number(this.coupon_money) || 0))
+    return yuanOf(this.price.coupon)
   }
 
   get balanceAmount(): number {
-    const due = this.goodsAmount + this.shippingFee - this.couponAmount
-    const balance = Number(this.account.balance_money) || 0
-    if (due <= 0) return 0
-    return due < balance ? roundCents(due) : balance
+    return yuanOf(this.price.balance)
   }
 
   get payableAmount(): number {
-    const rest = this.goodsAmount + this.shippingFee - this.couponAmount - this.balanceAmount
-    return rest < 0 ? 0 : roundCents(rest)
+    return yuanOf(this.price.payable)
   }
 
   get addressText(): string {
@@ -101,7 +119,7 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   }
 
   shopSubtotal(shop: CollatedShop): number {
-    return roundCents((Number(shop.goods_amount) || 0) + (Number(shop.shipping_fee) || 0))
+    return yuanOf(centsOf(shop.goods_amount) + centsOf(shop.shipping_fee))
   }
 
   onLoad(query: Query): void {

@@ -1,6 +1,7 @@
 // The member's daily income: total sales and today's income on top, then the figures per day.
 
 import { MemberApi, type DailyIncomeEntry, type MemberData } from '@/api/member'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import { LIST_PAGE_SIZE, loadPage, type LoadMoreStatus, type PagedQuery } from '@/common/pagedList'
 import type { ScreenController } from '@/runtime/screen'
@@ -22,6 +23,8 @@ export const DAY_FIGURES: readonly [label: string, field: keyof DailyIncomeEntry
   ],
 ]
 
+const COUNT_FIGURES = new Set<keyof DailyIncomeEntry>(['num_order_pay', 'num_order_finished'])
+
 export default class IncomeScreen implements ScreenController {
   memberData: MemberData | null = null
   list: DailyIncomeEntry[] = []
@@ -35,6 +38,11 @@ export default class IncomeScreen implements ScreenController {
 
   get todayIncome(): string | number {
     return this.memberData?.today_income ?? 0
+  }
+
+  /** A day's figure as shown: amounts with two decimals, order counts as they are. */
+  figureText(day: DailyIncomeEntry, field: keyof DailyIncomeEntry): string {
+    return COUNT_FIGURES.has(field) ? String(day[field] ?? '') : moneyText(day[field])
   }
 
   onShow(): void {

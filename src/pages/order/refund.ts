@@ -3,6 +3,7 @@
 
 import { OrderApi, type RefundApplication, type RefundCase, type RefundInfo } from '@/api/order'
 import { $message } from '@/common/message'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
 import type { Query } from '@/platform/types'
@@ -45,7 +46,7 @@ export function caseTexts(server: RefundCase): string[] {
     case CASE_STATUS.returnReceived:
       return ['等待商家处理退款申请', AWAITING_SELLER]
     case CASE_STATUS.refunded:
-      return ['退款成功', `退款成功时间:${server.finish_time ?? ''}`, `退款金额： ${server.refund_money ?? ''}元`]
+      return ['退款成功', `退款成功时间:${server.finish_time ?? ''}`, `退款金额： ${moneyText(server.refund_money)}元`]
     default:
       return []
   }
@@ -101,7 +102,7 @@ export default class RefundScreen implements ScreenController {
   }
 
   get amountPlaceholder(): string {
-    return `最多可退款${this.refundableMoney}元`
+    return `最多可退款${moneyText(this.refundableMoney)}元`
   }
 
   get showReturnForm(): boolean {

@@ -3,6 +3,7 @@
 // endpoint, which marks the order paid, as the real provider's notification would.
 
 import { baseURL } from '@/common/config'
+import { formatMoney } from '@/common/money'
 import type { PaymentResult } from '../types'
 import { loadVantFeedback } from './feedback'
 import { parseBody } from './http'
@@ -55,7 +56,7 @@ export async function openCashier(orderInfo: string): Promise<PaymentResult> {
   let result: PaymentResult = CANCELLED
   await vant.busyConfirm({
     title: '支付宝收银台（演示）',
-    message: [subject, amount ? `¥${amount}` : '金额未知'].filter(Boolean).join('\n'),
+    message: [subject, formatMoney(amount) || '金额未知'].filter(Boolean).join('\n'),
     confirmText: '确认付款',
     cancelText: '取消',
     onConfirm: async () => {

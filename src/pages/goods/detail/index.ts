@@ -8,6 +8,7 @@ import { GoodsDetailApi, type GoodsDetail, type GoodsPicture, type GoodsSku, typ
 import { setBadge } from '@/mixins/cartBadge'
 import { baseImgURL, imgURL } from '@/common/config'
 import { $message } from '@/common/message'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import { CART_ROUTE, GOODS_DETAIL_ROUTE, HOME_ROUTE, SETTLEMENT_ROUTE, STOREFRONT_ROUTE } from '@/common/routes'
 import { NETWORK_FAILURE, defaultErrorPolicy } from '@/common/request'
@@ -185,7 +186,7 @@ export default class GoodsDetailScreen implements ScreenController {
   }
 
   get shippingText(): string {
-    return `运费：${this.product?.shipping_fee ?? ''}元`
+    return `运费：${moneyText(this.product?.shipping_fee)}元`
   }
 
   /** "单品满N件包邮" when the product itself ships free from more than one piece. */
@@ -205,7 +206,7 @@ export default class GoodsDetailScreen implements ScreenController {
     const config = this.product?.shop_config
     const tags: string[] = []
     if (Number(config?.free_shipping_num) > 0) tags.push(`满${config?.free_shipping_num}件包邮`)
-    if (Number(config?.free_shipping_money) > 0) tags.push(`满${config?.free_shipping_money}元包邮`)
+    if (Number(config?.free_shipping_money) > 0) tags.push(`满${moneyText(config?.free_shipping_money)}元包邮`)
     return tags
   }
 

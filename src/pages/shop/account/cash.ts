@@ -1,10 +1,11 @@
 // Withdrawal from the shop's balance to one of the owner's accounts; the placeholder shows the
-// shop balance, and a filed request closes the screen at once (the ledger reloads its balance).
+// shop balance, fetched at every show, and a filed request closes the screen at once.
 
 import type { AccountNumber } from '@/api/memberAccount'
 import type { WithdrawalBody } from '@/api/memberCash'
 import { ShopAccountApi } from '@/api/shopAccount'
 import { $message } from '@/common/message'
+import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
 import { fileWithdrawal, loadDefaultAccount, newWithdrawal, withdrawalHooks, type WithdrawalState } from '@/mixins/withdrawal'
 import type { ScreenController } from '@/runtime/screen'
@@ -22,11 +23,14 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
   account: string | number = 0
 
   get moneyPlaceholder(): string {
-    return `最多可提现金额：${this.account}元`
+    return `最多可提现金额：${moneyText(this.account)}元`
   }
 
   onLoad(): void {
     loadDefaultAccount(this)
+  }
+
+  refreshBalance(): void {
     ShopAccountApi.account().then((account) => {
       this.account = account?.balance_money ?? this.account
     })

@@ -27,7 +27,7 @@ const VARIANTS: Variant[] = [
     pagePath: '/user/account/accountLogPage',
     route: '/pages/account/list',
     create: () => new AccountLogScreen(),
-    expectShowExtras: () => {},
+    expectShowExtras: (t) => void t.http.expect('/user/member/info').ok(member()),
   },
   {
     name: 'shop ledger',
@@ -147,9 +147,22 @@ describe('the member ledger', () => {
     globals.$menuShow = 1
     ledger.menuShow = 0
     t.http.expect('/user/account/accountLogPage').ok({ list: [] })
+    t.http.expect('/user/member/info').ok(member())
     ledger.onShow()
     expect(ledger.menuShow).toBe(1)
     await t.flush()
+  })
+
+  it('should show the balance the server holds at every show, not the one stored before a recharge or a reload', async () => {
+    const { t, screen } = open(VARIANTS[0])
+    for (const balance of ['489.51', '479.51']) {
+      t.http.expect('/user/account/accountLogPage').ok({ list: [] })
+      t.http.expect('/user/member/info').ok(member({ account: { balance_money: balance } }))
+      screen.onShow()
+      await t.flush()
+      expect(screen.balance).toBe(balance)
+    }
+    t.http.verify()
   })
 
   it('should show the stored balance exactly as stored', () => {
@@ -197,16 +210,17 @@ describe('an entry block', () => {
     registerDictionaryFilters({ memberAccountTypeList: [{ value: 1, label: '会员余额' }], accountLogTypeList: [{ value: 4, label: '提现' }] })
   }
 
-  it('should draw the amounts as the server wrote them and leave out an empty remark', () => {
+  it('should draw the amounts with two decimals and leave out an empty remark', () => {
     withDictionary()
     expect(ledgerLines(entry)).toEqual({ kind: '类型：会员余额', movement: '提现：50.00 (余额：120.00)', remark: null, time: '时间：2026-12-01 10:00:00' })
+    expect(ledgerLines({ ...entry, money: -10.49, balance_money: 489.5 }).movement).toBe('提现：-10.49 (余额：489.50)')
   })
 
   it('should read codes the dictionary does not know as empty text', () => {
     withDictionary()
     expect(ledgerLines({ ...entry, type: 9, log_type: 99, money: 1000, balance_money: 1000, remark: '补发' })).toMatchObject({
       kind: '类型：',
-      movement: '：1000 (余额：1000)',
+      movement: '：1000.00 (余额：1000.00)',
       remark: '备注：补发',
     })
   })

@@ -18,12 +18,18 @@ interface Variant {
   route: string
   cashPath: string
   create(): Withdrawal
-  /** Expects the calls of the load besides the default account. */
+  /** Expects the calls of the load and the first show besides the default account. */
   expectLoadExtras(t: TestPlatform): void
 }
 
 const VARIANTS: Variant[] = [
-  { name: 'member withdrawal', route: '/pages/account/cash', cashPath: '/user/cash/cashApply', create: () => new CashApplyScreen(), expectLoadExtras: () => {} },
+  {
+    name: 'member withdrawal',
+    route: '/pages/account/cash',
+    cashPath: '/user/cash/cashApply',
+    create: () => new CashApplyScreen(),
+    expectLoadExtras: (t) => void t.http.expect('/user/member/info').ok(member()),
+  },
   {
     name: 'shop withdrawal',
     route: '/pages/shop/account/cash',
@@ -94,6 +100,19 @@ describe.each(VARIANTS)('the $name', (variant) => {
     t.http.verify()
   })
 
+  it('should say a filed request was filed when tapped again, and file nothing more', async () => {
+    const { t, screen } = await open(variant)
+    screen.formData.money = '10'
+    t.http.expect(variant.cashPath).ok()
+    if (variant.name === 'member withdrawal') t.http.expect('/user/member/info').hold()
+    screen.submit()
+    await t.flush()
+    screen.submit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['操作成功', '已提交，请勿重复提交'])
+    expect(t.http.requests.filter((request) => request.url.includes(variant.cashPath))).toHaveLength(1)
+  })
+
   it('should take the account chosen in the list, and open the list in choice mode', async () => {
     const { t, screen } = await open(variant, null)
     screen.selectAccountNumber()
@@ -106,15 +125,27 @@ describe.each(VARIANTS)('the $name', (variant) => {
 describe('member and shop differences', () => {
   it('should show the member balance, or ask for an amount when nobody is signed in', async () => {
     const { screen } = await open(VARIANTS[0])
-    expect(screen.moneyPlaceholder).toBe('最多可提现金额：88.5')
+    expect(screen.moneyPlaceholder).toBe('最多可提现金额：88.50')
     sessionStore.SET_USER(null)
     expect(screen.moneyPlaceholder).toBe('请输入提现金额')
   })
 
   it('should show the shop balance with "元", 0 until it has answered', async () => {
     createTestPlatform({ storage: signedIn() })
-    expect(new ShopCashApplyScreen().moneyPlaceholder).toBe('最多可提现金额：0元')
+    expect(new ShopCashApplyScreen().moneyPlaceholder).toBe('最多可提现金额：0.00元')
     expect((await open(VARIANTS[1])).screen.moneyPlaceholder).toBe('最多可提现金额：150.00元')
+  })
+
+  it.each([
+    ['member', 0, '/user/member/info', (balance: string) => member({ account: { balance_money: balance } })],
+    ['shop', 1, '/shop/account/account', (balance: string) => ({ balance_money: balance })],
+  ] as const)('should offer the %s balance the server holds at every show', async (_kind, index, path, reply) => {
+    const { t, screen } = await open(VARIANTS[index])
+    t.http.expect(path).ok(reply('479.51'))
+    screen.onShow()
+    await t.flush()
+    expect(screen.moneyPlaceholder).toContain('479.51')
+    t.http.verify()
   })
 
   it('should refresh the member and then close at once after a member withdrawal', async () => {

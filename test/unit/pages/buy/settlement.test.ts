@@ -5,6 +5,7 @@ import type { CollatedShop } from '@/api/settlement'
 import { events, MSG_ADDRESS } from '@/common/events'
 import SettlementScreen, { applicableCoupons } from '@/pages/buy/settlement'
 import { createTestPlatform } from '../../../support'
+import { caseGoods, pricingCases, type PricingCoupon } from '../../../support/pricingCases'
 
 const line = (sku_id: number, goods_id: number, goods_amount: number, goods_num = 1) => ({
   sku_id,
@@ -97,11 +98,11 @@ describe('the settlement screen', () => {
     expect([screen.goodsAmount, screen.shippingFee, screen.couponAmount, screen.balanceAmount, screen.payableAmount]).toEqual([100, 10, 20, spent, payable])
   })
 
-  it('should spend and owe nothing when the coupons exceed goods and shipping', async () => {
+  it('should take no more off than the goods when the coupons exceed goods and shipping, leaving the shipping due', async () => {
     const { t, screen } = open({ type: '2' }, [shop(1, [line(11, 101, 10)], 2)], { balance: 100, coupons: [coupon(1, 0, 30, 0)] })
     await t.flush()
     screen.platformCouponConfirm({ value: [1], label: '券1' })
-    expect([screen.couponAmount, screen.balanceAmount, screen.payableAmount]).toEqual([30, 0, 0])
+    expect([screen.couponAmount, screen.balanceAmount, screen.payableAmount]).toEqual([10, 2, 0])
   })
 
   it('should round the sums of the shops to cents', async () => {
@@ -216,5 +217,43 @@ describe('the settlement screen', () => {
     expect(t.feedback.toastTitles()).toEqual(['商品已下架'])
     expect([screen.order.length, screen.platformCouponList.length, screen.goodsAmount, screen.payableAmount, screen.balanceAmount]).toEqual([0, 0, 0, 0, 0])
     t.http.verify()
+  })
+})
+
+describe('what the settlement confirms', () => {
+  // The same rows run against the server's order placement (test/server/pricing.test.ts).
+  it.each(pricingCases.map((entry) => [entry.name, entry] as const))('should confirm what the server takes when %s', async (_name, entry) => {
+    const goodsIds = caseGoods(entry)
+    const goodsId = (name: string) => goodsIds.indexOf(name) + 1
+    const terms = (id: number, shopId: number, rule: PricingCoupon) => coupon(id, shopId, rule.money, rule.at_least ?? 0, rule.goods?.map(goodsId))
+    const collated = entry.shops.map((block, index) =>
+      shop(
+        index + 1,
+        block.lines.map((entryLine) => {
+          const num = entryLine.num ?? 1
+          // As the server writes it: whole cents over 100.
+          return { ...line(goodsId(entryLine.goods), goodsId(entryLine.goods), (Math.round(entryLine.price * 100) * num) / 100, num), goods_sku: { sku_name: '默认', goods_price: entryLine.price } }
+        }),
+        block.shipping,
+      ),
+    )
+    const coupons = entry.shops.flatMap((block, index) => (block.coupon ? [terms(index + 1, index + 1, block.coupon)] : []))
+    if (entry.platformCoupon) coupons.push(terms(99, 0, entry.platformCoupon))
+    const { t, screen } = open({ type: '2' }, collated, { balance: entry.balance, coupons })
+    await t.flush()
+    for (const [index, shopEntry] of screen.order.entries()) {
+      if (!entry.shops[index].coupon) continue
+      screen.shopCouponOpen(shopEntry)
+      screen.shopCouponConfirm({ value: [index + 1], label: `券${index + 1}` })
+    }
+    if (entry.platformCoupon) screen.platformCouponConfirm({ value: [99], label: '券99' })
+    const { expected } = entry
+    expect([screen.goodsAmount, screen.shippingFee, screen.couponAmount, screen.balanceAmount, screen.payableAmount]).toEqual([
+      expected.goods, expected.shipping, expected.coupon, expected.balance, expected.payable,
+    ])
+    t.feedback.answerModals(false)
+    void screen.submit()
+    await t.flush()
+    expect(t.feedback.modals[0].content).toBe(`该操作将要创建订单，需要扣除余额：${expected.balance}元，在线支付：${expected.payable}元，确定继续？`)
   })
 })

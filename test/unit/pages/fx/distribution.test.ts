@@ -129,6 +129,20 @@ describe('the daily income', () => {
     createTestPlatform()
     expect(new IncomeScreen().performanceAmount).toBe(0)
   })
+
+  it('should write a day’s amounts with two decimals and its order counts as they are', () => {
+    createTestPlatform()
+    const day = { day: '2026-12-01', sales_order_pay: 92.3, sales_order_finished: '0', num_order_pay: 3, num_order_finished: 0, commission_order_pay: '9.2', commission_order_finished: 0, pageNo: 1 }
+    const screen = new IncomeScreen()
+    expect(screen.dayFigures.flat().map(([label, field]) => label + screen.figureText(day, field))).toEqual([
+      '新增销售额：92.30',
+      '已入账销售额：0.00',
+      '新增订单笔数：3',
+      '已入账订单笔数：0',
+      '新增订单收益：9.20',
+      '已入账订单收益：0.00',
+    ])
+  })
 })
 
 describe('the commission orders', () => {

@@ -151,10 +151,15 @@ describe('the loaded product', () => {
     if (!free) expect(screen.shippingText).toBe(`运费：${fields.shipping_fee}元`)
   })
 
+  it('should write the shipping fee with two decimals', async () => {
+    await openProduct(serverDetail({ shipping_fee: 6, free_shipping_num: 0 }))
+    expect(screen.shippingText).toBe('运费：6.00元')
+  })
+
   it.each<[Record<string, unknown>, string[]]>([
     [{ free_shipping_num: 0, free_shipping_money: '99.00' }, ['满99.00元包邮']],
     [{ free_shipping_num: 3, free_shipping_money: '0.00' }, ['满3件包邮']],
-    [{ free_shipping_num: 2, free_shipping_money: 50 }, ['满2件包邮', '满50元包邮']],
+    [{ free_shipping_num: 2, free_shipping_money: 50 }, ['满2件包邮', '满50.00元包邮']],
     [{ free_shipping_num: 0, free_shipping_money: 0 }, []],
   ])('should give the shop-wide tags of %j', async (config, tags) => {
     await openProduct(serverDetail({ shop_config: { is_in_store: 1, ...config } }))
