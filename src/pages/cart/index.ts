@@ -20,6 +20,9 @@ export const CART_LOAD_FAILED_TEXT = '购物车加载失败，请检查网络后
 /** Where the cart's load stands: an empty list means an empty cart only once it has loaded. */
 export type CartLoadState = 'loading' | 'loaded' | 'failed'
 
+/** What the screen shows: the sign-in prompt, a state in place of the lines, or the lines. */
+export type CartContent = 'guest' | CartLoadState | 'empty' | 'lines'
+
 /** The question asked before the selected lines of every shop are deleted. */
 export function deleteQuestion(count: number): string {
   return `确定删除选中的${count}种商品？`
@@ -43,6 +46,12 @@ export default class CartScreen implements ScreenController {
    */
   get signedIn(): boolean {
     return !!sessionStore.token
+  }
+
+  get content(): CartContent {
+    if (!this.signedIn) return 'guest'
+    if (this.cart_data.length) return 'lines'
+    return this.loadState === 'loaded' ? 'empty' : this.loadState
   }
 
   private get lines(): CartLine[] {
