@@ -64,10 +64,15 @@ export const OFFLINE_MESSAGE = '网络不可用，请检查网络'
 // ---- token source -------------------------------------------------------------------------
 
 let tokenSource: (() => string | null | undefined) | null = null
+let forgetSession: ((token: string) => void) | null = null
 
-/** The session store registers where the "x-token" header comes from; read at each dispatch. */
-export function setTokenSource(source: () => string | null | undefined): void {
+/**
+ * The session store registers where the "x-token" header comes from (read at each dispatch)
+ * and what forgets a session the server no longer knows, given the token it refused.
+ */
+export function setTokenSource(source: () => string | null | undefined, forget?: (token: string) => void): void {
   tokenSource = source
+  forgetSession = forget ?? null
 }
 
 // ---- default error policy -----------------------------------------------------------------
@@ -136,6 +141,9 @@ function reportNetworkFailure(offline: boolean): void {
   $message.error(offline ? OFFLINE_MESSAGE : (NETWORK_FAILURE.message ?? ''))
 }
 
+/** The token each -5 reply refused, as it was sent. */
+const refusedTokens = new WeakMap<ApiError, string>()
+
 /** The error handler of every handle on which `catch` was not used. */
 export function defaultErrorPolicy(error: ApiError): void {
   const networkFailure = networkFailures.get(error)
@@ -144,6 +152,10 @@ export function defaultErrorPolicy(error: ApiError): void {
     return
   }
   if (error.code === -5) {
+    // A stale session is forgotten, or every show of a tab would ask again and open the login
+    // screen again; back from the login screen then finds the guest views.
+    const refused = refusedTokens.get(error)
+    if (refused) forgetSession?.(refused)
     $message.error('请先登陆')
     openLoginOnce()
     return
@@ -260,6 +272,7 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
     if (this.lock && this.lock.target[this.lock.field]) return
     this.switcher?.on()
     const { url, data, params, method } = this.options
+    const token = tokenSource?.() ?? ''
     platform.http
       .request({
         url: baseURL + url + requestURL(params),
@@ -267,19 +280,20 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
         headers: {
           'X-Requested-With': 'XMLHttpRequest',
           'content-type': 'application/json',
-          'x-token': tokenSource?.() ?? '',
+          'x-token': token,
         },
         body: requestBody(data),
         timeout: NETWORK_TIMEOUT,
       })
       .then(
-        (result) => this.complete(result),
-        (reason: unknown) => this.complete({ kind: 'failure', reason: String(reason) }),
+        (result) => this.complete(result, token),
+        (reason: unknown) => this.complete({ kind: 'failure', reason: String(reason) }, token),
       )
   }
 
-  private complete(result: HttpResult): void {
+  private complete(result: HttpResult, token: string): void {
     const outcome = judge(result, this.options.resultFilter)
+    if (!outcome.ok && outcome.error.code === -5) refusedTokens.set(outcome.error, token)
     try {
       if (outcome.ok) this.onSuccess(outcome.value)
       else this.onError(outcome.error)

@@ -106,5 +106,15 @@ export function restoreSession(): void {
   const user = platform.storage.get(StorageKey.user)
   state.token = typeof token === 'string' ? token : ''
   state.user = isPlainRecord(user) ? (user as unknown as MemberRecord) : null
-  setTokenSource(() => state.token)
+  setTokenSource(() => state.token, forgetRefusedSession)
+}
+
+/**
+ * The server no longer knows this token (its life ended, the database was reset): forget the
+ * session as a sign-out does. A reply to a call sent before a new sign-in leaves that one be.
+ */
+function forgetRefusedSession(token: string): void {
+  if (state.token !== token) return
+  sessionStore.SET_TOKEN('')
+  sessionStore.SET_USER(null)
 }

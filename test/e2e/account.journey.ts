@@ -91,3 +91,46 @@ journey('should sign in once, with no error toast, when "登陆" is tapped twice
   const toasts = await page.locator('.van-toast').evaluateAll((nodes) => nodes.filter((node) => (node as HTMLElement).offsetParent !== null).map((node) => node.textContent?.trim()))
   assert.deepEqual(toasts.filter((text) => text !== '验证码已发送至您的手机'), [])
 })
+
+journey('should leave the login screen with back after a stale session, browse as a guest and sign in again', async ({ server, page: openPage }) => {
+  const mobile = '13800000003'
+  // A session the server no longer knows, as after its life ended or a reset database.
+  const page = await openPage({ session: { token: 'f'.repeat(64), user: { uid: 3, level_id: 1, shop_id: 0, user: { mobile, nick_name: '好友小张', avatar: '', name: '' } } } })
+  const counts: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/user/cart/cartCount') counts.push(request.headers()['x-token'] ?? '')
+  })
+  await page.goto(server.url)
+  const login = screen(page, '/pages/login/index')
+  await login.waitFor()
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '""')
+  await login.getByRole('button', { name: '返回' }).click()
+  await login.waitFor({ state: 'detached' })
+  await screen(page, '/pages/home/index').waitFor()
+
+  // Shows of the tabs ask the server nothing that would open the login screen again.
+  counts.length = 0
+  const tabBar = page.getByRole('navigation', { name: '标签栏' })
+  const categories = page.waitForResponse((response) => new URL(response.url()).pathname === '/user/category/lists')
+  await tabBar.getByRole('button', { name: '分类' }).click()
+  await categories
+  await tabBar.getByRole('button', { name: '购物车' }).click()
+  await screen(page, '/pages/cart/index').getByText('您还未登陆').waitFor()
+  await tabBar.getByRole('button', { name: '我的' }).click()
+  const centre = screen(page, '/pages/my/index')
+  await centre.getByText('您还未登陆').waitFor()
+  assert.deepEqual(counts, [])
+  assert.equal(await page.locator('section.screen[data-route="/pages/login/index"]').count(), 0)
+
+  await centre.getByRole('button', { name: '去登陆' }).click()
+  await login.getByPlaceholder('请输入手机号码').fill(mobile)
+  await login.getByText('获取验证码').click()
+  await login.getByText(/^剩余\d+秒$/).waitFor()
+  const sent = await server.api<{ code: string }>('/test/sms/last', { mobile })
+  await login.getByPlaceholder('请输入验证码').fill(sent.data.code)
+  await login.getByText('登陆', { exact: true }).click()
+  await centre.locator('.centre__nick', { hasText: '好友小张' }).waitFor()
+  await login.waitFor({ state: 'detached' })
+  const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? '""') as string)
+  assert.equal((await server.api('/user/cart/cartCount', {}, token)).code, 200)
+})

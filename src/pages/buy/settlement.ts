@@ -68,11 +68,15 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   picker: SettlementPicker | null = null
   /** While `createOrder` runs. */
   submitting = false
-  /** Set once an order has been placed: the screen is leaving and places no other. */
-  placed = false
+  /**
+   * Where the screen goes once its order is placed (the payment or the order list): it places
+   * no other, and goes there after the success toast, or when shown again if it was covered.
+   */
+  placedNext: string | null = null
+  /** The success toast's time is over. */
+  leaveDue = false
   /** Whether this screen is the one on top; a delayed leave acts only then. */
   onTop = false
-  onShow = onTopHooks.onShow
   onHide = onTopHooks.onHide
   onUnload = onTopHooks.onUnload
 
@@ -91,6 +95,11 @@ export default class SettlementScreen implements ScreenController, OnTopState {
       platformCoupon: chosen(this.platformCouponList, this.coupon_id),
       balance: centsOf(this.account.balance_money),
     })
+  }
+
+  onShow(): void {
+    onTopHooks.onShow.call(this)
+    if (this.leaveDue) this.leave()
   }
 
   get goodsAmount(): number {
@@ -126,8 +135,9 @@ export default class SettlementScreen implements ScreenController, OnTopState {
     this.options = query
     const type = Number(query.type)
     this.type = query.type && Number.isFinite(type) ? type : 2
+    // A late reply must not replace an address the member has chosen meanwhile.
     AddressApi.defaultAddress().then((address) => {
-      this.address = address ?? null
+      this.address ??= address ?? null
     })
     void this.dataInit()
   }
@@ -203,6 +213,11 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   }
 
   async submit(): Promise<void> {
+    // Placed already: no second order and no question, the member goes on.
+    if (this.placedNext) {
+      this.leave()
+      return
+    }
     const address = this.address
     if (!address) {
       $message.error('请添加收货地址')
@@ -211,16 +226,27 @@ export default class SettlementScreen implements ScreenController, OnTopState {
     await $message.confirm(`该操作将要创建订单，需要扣除余额：${this.balanceAmount}元，在线支付：${this.payableAmount}元，确定继续？`)
     // Placing twice would make two orders and spend the balance twice: a call made while one
     // runs is dropped by the lock, one made after an order was placed is not sent.
-    if (this.placed) return
+    if (this.placedNext) {
+      this.leave()
+      return
+    }
     SettlementApi.createOrder(this.orderBody(address))
       .lockSwitch(this, 'submitting')
       .then((created) => {
-        this.placed = true
+        this.placedNext = created.needPay ? `${PAYMENT_ROUTE}?pay_sn=${created.pay_sn}` : ORDER_LIST_ROUTE
         $message.success('操作成功')
-        const next = created.needPay ? `${PAYMENT_ROUTE}?pay_sn=${created.pay_sn}` : ORDER_LIST_ROUTE
         platform.timers.setTimeout(() => {
-          if (this.onTop) PageHelper.redirectTo(next)
+          this.leaveDue = true
+          this.leave()
         }, LEAVE_DELAY)
       })
+  }
+
+  /** Replaces this screen by where its placed order leads, while it is the one on top. */
+  private leave(): void {
+    const next = this.placedNext
+    if (!next || !this.onTop) return
+    this.onTop = false
+    PageHelper.redirectTo(next)
   }
 }

@@ -6,7 +6,7 @@ import { CartApi, type CartLine, type CartShopGroup } from '@/api/cart'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { GOODS_LIST_ROUTE, LOGIN_ROUTE, SETTLEMENT_ROUTE } from '@/common/routes'
-import type { RequestHandle } from '@/common/request'
+import { defaultErrorPolicy, type RequestHandle } from '@/common/request'
 import { roundCents } from '@/common/utils'
 import { setBadge } from '@/mixins/cartBadge'
 import { platform } from '@/platform'
@@ -14,6 +14,19 @@ import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
 export const SETTLE_FROM_CART = `${SETTLEMENT_ROUTE}?type=2`
+
+export const CART_LOAD_FAILED_TEXT = '购物车加载失败，请检查网络后重试'
+
+/** Where the cart's load stands: an empty list means an empty cart only once it has loaded. */
+export type CartLoadState = 'loading' | 'loaded' | 'failed'
+
+/** What the screen shows: the sign-in prompt, a state in place of the lines, or the lines. */
+export type CartContent = 'guest' | CartLoadState | 'empty' | 'lines'
+
+/** The question asked before the selected lines of every shop are deleted. */
+export function deleteQuestion(count: number): string {
+  return `确定删除选中的${count}种商品？`
+}
 
 export default class CartScreen implements ScreenController {
   cart_data: CartShopGroup[] = []
@@ -23,6 +36,7 @@ export default class CartScreen implements ScreenController {
    * already moved on its own is drawn again with the line's unchanged quantity.
    */
   stepperVersion = 0
+  loadState: CartLoadState = 'loading'
   deleting = false
   readonly goodsListRoute = GOODS_LIST_ROUTE
 
@@ -32,6 +46,12 @@ export default class CartScreen implements ScreenController {
    */
   get signedIn(): boolean {
     return !!sessionStore.token
+  }
+
+  get content(): CartContent {
+    if (!this.signedIn) return 'guest'
+    if (this.cart_data.length) return 'lines'
+    return this.loadState === 'loaded' ? 'empty' : this.loadState
   }
 
   private get lines(): CartLine[] {
@@ -75,11 +95,18 @@ export default class CartScreen implements ScreenController {
     PageHelper.navigateTo(LOGIN_ROUTE)
   }
 
-  /** A failed load keeps what the screen shows. */
+  /** A failed load keeps what the screen shows; the default policy still reports it. */
   dataInit(): RequestHandle<CartShopGroup[]> {
-    return CartApi.list().then((groups) => {
-      this.cart_data = groups
-    })
+    this.loadState = 'loading'
+    return CartApi.list()
+      .then((groups) => {
+        this.cart_data = groups
+        this.loadState = 'loaded'
+      })
+      .catch((error) => {
+        this.loadState = 'failed'
+        defaultErrorPolicy(error)
+      })
   }
 
   numChange(line: CartLine, value: number): void {
@@ -109,12 +136,14 @@ export default class CartScreen implements ScreenController {
     }
   }
 
-  deleteGoods(): void {
+  /** Deletes the selected lines of every shop, once the member has agreed. */
+  async deleteGoods(): Promise<void> {
     const ids = this.cartIds
     if (!ids.length) {
       $message.error('请选择商品')
       return
     }
+    await $message.confirm(deleteQuestion(ids.length))
     CartApi.delete({ cart_id_str: ids })
       .lockSwitch(this, 'deleting')
       .then(() => {

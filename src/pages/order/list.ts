@@ -1,7 +1,7 @@
 // The member's orders in five tabs, each a paged list of its own, with the actions each
 // order state allows.
 
-import { OrderApi, type OrderFilterCode, type OrderQuery, type OrderRecord } from '@/api/order'
+import { OrderApi, type OrderFilterCode, type OrderGoods, type OrderQuery, type OrderRecord } from '@/api/order'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { loadPage, type LoadEnd, type PagedListState } from '@/common/pagedList'
@@ -21,6 +21,11 @@ export const CONFIRM_TEXTS = {
 
 export type OrderTabState = PagedListState<OrderRecord, OrderQuery>
 
+/** The lines of an order and of its shop orders. */
+function orderLines(order: OrderRecord): OrderGoods[] {
+  return [...order.order_goods, ...order.children.flatMap((child) => child.order_goods)]
+}
+
 function tabState(code: OrderFilterCode): OrderTabState {
   return { list: [], query: { status: code, pageNo: 1, pageSize: ORDER_PAGE_SIZE }, loading: 'more' }
 }
@@ -38,8 +43,11 @@ export default class OrderListScreen implements ScreenController {
   lists: OrderTabState[] = ORDER_TABS.map((_, code) => tabState(code as OrderFilterCode))
   cancelling = false
   confirming = false
-  /** Left for a screen that can change an order (payment, refund): reload on return. */
-  private leftToChange = false
+  /**
+   * The order left for a screen that can change it (payment, refund), with its tab: on return
+   * it alone is refreshed, and the pages loaded stay.
+   */
+  private changing: { tab: OrderTabState; order: OrderRecord } | null = null
 
   get shownTab(): OrderTabState {
     return this.lists[this.tabIndex]
@@ -59,9 +67,10 @@ export default class OrderListScreen implements ScreenController {
   }
 
   onShow(): void {
-    if (!this.leftToChange) return
-    this.leftToChange = false
-    this.loadMore(true)
+    const changing = this.changing
+    if (!changing) return
+    this.changing = null
+    this.refreshOrder(changing.tab, changing.order)
   }
 
   onReachBottom(): void {
@@ -94,11 +103,11 @@ export default class OrderListScreen implements ScreenController {
   operation(action: OrderOperation): void {
     switch (action.type) {
       case 'REFUND':
-        this.leftToChange = true
+        this.leaveToChange((order) => orderLines(order).some((row) => row.id === action.id))
         this.goto(`${REFUND_ROUTE}?id=${action.id}`)
         return
       case 'PAYMENT':
-        this.leftToChange = true
+        this.leaveToChange((order) => order.pay_sn === action.pay_sn)
         this.goto(`${PAYMENT_ROUTE}?pay_sn=${action.pay_sn}`)
         return
       case 'RECEIVING_CONFIRM':
@@ -127,6 +136,23 @@ export default class OrderListScreen implements ScreenController {
     if (action.type === 'CANCEL') return this.cancelling
     if (action.type === 'RECEIVING_CONFIRM') return this.confirming
     return false
+  }
+
+  private leaveToChange(holds: (order: OrderRecord) => boolean): void {
+    const tab = this.shownTab
+    const order = tab.list.find(holds)
+    this.changing = order ? { tab, order } : null
+  }
+
+  /**
+   * Asks again for the page that brought `order` and puts the order's new version in its
+   * place; an order that no longer belongs to the tab (paid, in 待支付) leaves it.
+   */
+  private refreshOrder(tab: OrderTabState, order: OrderRecord): void {
+    OrderApi.list({ ...tab.query, pageNo: order.pageNo ?? 1 }).then((page) => {
+      const fresh = page.find((entry) => entry.order_id === order.order_id)
+      tab.list = tab.list.flatMap((entry) => (entry.order_id !== order.order_id ? [entry] : fresh ? [fresh] : []))
+    })
   }
 
   private afterAction(toast: string): void {

@@ -72,15 +72,41 @@ describe('Info and the push client record', () => {
     expect(sessionStore.token).toBe('t')
   })
 
-  it('should keep the old record when the server answers -5', async () => {
+  it('should forget a session the server refused, as a sign-out does, and open the login screen once', async () => {
     const t = createTestPlatform({ storage: { token: 'stale', user: member(1) } })
     t.http.expect('/user/member/info').error(-5)
+    t.http.expect('/user/cart/cartCount').error(-5)
     void sessionStore.Info()
+    apiRequest({ url: '/user/cart/cartCount' })
     await t.flush()
     await t.advance(300)
-    expect(sessionStore.user?.uid).toBe(1)
+    expect([sessionStore.token, sessionStore.user]).toEqual(['', null])
+    expect([t.storage.get('token'), t.storage.get('user')]).toEqual(['', null])
+    expect(t.screens.urls()).toEqual(['/pages/home/index', '/pages/login/index'])
+    t.http.expect('/x', { headers: { 'x-token': '' } }).ok()
+    apiRequest({ url: '/x' })
+    await t.flush()
+    t.http.verify()
+  })
+
+  it('should keep a new sign-in when a call sent with the old token is refused after it', async () => {
+    const t = createTestPlatform({ storage: { token: 'stale', user: member(1) } })
+    const late = t.http.expect('/user/cart/cartCount').hold()
+    apiRequest({ url: '/user/cart/cartCount' })
+    await t.flush()
+    sessionStore.SET_TOKEN('fresh')
+    sessionStore.SET_USER(member(2))
+    late.error(-5)
+    await t.flush()
+    expect([sessionStore.token, sessionStore.user?.uid]).toEqual(['fresh', 2])
+  })
+
+  it('should leave the session to a screen that handles -5 itself', async () => {
+    const t = createTestPlatform({ storage: { token: 'stale', user: member(1) } })
+    t.http.expect('/x').error(-5)
+    apiRequest({ url: '/x' }).catch(() => {})
+    await t.flush()
     expect(sessionStore.token).toBe('stale')
-    expect(t.screens.currentUrl()).toBe('/pages/login/index')
   })
 
   it('should let the reply that arrives last win when two refreshes are in flight', async () => {

@@ -183,6 +183,58 @@ describe('the settlement screen', () => {
     expect(t.screens.calls).toEqual([])
   })
 
+  it.each([
+    ['the payment', { needPay: true, pay_sn: 'P7' }, '/pages/buy/payment?pay_sn=P7'],
+    ['the order list', { needPay: false, pay_sn: '' }, '/pages/order/list'],
+  ])('should go on to %s when shown again after another screen covered it during the toast', async (_case, created, url) => {
+    const { t, screen } = open({ type: '2' }, [shop(1, [line(11, 101, 100)])])
+    await t.flush()
+    t.feedback.answerModals(true)
+    t.http.expect('/user/order/createOrder').ok(created)
+    void screen.submit()
+    await t.flush()
+    await t.advance(200)
+    screen.onHide()
+    await t.advance(300)
+    expect(t.screens.calls).toEqual([])
+    screen.onShow()
+    expect(t.screens.calls).toEqual([{ method: 'redirectTo', url }])
+    t.http.verify()
+  })
+
+  it('should go on at once, without asking or placing again, when "提交订单" is tapped after the order was placed', async () => {
+    const { t, screen } = open({ type: '2' }, [shop(1, [line(11, 101, 100)])])
+    await t.flush()
+    t.feedback.answerModals(true)
+    t.http.expect('/user/order/createOrder').ok({ needPay: true, pay_sn: 'P8' })
+    void screen.submit()
+    await t.flush()
+    void screen.submit()
+    expect(t.feedback.modals).toHaveLength(1)
+    expect(t.screens.calls).toEqual([{ method: 'redirectTo', url: '/pages/buy/payment?pay_sn=P8' }])
+    await t.advance(500)
+    expect(t.screens.calls).toHaveLength(1)
+    t.http.verify()
+  })
+
+  it('should keep the address the member chose when the default address arrives late', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/cart/index', '/pages/buy/settlement?type=2'] })
+    const screen = t.screens.bind(new SettlementScreen())
+    const late = t.http.expect('/user/address/defaultAddress').hold()
+    t.http.expect('/user/member/info').ok({ account: { balance_money: 0 } })
+    t.http.expect('/user/order/orderDataCollation').ok([])
+    t.http.expect('/user/coupon/userCouponList').ok([])
+    screen.onLoad({ type: '2' })
+    await t.flush()
+    screen.selectAddress()
+    const chosen = { ...address, id: 9 }
+    events.emit(MSG_ADDRESS, chosen)
+    late.ok(address)
+    await t.flush()
+    expect(screen.address).toEqual(chosen)
+    t.http.verify()
+  })
+
   it('should ask for an address before anything else, and place nothing on cancel', async () => {
     const { t, screen } = open({ type: '2' }, [shop(1, [line(11, 101, 100)])])
     await t.flush()

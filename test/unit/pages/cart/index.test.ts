@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import CartScreen from '@/pages/cart/index'
+import CartScreen, { deleteQuestion } from '@/pages/cart/index'
 import type { CartShopGroup } from '@/api/cart'
 import { createTestPlatform } from '../../../support'
 
@@ -109,6 +109,7 @@ describe('the cart screen', () => {
 
   it('should delete the selected lines of every shop as a list, then reload cart and badge', async () => {
     const { t, screen } = open([group('甲店', line(1, 1), line(2, 1, 0)), group('乙店', line(3, 1))])
+    t.feedback.answerModals(true, true)
     t.http.expect('/user/cart/cartDelete', { body: { cart_id_str: [1, 3] } }).ok()
     t.http.expect('/user/cart/cartList').ok([group('甲店', line(2, 1, 0))])
     t.http.expect('/user/cart/cartCount').ok(0)
@@ -118,6 +119,17 @@ describe('the cart screen', () => {
     expect(screen.cartIds).toEqual([])
     expect(t.screens.badges[2]).toBeUndefined()
     t.http.verify()
+  })
+
+  it('should ask before deleting, naming how many lines go, and delete nothing on cancel', async () => {
+    const { t, screen } = open([group('甲店', line(1, 1)), group('乙店', line(2, 1), line(3, 1, 0))])
+    t.feedback.answerModals(false)
+    void screen.deleteGoods()
+    await t.flush()
+    expect(t.feedback.modals.map((modal) => modal.content)).toEqual([deleteQuestion(2)])
+    expect(deleteQuestion(2)).toBe('确定删除选中的2种商品？')
+    expect(t.http.requests).toEqual([])
+    expect(screen.cartIds).toEqual([1, 2])
   })
 
   it.each(['deleteGoods', 'submit'] as const)('should ask to choose goods on %s with nothing selected', async (action) => {
@@ -132,6 +144,57 @@ describe('the cart screen', () => {
     const { t, screen } = open([group('甲店', line(1, 1))])
     screen.submit()
     expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/buy/settlement?type=2' }])
+  })
+
+  it.each([
+    ['a network failure', (expectation: { fail(): void }) => expectation.fail()],
+    ['a refusal', (expectation: { error(code: number, msg: string): void }) => expectation.error(500, '服务器忙')],
+  ])('should tell loading from empty and from failed after %s, and load again on the next show', async (_case, answer) => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: [CART_URL] })
+    const screen = t.screens.bind(new CartScreen())
+    t.http.expect('/user/cart/cartCount').ok(4)
+    answer(t.http.expect('/user/cart/cartList'))
+    screen.onShow()
+    expect(screen.content).toBe('loading')
+    await t.flush()
+    expect([screen.content, screen.cart_data]).toEqual(['failed', []])
+    expect(t.feedback.toastTitles()).toHaveLength(1)
+    t.http.expect('/user/cart/cartCount').ok(4)
+    t.http.expect('/user/cart/cartList').ok([group('甲店', line(1, 1))])
+    screen.onShow()
+    expect(screen.content).toBe('loading')
+    await t.flush()
+    expect(screen.content).toBe('lines')
+    t.http.verify()
+  })
+
+  it('should reload from the failed state on "重新加载" and on pull-down', async () => {
+    const { t, screen } = open([])
+    screen.loadState = 'failed'
+    t.http.expect('/user/cart/cartList').ok([])
+    screen.dataInit()
+    await t.flush()
+    expect(screen.content).toBe('empty')
+    t.http.expect('/user/cart/cartList').ok([group('甲店', line(1, 1))])
+    screen.onPullDownRefresh()
+    await t.flush()
+    expect(screen.cart_data).toHaveLength(1)
+    expect(t.screens.pullDownStops).toEqual([screen])
+  })
+
+  it('should show the guest view once a load finds the session stale', async () => {
+    const t = createTestPlatform({ storage: { token: 'stale' }, screens: [CART_URL] })
+    const screen = t.screens.bind(new CartScreen())
+    t.http.expect('/user/cart/cartCount').error(-5)
+    t.http.expect('/user/cart/cartList').error(-5)
+    screen.onShow()
+    await t.flush()
+    await t.advance(300)
+    expect(screen.content).toBe('guest')
+    expect(t.screens.urls()).toEqual([CART_URL, '/pages/login/index'])
+    screen.onShow()
+    await t.flush()
+    t.http.verify()
   })
 
   it('should stop the pull-down of this screen when the reload fails', async () => {

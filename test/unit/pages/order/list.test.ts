@@ -35,6 +35,9 @@ beforeEach(() => {
   t = createTestPlatform()
 })
 
+const orderLinesStatus = (order: OrderRecord): number[] =>
+  [...order.order_goods, ...order.children.flatMap((child) => child.order_goods)].map((row) => row.service_status)
+
 describe('opening', () => {
   it.each([
     ['3', 3],
@@ -210,18 +213,39 @@ describe('order actions', () => {
   })
 
   it.each([
-    [{ type: 'REFUND', id: 61 } as const, '/pages/order/refund?id=61'],
-    [{ type: 'PAYMENT', pay_sn: 'P9' } as const, '/pages/buy/payment?pay_sn=P9'],
-  ])('should open the screen of %j and reload the shown tab on return', async (action, url) => {
-    await openWith(orderPage(2))
+    ['a payment', { type: 'PAYMENT', pay_sn: 'PAY2' } as const, '/pages/buy/payment?pay_sn=PAY2', 1, plainOrder(2, 20)],
+    ['a refund of a shop order', { type: 'REFUND', id: 151 } as const, '/pages/order/refund?id=151', 2, combinedOrder(15, 20, [childOrder(16, 20, [line(151, 1)])])],
+  ])('should refresh only the order of %s on return, keeping the pages loaded', async (_case, action, url, pageNo, fresh) => {
+    const firstPage = [plainOrder(1), plainOrder(2, 10), ...orderPage(10, 3)]
+    const secondPage = [...orderPage(2, 13), combinedOrder(15, 20, [childOrder(16, 20, [line(151)])]), ...orderPage(9, 17)]
+    await openWith(firstPage)
+    answerPage(0, 2, secondPage)
+    screen.onReachBottom()
+    await t.flush()
     screen.operation(action)
     expect(t.screens.calls.at(-1)).toEqual({ method: 'navigateTo', url })
-    answerPage(0, 1, orderPage(1, 70))
+    const refreshed = (pageNo === 1 ? firstPage : secondPage).map((order) => (order.order_id === fresh.order_id ? fresh : order))
+    answerPage(0, pageNo, refreshed)
     screen.onShow()
     await t.flush()
-    expect(orderIds(screen.shownTab.list)).toEqual([70])
+    expect(orderIds(screen.shownTab.list)).toEqual(orderIds([...firstPage, ...secondPage]))
+    const shown = screen.shownTab.list.find((order) => order.order_id === fresh.order_id)!
+    expect([shown.order_status, orderLinesStatus(shown), shown.pageNo]).toEqual([fresh.order_status, orderLinesStatus(fresh), pageNo])
+    expect(screen.shownTab.query.pageNo).toBe(3)
     screen.onShow()
     await t.flush()
+    t.http.verify()
+  })
+
+  it('should take a paid order out of the 待支付 tab on return and keep the others', async () => {
+    open({ type: '1' })
+    answerPage(1, 1, [plainOrder(1, 10), plainOrder(2, 10), plainOrder(3, 10)])
+    await t.flush()
+    screen.operation({ type: 'PAYMENT', pay_sn: 'PAY2' })
+    answerPage(1, 1, [plainOrder(1, 10), plainOrder(3, 10)])
+    screen.onShow()
+    await t.flush()
+    expect(orderIds(screen.shownTab.list)).toEqual([1, 3])
     t.http.verify()
   })
 
