@@ -195,7 +195,13 @@ journey('should say why a file that is no picture was refused and leave no tile 
   await tiles.getByRole('status').first().waitFor({ state: 'detached' })
   assert.equal(await tiles.locator('img').count(), 0)
 
-  // A picture chosen next is uploaded and marked as the cover.
+  // Pictures chosen next are uploaded; the first is the cover, and the second can take its place.
   await uploadFrom(page, tiles)
-  await tiles.getByText('封面').waitFor()
+  await uploadFrom(page, tiles)
+  const pictures = tiles.locator('img')
+  const [first, second] = await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src')))
+  assert.equal(await tiles.locator('.picture-tiles__tile', { has: page.getByText('封面') }).locator('img').getAttribute('src'), first)
+  await tiles.getByRole('button', { name: '第2张图片前移' }).click()
+  await tiles.locator('.picture-tiles__tile', { has: page.getByText('封面') }).locator(`img[src="${second}"]`).waitFor()
+  assert.deepEqual(await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src'))), [second, first])
 })
