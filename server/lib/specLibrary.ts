@@ -3,7 +3,9 @@ import { ApiFail, fail } from './route'
 import { int, str } from './input'
 
 // A merchant's specification library. Products copy what they use when saved, so changing or
-// deleting a library entry never changes a product's specifications or SKU keys.
+// deleting a library entry never changes a product's specifications or SKU keys. A specification
+// that a listed product uses (on sale or in the warehouse) is not deleted: the merchant's picker
+// would no longer find it when that product's table is rebuilt.
 
 const MAX_VALUES = 50
 const MAX_VALUE_LENGTH = 30
@@ -96,6 +98,13 @@ export function deleteSpec(db: Database, shopId: number, specIdValue: unknown): 
   const specId = int({ spec_id: specIdValue }, 'spec_id')
   db.transaction(() => {
     ownSpec(db, shopId, specId)
+    const used = db
+      .prepare(
+        `SELECT 1 FROM goods_specs gs JOIN goods g ON g.id = gs.goods_id
+         WHERE gs.spec_id = ? AND g.shop_id = ? AND g.is_deleted = 0 AND g.audit_status = 1 LIMIT 1`,
+      )
+      .get(specId, shopId)
+    if (used) throw fail.refused('该规格已被商品使用，不能删除')
     db.prepare('DELETE FROM spec_values WHERE spec_id = ?').run(specId)
     db.prepare('DELETE FROM specs WHERE id = ?').run(specId)
   })()

@@ -35,6 +35,15 @@ export interface RequestOptions<R = unknown, T = R> {
   method?: string
   /** Applied to the reply's `data` before the success handler sees it. */
   resultFilter?: (data: R) => T
+  /** Sends this local file as a multipart upload instead of a JSON body (`data` is not sent). */
+  file?: RequestFile
+}
+
+/** A local file of an upload: its path as `Media.chooseImage` hands it out, and its form field. */
+export interface RequestFile {
+  path: string
+  name: string
+  onProgress?(percent: number): void
 }
 
 /** What `finally` returns: nothing can be chained after it. */
@@ -271,24 +280,33 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
     // made in the same moment is dropped.
     if (this.lock && this.lock.target[this.lock.field]) return
     this.switcher?.on()
-    const { url, data, params, method } = this.options
+    const { url, data, params, method, file } = this.options
+    const address = baseURL + url + requestURL(params)
     const token = tokenSource?.() ?? ''
-    platform.http
-      .request({
-        url: baseURL + url + requestURL(params),
-        method: (method ?? 'post').toUpperCase(),
-        headers: {
-          'X-Requested-With': 'XMLHttpRequest',
-          'content-type': 'application/json',
-          'x-token': token,
-        },
-        body: requestBody(data),
-        timeout: NETWORK_TIMEOUT,
-      })
-      .then(
-        (result) => this.complete(result, token),
-        (reason: unknown) => this.complete({ kind: 'failure', reason: String(reason) }, token),
-      )
+    const sent = file
+      ? platform.http.upload({
+          url: address,
+          filePath: file.path,
+          name: file.name,
+          headers: { 'X-Requested-With': 'XMLHttpRequest', 'x-token': token },
+          timeout: NETWORK_TIMEOUT,
+          onProgress: file.onProgress,
+        })
+      : platform.http.request({
+          url: address,
+          method: (method ?? 'post').toUpperCase(),
+          headers: {
+            'X-Requested-With': 'XMLHttpRequest',
+            'content-type': 'application/json',
+            'x-token': token,
+          },
+          body: requestBody(data),
+          timeout: NETWORK_TIMEOUT,
+        })
+    sent.then(
+      (result) => this.complete(result, token),
+      (reason: unknown) => this.complete({ kind: 'failure', reason: String(reason) }, token),
+    )
   }
 
   private complete(result: HttpResult, token: string): void {

@@ -84,7 +84,11 @@ export interface Feedback {
 /** Synchronous key-value storage of JSON values; a missing or unreadable value reads as undefined. */
 export interface KeyValueStorage {
   get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
+  /**
+   * False when the device could not keep the value (full or disabled storage): the key then
+   * holds nothing, never the value written before.
+   */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
 }
 
@@ -153,9 +157,20 @@ export interface Canvas2D {
   draw(): Promise<void>
 }
 
+export interface ChooseImageOptions {
+  /** At most this many images are handed out: the first ones picked. */
+  count: number
+  sourceType?: ('album' | 'camera')[]
+  /**
+   * Told how many images the member picked as soon as he has, before they are prepared
+   * (compressing a large photo takes a while); more than `count` means some were left out.
+   */
+  onPicked?(picked: number): void
+}
+
 export interface Media {
   /** Resolves with the chosen images (compressed), or an empty list when cancelled. */
-  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]>
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>
   previewImage(options: PreviewOptions): void
   getImageInfo(src: string): Promise<ImageInfo | null>
   saveImageToPhotosAlbum(path: string): Promise<boolean>

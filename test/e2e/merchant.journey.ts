@@ -143,3 +143,65 @@ journey('should show every list’s whole count in its tab on a 320 px wide scre
   )
   assert.deepEqual(clipped, [])
 })
+
+journey('should keep a product whose record did not arrive from being saved as a new one', async ({ server, page: openPage }) => {
+  const session = await signIn(server, '13800000002')
+  const page = await openPage({ session })
+  const firstPage = () => server.api<{ count: number; list: { goods_id: number }[] }>('/shop/goods/goodsPage', { status: 0, pageNo: 1, pageSize: 12 }, session.token)
+  const counted = async () => (await firstPage()).data.count
+  const before = await counted()
+  const saves: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/shop/goods/goodsUpdate')) saves.push(request.url())
+  })
+  await page.route('**/shop/goods/goodsInfo*', (route) => route.fulfill({ json: { code: 500, msg: '服务器繁忙，请稍后再试' } }))
+  await page.goto(`${server.url}/#/pages/product/index`)
+  const list = screen(page, '/pages/product/index')
+  await list.locator('.product-row').first().getByRole('button', { name: '编辑' }).click()
+  const editor = screen(page, '/pages/product/edit')
+  await editor.getByText('加载失败').waitFor()
+
+  // The form looks fillable, yet 提 交 must not send it: it would create a second product.
+  await editor.getByText('商品分类', { exact: true }).click()
+  await pick(page, '服饰鞋包')
+  await editor.getByPlaceholder('请输入商品名称').fill('不该出现的副本')
+  await editor.getByPlaceholder('请输入商品销售价格').fill('9.9')
+  await editor.getByRole('button', { name: '提 交' }).click()
+  await page.locator('.van-toast__text', { hasText: '加载失败，请重新加载' }).waitFor()
+  assert.deepEqual(saves, [])
+  assert.equal(await counted(), before)
+
+  // Once the product arrives, what was typed meanwhile stays and the rest is the product's.
+  await page.unroute('**/shop/goods/goodsInfo*')
+  await editor.getByRole('button', { name: '重新加载' }).click()
+  await editor.getByText('加载失败').waitFor({ state: 'detached' })
+  const product = await server.api<{ stock: number }>('/shop/goods/goodsInfo', { goods_id: (await firstPage()).data.list[0].goods_id }, session.token)
+  assert.equal(await editor.getByPlaceholder('请输入商品名称').inputValue(), '不该出现的副本')
+  assert.equal(await editor.getByPlaceholder('请输入商品库存').inputValue(), String(product.data.stock))
+})
+
+journey('should say why a file that is no picture was refused and leave no tile for it', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000002') })
+  await page.goto(`${server.url}/#/pages/product/index`)
+  const list = screen(page, '/pages/product/index')
+  await list.getByRole('button', { name: '发布商品' }).click()
+  const editor = screen(page, '/pages/product/edit')
+  await editor.getByRole('button', { name: '商品主图' }).click()
+  const tiles = editor.getByRole('list', { name: '商品主图' })
+  const chooser = page.waitForEvent('filechooser')
+  await tiles.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') })
+  await page.locator('.van-toast__text', { hasText: '只能上传PNG、JPG、GIF或WebP格式的图片' }).waitFor()
+  await tiles.getByRole('status').first().waitFor({ state: 'detached' })
+  assert.equal(await tiles.locator('img').count(), 0)
+
+  // Pictures chosen next are uploaded; the first is the cover, and the second can take its place.
+  await uploadFrom(page, tiles)
+  await uploadFrom(page, tiles)
+  const pictures = tiles.locator('img')
+  const [first, second] = await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src')))
+  assert.equal(await tiles.locator('.picture-tiles__tile', { has: page.getByText('封面') }).locator('img').getAttribute('src'), first)
+  await tiles.getByRole('button', { name: '第2张图片前移' }).click()
+  await tiles.locator('.picture-tiles__tile', { has: page.getByText('封面') }).locator(`img[src="${second}"]`).waitFor()
+  assert.deepEqual(await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src'))), [second, first])
+})

@@ -344,14 +344,27 @@ describe('specification library', () => {
     expect(await saveSpec(body)).toMatchObject({ code, msg })
   })
 
-  it('should delete an own specification while products keep theirs', async () => {
-    expect((await asMerchant('/shop/goods/specDelete', { spec_id: 2 })).code).toBe(200)
-    expect((await library()).map((spec) => spec.spec_id)).not.toContain(2)
-    const product = (await shopperDetail(17)).data!
-    expect(product.goods_spec.map((spec: { spec_name: string }) => spec.spec_name)).toEqual(['颜色', '尺码'])
-    // The product still saves with the specification it already has.
-    expect((await save(await goodsInfo(17))).code).toBe(200)
-    expect((await asMerchant('/shop/goods/specDelete', { spec_id: 2 })).code).toBe(404)
+  it.each([
+    ['on sale', 1],
+    ['in the warehouse', 0],
+  ])('should refuse deleting a specification that a product %s uses', async (_state, isOnSale) => {
+    const { goods_id } = (await save(newForm([['1:11;2:21', '10', '1']], { goods_name: `用尺码的商品${isOnSale}` }))).data!
+    await asMerchant('/shop/goods/goodsFastUpdate', { pk: 'goods_id', pk_value: goods_id, field: 'is_on_sale', field_value: isOnSale })
+    expect(await asMerchant('/shop/goods/specDelete', { spec_id: 2 })).toMatchObject({ code: 409, msg: '该规格已被商品使用，不能删除' })
+    expect((await library()).map((spec) => spec.spec_id)).toContain(2)
+  })
+
+  it('should delete an own specification once no listed product uses it', async () => {
+    const { spec_id } = (await saveSpec({ spec_name: '图案', spec_value: '条纹\n格子' })).data!
+    const [value] = (await library()).find((spec) => spec.spec_id === spec_id)!.spec_values
+    const form = newForm([[`1:11;${spec_id}:${value.spec_value_id}`, '10', '1']])
+    form.goods_spec = [form.goods_spec[0], { spec_id, spec_name: '图案', spec_values: [value] }]
+    const { goods_id } = (await save(form)).data!
+    expect((await asMerchant('/shop/goods/specDelete', { spec_id })).code).toBe(409)
+    expect((await asMerchant('/shop/goods/goodsDelete', { goods_id })).code).toBe(200)
+    expect((await asMerchant('/shop/goods/specDelete', { spec_id })).code).toBe(200)
+    expect((await library()).map((spec) => spec.spec_id)).not.toContain(spec_id)
+    expect((await asMerchant('/shop/goods/specDelete', { spec_id })).code).toBe(404)
   })
 
   it('should refuse deleting another shop’s specification', async () => {

@@ -20,6 +20,8 @@ import type {
 export interface TestStorage extends KeyValueStorage {
   /** Every write, in order; `value` undefined for a removal. */
   readonly writes: { key: string; value: unknown }[]
+  /** Keys whose writes fail as on a full device: `set` answers false and the key holds nothing. */
+  readonly failingKeys: Set<string>
   /** The stored values, decoded. */
   dump(): Record<string, unknown>
 }
@@ -33,14 +35,21 @@ export function createStorage(seed: Record<string, unknown>): TestStorage {
     const text = texts.get(key)
     return text === undefined ? undefined : JSON.parse(text)
   }
+  const failingKeys = new Set<string>()
   return {
     writes,
+    failingKeys,
     get: <T>(key: string) => read(key) as T | undefined,
     set(key, value) {
       const text = JSON.stringify(value)
+      if (text !== undefined && failingKeys.has(key)) {
+        texts.delete(key)
+        return false
+      }
       if (text === undefined) texts.delete(key)
       else texts.set(key, text)
       writes.push({ key, value: text === undefined ? undefined : JSON.parse(text) })
+      return true
     },
     remove(key) {
       texts.delete(key)
@@ -56,7 +65,7 @@ export interface CanvasOp {
 }
 
 export interface TestMedia extends Media {
-  /** Answers of the next chooseImage calls; an empty list (cancel) when none is queued. */
+  /** What the member picks at the next chooseImage calls; an empty list (cancel) when none is queued. */
   readonly choices: ChosenImage[][]
   /** The options of every chooseImage call, in order. */
   readonly chooseRequests: Parameters<Media['chooseImage']>[0][]
@@ -79,9 +88,13 @@ export function createMedia(): TestMedia {
     drawings: {},
     saveResult: true,
     imageInfo: (src) => ({ path: src, width: 750, height: 750 }),
-    chooseImage(options) {
+    // A queued choice longer than `count` is what the member picked: he is told of all of
+    // them, and the first `count` are handed out.
+    chooseImage({ onPicked, ...options }) {
       media.chooseRequests.push(options)
-      return Promise.resolve(media.choices.shift() ?? [])
+      const picked = media.choices.shift() ?? []
+      if (picked.length) onPicked?.(picked.length)
+      return Promise.resolve(picked.slice(0, options.count))
     },
     previewImage(options) {
       media.previews.push(options)

@@ -108,7 +108,7 @@ export interface TestHttp extends Http {
    * "?Ver=1.0.3" is implied, so `expect('/user/member/info')` means baseURL + "/user/member/info?Ver=1.0.3".
    */
   expect(path: string, check?: RequestCheck): Expectation
-  /** Expects the next upload at baseURL + path (no query implied). `body` is not used. */
+  /** Expects the next upload at baseURL + path ("?Ver=1.0.3" implied as for `expect`). `body` is not used. */
   expectUpload(path: string, check?: Omit<RequestCheck, 'body'>): Expectation<UploadRequest>
   /** Every request sent, in order. */
   readonly requests: HttpRequest[]
@@ -158,7 +158,7 @@ export function createHttp(timers: Timers): TestHttp {
       return expectation
     },
     expectUpload(path, check = {}) {
-      const expectation = new Expectation<UploadRequest>(baseURL + path, check)
+      const expectation = new Expectation<UploadRequest>(baseURL + (path.includes('?') ? path : `${path}?Ver=${Ver}`), check)
       uploadExpectations.push(expectation)
       return expectation
     },

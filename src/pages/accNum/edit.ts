@@ -7,6 +7,7 @@ import { Dic } from '@/common/dic'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { queryNumber } from '@/common/routeValue'
+import { keepTyped, loadRecord, recordLoad, refusedBeforeRecord, type RecordLoad } from '@/mixins/recordLoad'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
@@ -30,21 +31,28 @@ export default class AccountNumberEditScreen implements ScreenController {
   pickerVisible = false
   btnLoading = false
   btn2Loading = false
+  /** The account being edited, until it has arrived. */
+  record: RecordLoad = recordLoad(false)
 
   onLoad(query: Query): void {
     const options = Dic().accountNumberTypeList
     this.accountNumberTypeList = Array.isArray(options) ? options : []
     this.id = queryNumber(query.id)
+    this.record = recordLoad(!!this.id)
     this.dataInit()
     if (!this.id) PageHelper.setNavigationBarTitle('新增提现账户', this)
   }
 
+  /** Loads the account being edited; also "重新加载". */
   dataInit(): void {
     const id = this.id
-    if (!id) return
-    MemberAccountApi.accountNumberDetail({ id }).then((account) => {
-      this.formData = PageHelper.cloneWithModal(emptyForm(), {}, account)
-      this.is_default = account?.is_default ?? false
+    if (!id || this.record.arrived) return
+    loadRecord(this.record, MemberAccountApi.accountNumberDetail({ id }), (account) => {
+      const chosenKind = this.formData.type !== null
+      // What the member changed while the account was on its way stays.
+      this.formData = keepTyped(this.formData, emptyForm(), PageHelper.cloneWithModal(emptyForm(), {}, account))
+      this.is_default = this.formData.is_default
+      if (chosenKind) return
       const kind = this.accountNumberTypeList.find((option) => option.value === account?.type)
       if (kind) this.accountNumberName = kind.label
     })
@@ -76,6 +84,8 @@ export default class AccountNumberEditScreen implements ScreenController {
   }
 
   submit(): void {
+    // Without its account the form would be saved as a new one.
+    if (refusedBeforeRecord(this.record)) return
     MemberAccountApi.accountNumberUpdate({ ...this.formData })
       .lockSwitch(this, 'btnLoading')
       .then(() => this.done())

@@ -16,6 +16,7 @@ import {
   type RegionCascade,
   type RegionPickerName,
 } from '@/mixins/regionCascade'
+import { keepTyped, loadRecord, recordLoad, refusedBeforeRecord, type RecordLoad } from '@/mixins/recordLoad'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
@@ -32,6 +33,8 @@ export const ADDRESS_TEMPLATE: Readonly<AddressForm> = {
   mobile: '',
   is_default: false,
 }
+/** The region is chosen as a whole: a loaded address does not change a part of the member's choice. */
+const REGION_FIELDS: (keyof AddressForm)[] = ['province_id', 'city_id', 'district_id']
 
 export default class AddressEditScreen implements ScreenController, RegionCascade {
   id: number | null = null
@@ -52,28 +55,39 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
   /** Set once a save or delete has succeeded: the screen is going back and takes no more taps. */
   closing = false
   fullAddress = ''
+  /** The address being edited, until it has arrived. */
+  record: RecordLoad = recordLoad(false)
 
   onLoad(query: Query): void {
     const id = Number(query.id)
     this.id = query.id && Number.isFinite(id) ? id : null
+    this.record = recordLoad(this.id !== null)
     this.dataInit()
     if (this.id === null) PageHelper.setNavigationBarTitle('新增收货地址', this)
   }
 
   dataInit(): void {
-    if (this.id !== null) {
-      AddressApi.info({ id: this.id }).then((record) => {
-        // The template's fields, each with the server's value where it sent one.
-        this.formData = PageHelper.cloneWithModal(ADDRESS_TEMPLATE, undefined, record)
-        this.is_default = !!this.formData.is_default
-        this.provinceName = record.province?.name ?? ''
-        this.cityName = record.city?.name ?? ''
-        this.countryName = record.district?.name ?? ''
-        if (this.formData.province_id) loadCities(this, this.formData, this.formData.province_id)
-        if (this.formData.city_id) loadCounties(this, this.formData, this.formData.city_id)
-      })
-    }
+    this.loadAddress()
     loadProvinces(this)
+  }
+
+  /** Loads the address being edited; also "重新加载". */
+  loadAddress(): void {
+    if (this.id === null || this.record.arrived) return
+    loadRecord(this.record, AddressApi.info({ id: this.id }), (record) => {
+      const regionChosen = REGION_FIELDS.some((field) => this.formData[field] !== ADDRESS_TEMPLATE[field])
+      // The template's fields, each with the server's value where it sent one, except what the
+      // member changed while the address was on its way.
+      const loaded = PageHelper.cloneWithModal(ADDRESS_TEMPLATE, undefined, record)
+      this.formData = keepTyped(this.formData, { ...ADDRESS_TEMPLATE }, loaded, [REGION_FIELDS])
+      this.is_default = !!this.formData.is_default
+      if (regionChosen) return
+      this.provinceName = record.province?.name ?? ''
+      this.cityName = record.city?.name ?? ''
+      this.countryName = record.district?.name ?? ''
+      if (this.formData.province_id) loadCities(this, this.formData, this.formData.province_id)
+      if (this.formData.city_id) loadCounties(this, this.formData, this.formData.city_id)
+    })
   }
 
   provinceConfirm(choice: PickerChoice): void {
@@ -91,6 +105,8 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
 
   submit(): void {
     if (this.closing) return
+    // Without its address the form would be saved as a new one.
+    if (refusedBeforeRecord(this.record)) return
     AddressApi.update({ ...this.formData })
       .lockSwitch(this, 'btnLoading')
       .then(() => this.done())

@@ -6,7 +6,7 @@ import { imgURL } from '@/common/config'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { platform } from '@/platform'
-import { readUploadReply, uploadPicture } from '@/mixins/pictureUpload'
+import { uploadPicture } from '@/mixins/pictureUpload'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
@@ -44,14 +44,11 @@ export default class ProfileEditorScreen implements ScreenController {
       $message.error('无法获取本地图片')
       return
     }
-    this.uploading = true
-    const result = await uploadPicture(AVATAR_UPLOAD_PATH, file.path)
-    this.uploading = false
-    // Without any reply there is nothing to report beyond the avatar staying as it was.
-    if (result.kind !== 'reply') return
-    const outcome = readUploadReply(result.body, UNREADABLE_UPLOAD_REPLY)
-    if ('path' in outcome) this.formData.avatar = outcome.path
-    else $message.error(outcome.error)
+    uploadPicture(AVATAR_UPLOAD_PATH, file.path, UNREADABLE_UPLOAD_REPLY)
+      .lockSwitch(this, 'uploading')
+      .then((path) => {
+        this.formData.avatar = path
+      })
   }
 
   submit(): void {

@@ -1,10 +1,9 @@
 // The product editor: four tabs over one `GoodsForm`. Pictures are uploaded as soon as they are
-// chosen and join their list in the order the uploads finish; the SKU table comes from the
-// specification picker; the whole form goes to the server on "提 交".
+// chosen and keep the order they were chosen in; the SKU table comes from the specification
+// picker; the whole form goes to the server on "提 交".
 
 import { CategoryApi } from '@/api/category'
 import { ShopGoodsApi, type GoodsForm, type GoodsImage, type SellerSku } from '@/api/shopGoods'
-import { baseURL } from '@/common/config'
 import { events, SPEC_SELECT } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
@@ -12,17 +11,29 @@ import { SPEC_PICKER_ROUTE } from '@/common/routes'
 import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
 import type { PickerChoice, PickerOption } from '@/components/optionPicker'
-import { isPlainRecord } from '@/common/utils'
-import { readUploadReply, uploadPicture } from '@/mixins/pictureUpload'
+import { IMG, isPlainRecord } from '@/common/utils'
+import { uploadPicture } from '@/mixins/pictureUpload'
+import { keepTyped, loadRecord, loadStep, recordLoad, refusedBeforeRecord, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import type { SpecSelection } from './spec'
 
 export const PICTURE_UPLOAD_PATH = '/shop/upload/uploadFile'
+export const PICTURE_UPLOAD_FAILED = '图片上传失败，请重试'
+export const PICTURES_UPLOADING = '图片正在上传，请稍候'
+/** Where the hand-off to the specification picker cannot be stored, the picker would open another product's table. */
+export const SKU_HANDOFF_FAILED = '手机存储空间不足，无法打开规格选择'
 export const MAIN_IMAGES_MAX = 4
 /** Detail pictures have no upper limit, only a limit per choice. */
 const CONTENT_IMAGES_PER_CHOICE = 9
+const mainImagesKept = (kept: number) => `主图最多${MAIN_IMAGES_MAX}张，已保留前${kept}张`
+const contentImagesKept = (kept: number) => `每次最多选择${CONTENT_IMAGES_PER_CHOICE}张，已保留前${kept}张`
+/** Fields that one control sets together: they keep the member's values or take the loaded ones together. */
+const FIELDS_SET_TOGETHER: (keyof GoodsForm)[][] = [
+  ['category_id', 'category_id_1'],
+  ['sku_list', 'goods_spec'],
+]
 
 export const TABS = ['基础设置', '商品规格', '商品主图', '商品详情'] as const
 const BASIC_TAB = 0
@@ -32,10 +43,14 @@ const CONTENT_IMAGES_TAB = 3
 /** A first-level category as the picker offers it. */
 export type CategoryOption = PickerOption & { value: number }
 
+/** The tile of one chosen picture until its upload has ended; `uploading` is the upload's lock. */
 export interface UploadStatus {
   uploading: boolean
   uploadPercent: number
 }
+
+/** The address of a picture, for its tile and its preview alike. */
+export const pictureAddress = (image: GoodsImage): string => IMG(image.url)
 
 export function defaultGoodsForm(): GoodsForm {
   return {
@@ -103,6 +118,14 @@ export function parsePictures(text: unknown): GoodsImage[] {
   }
 }
 
+/** Moves the picture at `index` one place earlier (-1) or later (1); at either end nothing moves. */
+export function movePicture(list: GoodsImage[], index: number, step: -1 | 1): void {
+  const target = index + step
+  if (index < 0 || index >= list.length || target < 0 || target >= list.length) return
+  const [picture] = list.splice(index, 1)
+  list.splice(target, 0, picture)
+}
+
 /** The price check reads the number at the text's start, as `parseFloat` does. */
 export function isValidPrice(price: unknown): boolean {
   return !!Number.parseFloat(String(price ?? ''))
@@ -125,32 +148,52 @@ export default class ProductEditScreen implements ScreenController {
   batchGoodsPrice: string | null = null
   batchStock: string | null = null
   btnLoading = false
+  /** The categories and the product being edited, until they have arrived. */
+  record: RecordLoad = recordLoad(false)
   /** Which selector is open: the category picker or a time of the limited-time sale. */
   openPicker: 'category' | 'limitStart' | 'limitEnd' | null = null
   private dropSpecSelect: (() => void) | null = null
+  /** Chosen pictures are numbered in the order chosen; a finished upload takes its place by it. */
+  private picturesChosen = 0
+  private pictureRanks = new Map<string, number>()
 
   onLoad(query: Query): void {
     this.goods_id = queryNumber(query.goods_id) || null
+    this.record = recordLoad(!!this.goods_id)
   }
 
-  async onReady(): Promise<void> {
+  onReady(): void {
     this.switchTab(BASIC_TAB)
-    const categories = await CategoryApi.list(0)
-    this.categoryList = categories.map((node) => ({ value: node.category_id, label: node.name }))
-    this.dataInit()
+    this.loadForm()
+  }
+
+  /** The categories, then the product (its category's name comes from them); also "重新加载". */
+  loadForm(): void {
+    if (this.categoryList.length) {
+      this.dataInit()
+      return
+    }
+    loadStep(this.record, CategoryApi.list(0), (categories) => {
+      this.categoryList = categories.map((node) => ({ value: node.category_id, label: node.name }))
+      this.dataInit()
+    })
   }
 
   onUnload(): void {
     this.dropSpecSelect?.()
   }
 
-  async dataInit(): Promise<void> {
-    if (!this.goods_id) return
-    const reply = await ShopGoodsApi.goodsInfo({ goods_id: this.goods_id })
-    this.formData = fillGoodsForm(reply)
-    this.categoryName = this.categoryList.find((option) => option.value === this.formData.category_id)?.label ?? null
-    this.mainImages = parsePictures(this.formData.images)
-    this.contentImages = parsePictures(this.formData.content_images)
+  dataInit(): void {
+    if (!this.goods_id || this.record.arrived) return
+    loadRecord(this.record, ShopGoodsApi.goodsInfo({ goods_id: this.goods_id }), (reply) => {
+      const loaded = fillGoodsForm(reply)
+      // What the member changed while the product was on its way stays; pictures he added
+      // come after the product's own.
+      this.formData = keepTyped(this.formData, defaultGoodsForm(), loaded, FIELDS_SET_TOGETHER)
+      this.categoryName = this.categoryList.find((option) => option.value === this.formData.category_id)?.label ?? null
+      this.mainImages = [...parsePictures(loaded.images), ...this.mainImages]
+      this.contentImages = [...parsePictures(loaded.content_images), ...this.contentImages]
+    })
   }
 
   switchTab(index: number): void {
@@ -208,16 +251,17 @@ export default class ProductEditScreen implements ScreenController {
   }
 
   chooseMainImage(): void {
-    // Only finished uploads count: pictures still on their way may take the list past the limit.
-    if (this.mainImages.length >= this.mainImagesMax) {
+    // Pictures still uploading hold their places too.
+    const left = this.mainImagesMax - this.mainImages.length - this.mainUploadStatus.length
+    if (left <= 0) {
       $message.error('主图不能超过4个')
       return
     }
-    void this.choosePictures(this.mainImagesMax - this.mainImages.length, 'mainImages', 'mainUploadStatus')
+    void this.choosePictures(left, 'mainImages', 'mainUploadStatus', mainImagesKept)
   }
 
   chooseContentImage(): void {
-    void this.choosePictures(CONTENT_IMAGES_PER_CHOICE, 'contentImages', 'contentUploadStatus')
+    void this.choosePictures(CONTENT_IMAGES_PER_CHOICE, 'contentImages', 'contentUploadStatus', contentImagesKept)
   }
 
   removeMainImage(index: number): void {
@@ -226,6 +270,15 @@ export default class ProductEditScreen implements ScreenController {
 
   removeContentImage(index: number): void {
     this.contentImages.splice(index, 1)
+  }
+
+  /** The first main picture is the product's cover in the lists. */
+  moveMainImage(index: number, step: -1 | 1): void {
+    movePicture(this.mainImages, index, step)
+  }
+
+  moveContentImage(index: number, step: -1 | 1): void {
+    movePicture(this.contentImages, index, step)
   }
 
   batchConfirmGoodsPrice(): void {
@@ -250,7 +303,10 @@ export default class ProductEditScreen implements ScreenController {
   }
 
   selectSpec(): void {
-    platform.storage.set(StorageKey.SKU_LIST, this.formData.sku_list)
+    if (!platform.storage.set(StorageKey.SKU_LIST, this.formData.sku_list)) {
+      $message.error(SKU_HANDOFF_FAILED)
+      return
+    }
     // Leaving the picker without "确定" leaves a subscription behind: one is enough.
     this.dropSpecSelect?.()
     this.dropSpecSelect = events.once<SpecSelection>(SPEC_SELECT, ({ sku_list, spec_list }) => {
@@ -262,6 +318,12 @@ export default class ProductEditScreen implements ScreenController {
   }
 
   handleSubmit(): void {
+    // Without its product the form would be saved as a new one.
+    if (refusedBeforeRecord(this.record)) return
+    if (this.mainUploadStatus.length || this.contentUploadStatus.length) {
+      $message.error(PICTURES_UPLOADING)
+      return
+    }
     const form = this.formData
     const refusal = this.firstRefusal()
     if (refusal) {
@@ -291,27 +353,57 @@ export default class ProductEditScreen implements ScreenController {
   }
 
   private preview(list: readonly GoodsImage[], image: GoodsImage): void {
-    platform.media.previewImage({ urls: list.map((entry) => baseURL + entry.url), current: baseURL + image.url })
+    platform.media.previewImage({ urls: list.map(pictureAddress), current: pictureAddress(image) })
   }
 
-  /** Uploads every chosen file at once; each finished upload appends its picture to `list`. */
-  private async choosePictures(count: number, list: PictureList, statusList: StatusList): Promise<void> {
-    const chosen = await platform.media.chooseImage({ count, sourceType: ['album', 'camera'] }).catch(() => [])
-    if (!chosen.length) return
-    // A new choice replaces the tiles of the last one; its running uploads still add their pictures.
-    this[statusList] = chosen.map(() => ({ uploading: false, uploadPercent: 0 }))
-    const statuses = this[statusList]
-    chosen.forEach((file, index) => {
-      const status = statuses[index]
-      status.uploading = true
-      void uploadPicture(PICTURE_UPLOAD_PATH, file.path, (percent) => {
-        status.uploadPercent = percent
-        status.uploading = percent < 100
-      }).then((result) => {
-        if (result.kind !== 'reply') return
-        const outcome = readUploadReply(result.body, '')
-        if ('path' in outcome) this[list].push({ type: 'image', url: outcome.path, text: '', sort: 100 })
+  /**
+   * Every picked file gets its tile at once (preparing a large photo takes a while), then all
+   * are uploaded together; a picture joins `list` in the place of its choice, and a failed
+   * upload leaves no tile behind.
+   */
+  private async choosePictures(count: number, list: PictureList, statusList: StatusList, keptText: (kept: number) => string): Promise<void> {
+    let tiles: { tile: UploadStatus; rank: number }[] = []
+    const openTiles = (picked: number) => {
+      if (tiles.length) return
+      const kept = Math.min(picked, count)
+      if (picked > count) $message.error(keptText(kept))
+      tiles = Array.from({ length: kept }, () => {
+        this[statusList].push({ uploading: false, uploadPercent: 0 })
+        // The tile as the list holds it, so that its progress is seen.
+        return { tile: this[statusList][this[statusList].length - 1], rank: ++this.picturesChosen }
       })
+    }
+    const chosen = await platform.media.chooseImage({ count, sourceType: ['album', 'camera'], onPicked: openTiles }).catch(() => [])
+    openTiles(chosen.length)
+    tiles.forEach(({ tile, rank }, index) => {
+      const file = chosen[index]
+      if (file) this.startUpload(file.path, list, statusList, tile, rank)
+      else this.dropTile(statusList, tile)
     })
+  }
+
+  private startUpload(path: string, list: PictureList, statusList: StatusList, tile: UploadStatus, rank: number): void {
+    uploadPicture(PICTURE_UPLOAD_PATH, path, PICTURE_UPLOAD_FAILED, (percent) => {
+      tile.uploadPercent = percent
+    })
+      .lockSwitch(tile, 'uploading')
+      .then((url) => this.placePicture(list, { type: 'image', url, text: '', sort: 100 }, rank))
+      .finally(() => this.dropTile(statusList, tile))
+  }
+
+  /** After every picture chosen before it (pictures not chosen here count as earlier). */
+  private placePicture(list: PictureList, picture: GoodsImage, rank: number): void {
+    const pictures = this[list]
+    let at = 0
+    pictures.forEach((entry, index) => {
+      if ((this.pictureRanks.get(entry.url) ?? 0) < rank) at = index + 1
+    })
+    this.pictureRanks.set(picture.url, rank)
+    pictures.splice(at, 0, picture)
+  }
+
+  private dropTile(statusList: StatusList, tile: UploadStatus): void {
+    const index = this[statusList].indexOf(tile)
+    if (index >= 0) this[statusList].splice(index, 1)
   }
 }

@@ -1,6 +1,8 @@
 // The specification picker: the merchant ticks library values, and "确定" hands the product
 // editor the SKU table of every combination (first specification varying slowest), carrying
-// over what was typed for combinations whose key still exists.
+// over what was typed for combinations whose key still exists. An unchanged choice hands back
+// nothing: the editor's table stays as it is, also where the library lost a specification the
+// product uses.
 
 import type { GoodsSpec, SellerSku } from '@/api/shopGoods'
 import { ShopSpecApi, type SpecRecord, type SpecValue } from '@/api/shopSpec'
@@ -55,6 +57,8 @@ export default class SpecPickerScreen implements ScreenController {
   currIndex = 0
   /** The library load: "loading", "noMore" once it arrived, "more" after a failure (tap to retry). */
   loading: LoadMoreStatus = 'loading'
+  /** The ticks the editor's SKUs gave, to tell whether the merchant changed the choice. */
+  private ticksAtStart = ''
 
   get currentSpec(): PickerSpec | undefined {
     return this.specList[this.currIndex]
@@ -91,6 +95,12 @@ export default class SpecPickerScreen implements ScreenController {
       for (const value of spec.spec_values) value.selected = pairs.has(`${spec.spec_id}:${value.spec_value_id}`)
       spec.selected_num = spec.spec_values.filter((value) => value.selected).length
     }
+    this.ticksAtStart = this.ticks()
+  }
+
+  /** The ticked values, as one text of their ids. */
+  private ticks(): string {
+    return this.specList.flatMap((spec) => spec.spec_values.filter((value) => value.selected).map((value) => `${spec.spec_id}:${value.spec_value_id}`)).join(';')
   }
 
   switchSpec(index: number): void {
@@ -109,6 +119,10 @@ export default class SpecPickerScreen implements ScreenController {
     // Without the library every tick is missing: confirming would replace the editor's table,
     // prices and stocks included, by the single SKU of a product without specifications.
     if (this.loading !== 'noMore') return
+    if (this.ticks() === this.ticksAtStart) {
+      PageHelper.navigateBack({ from: this, delay: 0 })
+      return
+    }
     const specList: GoodsSpec[] = this.specList
       .filter((spec) => spec.selected_num > 0)
       .map((spec) => ({ ...spec, spec_values: spec.spec_values.filter((value) => value.selected) }))

@@ -7,6 +7,7 @@ import { PageHelper } from '@/common/pageHelper'
 import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
 import { isPlainRecord } from '@/common/utils'
+import { recordLoad, refusedBeforeRecord, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -30,14 +31,26 @@ export function specFormOf(record: Partial<SpecRecord>): SpecForm {
 export default class SpecEditScreen implements ScreenController {
   formData: SpecForm = emptyForm()
   btnLoading = false
+  /** The specification being edited, handed over through storage. */
+  record: RecordLoad = recordLoad(false)
 
   onLoad(query: Query): void {
     if (queryNumber(query.is_edit) !== 1) return
+    this.record = recordLoad(true)
+    this.readStored()
+  }
+
+  /** The stored specification; without it the form would be saved as a new one. Also "重新加载". */
+  readStored(): void {
     const stored = platform.storage.get(StorageKey.SPEC_EDIT)
-    if (isPlainRecord(stored)) this.formData = specFormOf(stored as Partial<SpecRecord>)
+    this.record.failed = !isPlainRecord(stored)
+    if (this.record.failed) return
+    this.formData = specFormOf(stored as Partial<SpecRecord>)
+    this.record.arrived = true
   }
 
   handleSubmit(): void {
+    if (refusedBeforeRecord(this.record)) return
     if (!this.formData.spec_name) {
       $message.error('请输入规格名称')
       return

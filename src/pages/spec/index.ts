@@ -12,6 +12,9 @@ import type { ScreenController } from '@/runtime/screen'
 
 export type SpecListEntry = SpecRecord & { specValueText: string }
 
+/** Where the record cannot be handed over, the form would open whatever was stored before. */
+export const SPEC_HANDOFF_FAILED = '手机存储空间不足，无法打开规格编辑'
+
 export default class SpecListScreen implements ScreenController {
   specList: SpecListEntry[] = []
   loading: LoadMoreStatus = 'more'
@@ -44,7 +47,10 @@ export default class SpecListScreen implements ScreenController {
       PageHelper.navigateTo(SPEC_EDIT_ROUTE)
       return
     }
-    platform.storage.set(StorageKey.SPEC_EDIT, spec)
+    if (!platform.storage.set(StorageKey.SPEC_EDIT, spec)) {
+      $message.error(SPEC_HANDOFF_FAILED)
+      return
+    }
     PageHelper.navigateTo(`${SPEC_EDIT_ROUTE}?is_edit=1`)
   }
 

@@ -1,7 +1,7 @@
 // Choosing pictures: a hidden file input (album, or the camera where only the camera is
 // asked for), each picture compressed before it is handed out as a local path.
 
-import type { ChosenImage } from '../types'
+import type { ChooseImageOptions, ChosenImage } from '../types'
 import { registerBlob } from './files'
 
 const COMPRESSION = { quality: 0.8, maxWidth: 1920, maxHeight: 1920 } as const
@@ -26,7 +26,8 @@ async function compress(file: File): Promise<Blob> {
   })
 }
 
-function pickFiles(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<File[]> {
+/** Every file picked: the input cannot hold a multiple choice to a number. */
+function pickFiles(options: ChooseImageOptions): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -40,7 +41,7 @@ function pickFiles(options: { count: number; sourceType?: ('album' | 'camera')[]
       settled = true
       window.removeEventListener('focus', onFocus)
       input.remove()
-      resolve(files.slice(0, Math.max(1, options.count)))
+      resolve(files)
     }
     const onFocus = () => window.setTimeout(() => finish([...(input.files ?? [])]), CANCEL_GRACE_MS)
     input.addEventListener('change', () => finish([...(input.files ?? [])]))
@@ -51,10 +52,11 @@ function pickFiles(options: { count: number; sourceType?: ('album' | 'camera')[]
   })
 }
 
-export async function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenImage[]> {
-  const files = await pickFiles(options)
+export async function chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]> {
+  const picked = await pickFiles(options)
+  if (picked.length) options.onPicked?.(picked.length)
   return Promise.all(
-    files.map(async (file) => {
+    picked.slice(0, Math.max(1, options.count)).map(async (file) => {
       const blob = await compress(file)
       return { path: registerBlob(blob, file.name), size: blob.size }
     }),

@@ -16,13 +16,21 @@ export const browserStorage: KeyValueStorage = {
   set(key, value) {
     if (value === undefined) {
       window.localStorage.removeItem(key)
-      return
+      return true
     }
     try {
       window.localStorage.setItem(key, JSON.stringify(value))
+      return true
     } catch (error) {
-      // Full or disabled storage (private mode): the app goes on without persisting.
+      // Full or disabled storage (private mode): the app goes on without persisting, and a
+      // reader must not take the older value for the one that was meant.
       console.warn(`storage: cannot keep ${key}`, error)
+      try {
+        window.localStorage.removeItem(key)
+      } catch {
+        // Disabled storage refuses removals too; it then holds nothing anyway.
+      }
+      return false
     }
   },
   remove(key) {

@@ -401,3 +401,36 @@ describe('awaiting a handle', () => {
     t.http.verify()
   })
 })
+
+describe('file uploads', () => {
+  it('should send a file as a multipart upload with the query, the token and the lock of every call', async () => {
+    setTokenSource(() => 'tok-2')
+    const upload = t.http.expectUpload('/shop/upload/uploadFile').hold()
+    const progress: number[] = []
+    const busy = { uploading: false }
+    const paths: string[] = []
+    const options = { url: '/shop/upload/uploadFile', data: { ignored: 1 }, file: { path: 'blob:local/a.png', name: 'file', onProgress: (percent: number) => progress.push(percent) } }
+    apiRequest<{ path: string }>(options).lockSwitch(busy, 'uploading').then((data) => paths.push(data.path))
+    apiRequest(options).lockSwitch(busy, 'uploading')
+    await t.flush()
+    const request = t.http.uploads[0]
+    expect(t.http.uploads).toHaveLength(1)
+    expect(request).toMatchObject({ url: `${baseURL}/shop/upload/uploadFile?Ver=1.0.3`, filePath: 'blob:local/a.png', name: 'file', timeout: 60000 })
+    expect(request.headers).toEqual({ 'X-Requested-With': 'XMLHttpRequest', 'x-token': 'tok-2' })
+    expect(t.http.requests).toEqual([])
+    request.onProgress?.(30)
+    expect([progress, busy.uploading]).toEqual([[30], true])
+    upload.ok({ path: '/uploads/a.png' })
+    await t.flush()
+    expect([paths, busy.uploading]).toEqual([['/uploads/a.png'], false])
+  })
+
+  it('should answer a refused upload with the default policy', async () => {
+    t.http.expectUpload('/user/upload/uploadFile').error(-5, 'token expired')
+    apiRequest({ url: '/user/upload/uploadFile', file: { path: 'blob:local/a.png', name: 'file' } })
+    await t.flush()
+    await t.advance(300)
+    expect(t.feedback.toastTitles()).toEqual(['请先登陆'])
+    expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/login/index' }])
+  })
+})

@@ -43,6 +43,18 @@ describe('browser storage', () => {
     expect(browserStorage.get('token')).toBeUndefined()
   })
 
+  it('should answer false for a write the device refuses and leave no older value behind', () => {
+    browserStorage.set('SPEC-EDIT', { spec_id: 1 })
+    const localStorage = (window as unknown as { localStorage: { setItem: (key: string, value: string) => void } }).localStorage
+    localStorage.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(browserStorage.set('SPEC-EDIT', { spec_id: 2 })).toBe(false)
+    expect(browserStorage.get('SPEC-EDIT')).toBeUndefined()
+    expect(browserStorage.set('SPEC-EDIT', undefined)).toBe(true)
+  })
+
   it('should remove the key when set to undefined or removed', () => {
     browserStorage.set('PID', '7')
     browserStorage.set('PID', undefined)

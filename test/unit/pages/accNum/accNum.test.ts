@@ -104,6 +104,42 @@ describe('the withdrawal account form', () => {
     t.http.verify()
   })
 
+  it('should refuse to save an account that failed to load, and save it as itself once reloaded', async () => {
+    const { t, screen, load } = openForm('7')
+    t.http.expect('/user/account/accountNumberDetail', { body: { id: 7 } }).fail()
+    load()
+    await t.flush()
+    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false })
+    screen.formData.acc_num = '6222000011112222'
+    screen.submit()
+    await t.flush()
+    // Saved without its id it would be a new account, maybe the new default.
+    expect(t.feedback.toastTitles()).toEqual(['远程服务接口异常', '加载失败，请重新加载'])
+    t.http.verify()
+    t.http.expect('/user/account/accountNumberDetail', { body: { id: 7 } }).ok(accountNumber({ type: 3 }))
+    screen.dataInit()
+    await t.flush()
+    t.http.expect('/user/account/accountNumberUpdate', { body: { id: 7, uid: 1001, type: 3, acc_num: '6222000011112222', acc_name: '张三', mobile: '13800000004', is_default: 1 } }).ok()
+    screen.submit()
+    await t.flush()
+    t.http.verify()
+  })
+
+  it('should keep what the member typed and chose while the account was on its way', async () => {
+    const { t, screen, load } = openForm('7')
+    const held = t.http.expect('/user/account/accountNumberDetail').hold()
+    load()
+    await t.flush()
+    screen.submit()
+    expect(t.feedback.toastTitles()).toEqual(['正在加载，请稍候'])
+    screen.formData.acc_name = '李四'
+    screen.accountNumberConfirm({ value: [2], label: '微信' })
+    held.ok(accountNumber({ type: 3 }))
+    await t.flush()
+    expect(screen.formData).toMatchObject({ id: 7, uid: 1001, type: 2, acc_num: 'demo@example.com', acc_name: '李四' })
+    expect(screen.accountNumberName).toBe('微信')
+  })
+
   it('should leave the kind empty when the dictionary does not know it', async () => {
     const { t, screen, load } = openForm('7')
     t.http.expect('/user/account/accountNumberDetail').ok(accountNumber({ type: 9 }))

@@ -116,6 +116,47 @@ describe('the address editor', () => {
     expect([screen.btnLoading, t.screens.calls.length]).toEqual([false, 0])
   })
 
+  it('should refuse to save an address that failed to load, and save it as itself once reloaded', async () => {
+    const { t, screen, load } = open({ id: '7' })
+    t.http.expect('/user/address/info', { body: { id: 7 } }).error(500, '服务器繁忙')
+    t.http.expect(GET_SON).ok([])
+    load()
+    await t.flush()
+    Object.assign(screen.formData, { name: '李四', mobile: '13900000000', province_id: 1, city_id: 2, district_id: 3, address: '路' })
+    screen.submit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['服务器繁忙', '加载失败，请重新加载'])
+    t.http.verify()
+    t.http.expect('/user/address/info', { body: { id: 7 } }).ok(record)
+    screen.loadAddress()
+    await t.flush()
+    // The member's region stays whole: none of the loaded one's lists is asked for.
+    expect(screen.formData).toMatchObject({ id: 7, name: '李四', province_id: 1, city_id: 2, district_id: 3, is_default: 1 })
+    expect(screen.provinceName).toBe('')
+    t.http.expect('/user/address/update', { body: { id: 7, province_id: 1, city_id: 2, district_id: 3, address: '路', name: '李四', mobile: '13900000000', is_default: 1 } }).ok()
+    screen.submit()
+    await t.flush()
+    t.http.verify()
+  })
+
+  it('should take the loaded region as a whole when the member changed only the name meanwhile', async () => {
+    const { t, screen, load } = open({ id: '7' })
+    const held = t.http.expect('/user/address/info').hold()
+    t.http.expect(GET_SON).ok([])
+    load()
+    await t.flush()
+    screen.submit()
+    expect(t.feedback.toastTitles()).toEqual(['正在加载，请稍候'])
+    screen.formData.name = '王五'
+    t.http.expect(GET_SON, { body: { parentId: 440000 } }).ok([])
+    t.http.expect(GET_SON, { body: { parentId: 440300 } }).ok([])
+    held.ok(record)
+    await t.flush()
+    expect(screen.formData).toMatchObject({ name: '王五', mobile: '13800138000', province_id: 440000, city_id: 440300, district_id: 440305 })
+    expect([screen.provinceName, screen.cityName, screen.countryName]).toEqual(['广东省', '深圳市', '南山区'])
+    t.http.verify()
+  })
+
   it('should delete an existing address once and go back', async () => {
     const { t, screen, load } = open({ id: '7' })
     t.http.expect('/user/address/info').ok(record)

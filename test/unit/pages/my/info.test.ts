@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { baseURL, imgURL } from '@/common/config'
 import ProfileEditorScreen, { UNREADABLE_UPLOAD_REPLY } from '@/pages/my/info'
-import { createTestPlatform } from '../../../support'
+import { createTestPlatform, type TestPlatform } from '../../../support'
 import { member, signedIn } from './member'
 
 function openEditor(record = member()) {
@@ -49,7 +49,7 @@ describe('the profile editor', () => {
     t.media.choices.push([chosen])
     const upload = t.http.expectUpload('/user/upload/uploadFile', { headers: { 'x-token': 't1' } }).ok({ path: '/upload/new.png' })
     await pick(t, screen)
-    expect(upload.request).toMatchObject({ url: `${baseURL}/user/upload/uploadFile`, filePath: chosen.path, name: 'file' })
+    expect(upload.request).toMatchObject({ url: `${baseURL}/user/upload/uploadFile?Ver=1.0.3`, filePath: chosen.path, name: 'file' })
     expect(upload.request?.formData).toBeUndefined()
     expect(screen.formData.avatar).toBe('/upload/new.png')
     expect(screen.avatar).toBe(`${imgURL}/upload/new.png`)
@@ -58,7 +58,7 @@ describe('the profile editor', () => {
 
   it.each<[string, unknown, string]>([
     ['a refusal', { code: 1, msg: '图片太大' }, '图片太大'],
-    ['a success without code 200', { code: 0, success: true, result: 'success', data: { path: '/x.png' } }, ''],
+    ['a refusal without a message', { code: 500 }, UNREADABLE_UPLOAD_REPLY],
     ['a reply that is not JSON', '<html>502</html>', UNREADABLE_UPLOAD_REPLY],
     ['code 200 without a path', { code: 200, data: {} }, UNREADABLE_UPLOAD_REPLY],
   ])('should keep the previous avatar after %s', async (_name, body, message) => {
@@ -67,24 +67,29 @@ describe('the profile editor', () => {
     t.http.expectUpload('/user/upload/uploadFile').reply(body)
     await pick(t, screen)
     expect(screen.formData.avatar).toBe('/upload/a.png')
-    expect(t.feedback.toastTitles()).toEqual([message || UNREADABLE_UPLOAD_REPLY])
+    expect(t.feedback.toastTitles()).toEqual([message])
   })
 
-  it('should read a reply that arrives as JSON text', async () => {
+  it('should judge the upload by the envelope as every call is judged', async () => {
     const { t, screen } = openEditor()
     t.media.choices.push([chosen])
-    t.http.expectUpload('/user/upload/uploadFile').reply('{"code":200,"data":{"path":"/upload/t.png"}}')
+    t.http.expectUpload('/user/upload/uploadFile').reply({ code: 0, success: true, data: { path: '/upload/x.png' } })
     await pick(t, screen)
-    expect(screen.formData.avatar).toBe('/upload/t.png')
+    expect(screen.formData.avatar).toBe('/upload/x.png')
   })
 
-  it('should change nothing when the upload gets no reply', async () => {
+  it.each<[string, (upload: ReturnType<TestPlatform['http']['expectUpload']>) => void, string]>([
+    ['gets no reply', (upload) => void upload.fail(), '远程服务接口异常'],
+    ['meets a stale session', (upload) => void upload.error(-5, 'token expired'), '请先登陆'],
+  ])('should keep the avatar and say so when the upload %s', async (_case, answer, message) => {
     const { t, screen } = openEditor()
     t.media.choices.push([chosen])
-    t.http.expectUpload('/user/upload/uploadFile').fail()
+    answer(t.http.expectUpload('/user/upload/uploadFile'))
     await pick(t, screen)
+    await t.advance(300)
     expect(screen.formData.avatar).toBe('/upload/a.png')
-    expect(t.feedback.toasts).toEqual([])
+    expect(t.feedback.toastTitles()).toEqual([message])
+    expect(t.screens.calls).toEqual(message === '请先登陆' ? [{ method: 'navigateTo', url: '/pages/login/index' }] : [])
   })
 
   it('should start no second upload while one runs', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { baseURL } from '@/common/config'
+import { imgURL } from '@/common/config'
 import { events, SPEC_SELECT } from '@/common/events'
-import ProductEditScreen from '@/pages/product/edit'
+import ProductEditScreen, { pictureAddress } from '@/pages/product/edit'
 import type { SpecSelection } from '@/pages/product/spec'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 
@@ -118,6 +118,71 @@ describe('loading a product', () => {
     expect(screen.mainImages).toEqual([])
   })
 
+  it('should refuse to save a product whose goodsInfo failed, and save it as itself once reloaded', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/product/index', EDIT] })
+    const screen = t.screens.bind(new ProductEditScreen())
+    screen.onLoad({ goods_id: '17' })
+    t.http.expect('/user/category/lists').ok(CATEGORIES)
+    t.http.expect('/shop/goods/goodsInfo', { body: { goods_id: 17 } }).error(500, '服务器繁忙')
+    screen.onReady()
+    await t.flush()
+    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false })
+    // Everything the checks want is there, yet nothing may be sent: it would be a second product.
+    Object.assign(screen.formData, { category_id: 4, goods_name: '针织衫', goods_price: '88' })
+    screen.mainImages.push(picture('/uploads/m.png'))
+    screen.contentImages.push(picture('/uploads/c.png'))
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['服务器繁忙', '加载失败，请重新加载'])
+    t.http.verify()
+
+    // "重新加载" asks for the product only: the categories are there.
+    t.http.expect('/shop/goods/goodsInfo', { body: { goods_id: 17 } }).ok(serverProduct)
+    screen.loadForm()
+    await t.flush()
+    expect(screen.record).toEqual({ loading: false, failed: false, arrived: true })
+    t.http.expect('/shop/goods/goodsUpdate').ok()
+    screen.handleSubmit()
+    await t.flush()
+    expect(submitted(t)).toMatchObject({ goods_id: 17, goods_name: '针织衫' })
+  })
+
+  it('should retry the categories and then the product after the categories failed', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: [EDIT] })
+    const screen = t.screens.bind(new ProductEditScreen())
+    screen.onLoad({ goods_id: '17' })
+    t.http.expect('/user/category/lists').fail()
+    screen.onReady()
+    await t.flush()
+    expect(screen.record.failed).toBe(true)
+    t.http.expect('/user/category/lists').ok(CATEGORIES)
+    t.http.expect('/shop/goods/goodsInfo').ok(serverProduct)
+    screen.loadForm()
+    await t.flush()
+    expect([screen.categoryName, screen.formData.goods_id, screen.record.arrived]).toEqual(['服装', 17, true])
+  })
+
+  it('should say the product is still on its way to an early 提 交, and keep what was typed meanwhile', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: [EDIT] })
+    const screen = t.screens.bind(new ProductEditScreen())
+    screen.onLoad({ goods_id: '17' })
+    t.http.expect('/user/category/lists').ok(CATEGORIES)
+    const held = t.http.expect('/shop/goods/goodsInfo').hold()
+    screen.onReady()
+    await t.flush()
+    screen.formData.goods_name = '改过的名字'
+    screen.categoryConfirm({ value: [5], label: '食品' })
+    screen.mainImages.push(picture('/uploads/new.png'))
+    screen.handleSubmit()
+    expect(t.feedback.toastTitles()).toEqual(['正在加载，请稍候'])
+    held.ok(serverProduct)
+    await t.flush()
+    expect(screen.formData).toMatchObject({ goods_id: 17, goods_name: '改过的名字', category_id: 5, category_id_1: 5, goods_price: 69, content_text: '纯棉' })
+    expect(screen.categoryName).toBe('食品')
+    expect(screen.mainImages.map((image) => image.url)).toEqual(['/images/t.png', '/uploads/new.png'])
+    expect(screen.formData.sku_list.map((row) => row.spe_value_items)).toEqual(['1:11'])
+  })
+
   it('should load no product when the categories fail', async () => {
     const t = createTestPlatform({ storage: { token: 't1' }, screens: [EDIT] })
     const screen = new ProductEditScreen()
@@ -223,10 +288,10 @@ describe('pictures', () => {
     expect(t.feedback.toastTitles()).toEqual(['主图不能超过4个'])
   })
 
-  it('should upload every chosen file at once and append pictures as their uploads finish', async () => {
+  it('should upload every chosen file at once through the request client and keep the chosen order', async () => {
     const { t, screen } = await openEditor()
     t.media.choices.push([file('1.png'), file('2.png'), file('3.png')])
-    const first = t.http.expectUpload('/shop/upload/uploadFile', { headers: { 'x-token': 't1' } })
+    const first = t.http.expectUpload('/shop/upload/uploadFile', { headers: { 'x-token': 't1', 'X-Requested-With': 'XMLHttpRequest' } })
     const second = t.http.expectUpload('/shop/upload/uploadFile')
     const third = t.http.expectUpload('/shop/upload/uploadFile')
     const [one, two, three] = [first.hold(), second.hold(), third.hold()]
@@ -242,22 +307,78 @@ describe('pictures', () => {
     expect(screen.mainUploadStatus).toEqual([
       { uploading: true, uploadPercent: 40 },
       { uploading: true, uploadPercent: 0 },
-      { uploading: false, uploadPercent: 100 },
+      { uploading: true, uploadPercent: 100 },
     ])
     three.ok({ path: '/uploads/3.png' })
-    two.error(403, '尚未开通店铺')
     one.ok({ path: '/uploads/1.png' })
     await t.flush()
-    expect(screen.mainImages).toEqual([picture('/uploads/3.png'), picture('/uploads/1.png')])
-    // A refused upload says nothing.
-    expect(t.feedback.toasts).toEqual([])
+    expect(screen.mainImages).toEqual([picture('/uploads/1.png'), picture('/uploads/3.png')])
+    expect(screen.mainUploadStatus).toEqual([{ uploading: true, uploadPercent: 0 }])
+    // A refused upload says why and leaves no tile.
+    two.error(400, '只能上传PNG、JPG、GIF或WebP格式的图片')
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['只能上传PNG、JPG、GIF或WebP格式的图片'])
+    expect(screen.mainUploadStatus).toEqual([])
+    expect(screen.mainImages.map((image) => image.url)).toEqual(['/uploads/1.png', '/uploads/3.png'])
   })
 
-  it('should replace the tiles on a new choice while earlier uploads still add their pictures', async () => {
+  it.each<[string, (upload: ReturnType<TestPlatform['http']['expectUpload']>) => void, string, string[]]>([
+    ['no reply', (upload) => void upload.fail(), '远程服务接口异常', []],
+    ['a reply that is no envelope', (upload) => void upload.reply('<html>413</html>', 413), '图片上传失败，请重试', []],
+    ['a stale session', (upload) => void upload.error(-5, 'token expired'), '请先登陆', ['/pages/login/index']],
+  ])('should drop the tile of an upload that meets %s and say why', async (_case, answer, message, opened) => {
+    const { t, screen } = await openEditor()
+    t.media.choices.push([file('1.png')])
+    answer(t.http.expectUpload('/shop/upload/uploadFile'))
+    screen.chooseContentImage()
+    await t.flush()
+    await t.advance(300)
+    expect(screen.contentUploadStatus).toEqual([])
+    expect(screen.contentImages).toEqual([])
+    expect(t.feedback.toastTitles()).toEqual([message])
+    expect(t.screens.calls.map((call) => ('url' in call ? call.url : call.method))).toEqual(opened)
+  })
+
+  it('should show a tile for every picked picture before the pictures are ready', async () => {
+    const { t, screen } = await openEditor()
+    let ready: (images: { path: string; size: number }[]) => void = () => {}
+    t.media.chooseImage = (options) => {
+      options.onPicked?.(2)
+      return new Promise((resolve) => (ready = resolve))
+    }
+    screen.chooseContentImage()
+    await t.flush()
+    expect(screen.contentUploadStatus).toEqual([
+      { uploading: false, uploadPercent: 0 },
+      { uploading: false, uploadPercent: 0 },
+    ])
+    // One of the two could not be prepared: its tile goes, the other is uploaded.
+    t.http.expectUpload('/shop/upload/uploadFile').ok({ path: '/uploads/1.png' })
+    ready([file('1.png')])
+    await t.flush()
+    expect(screen.contentUploadStatus).toEqual([])
+    expect(screen.contentImages.map((image) => image.url)).toEqual(['/uploads/1.png'])
+  })
+
+  it('should keep the first pictures of a choice beyond the main picture limit and say how many', async () => {
+    const { t, screen } = await openEditor()
+    screen.mainImages.push(picture('/a'))
+    t.media.choices.push(['1', '2', '3', '4', '5'].map((name) => file(`${name}.png`)))
+    for (let index = 0; index < 3; index++) t.http.expectUpload('/shop/upload/uploadFile').hold()
+    screen.chooseMainImage()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['主图最多4张，已保留前3张'])
+    expect(t.http.uploads.map((upload) => upload.filePath)).toEqual(['blob:local/1.png', 'blob:local/2.png', 'blob:local/3.png'])
+    // Pictures still uploading hold their places.
+    screen.chooseMainImage()
+    expect(t.feedback.toastTitles()).toEqual(['主图最多4张，已保留前3张', '主图不能超过4个'])
+    expect(t.media.chooseRequests.map((request) => request.count)).toEqual([3])
+  })
+
+  it('should keep the tiles of an earlier choice and place every picture by the order it was chosen in', async () => {
     const { t, screen } = await openEditor()
     t.media.choices.push([file('1.png')], [file('2.png')])
-    const early = t.http.expectUpload('/shop/upload/uploadFile')
-    const earlyReply = early.hold()
+    const earlyReply = t.http.expectUpload('/shop/upload/uploadFile').hold()
     t.http.expectUpload('/shop/upload/uploadFile').ok({ path: '/uploads/2.png' })
     screen.chooseContentImage()
     await t.flush()
@@ -266,16 +387,44 @@ describe('pictures', () => {
     expect(screen.contentUploadStatus).toHaveLength(1)
     earlyReply.ok({ path: '/uploads/1.png' })
     await t.flush()
-    expect(screen.contentImages.map((image) => image.url)).toEqual(['/uploads/2.png', '/uploads/1.png'])
+    expect(screen.contentImages.map((image) => image.url)).toEqual(['/uploads/1.png', '/uploads/2.png'])
     expect(t.media.chooseRequests.map((request) => request.count)).toEqual([9, 9])
   })
 
-  it('should preview a list at the server base starting at the tapped picture, and remove without asking', async () => {
+  it('should refuse 提 交 while pictures are still uploading', async () => {
+    const { t, screen } = await filledEditor()
+    t.media.choices.push([file('1.png')])
+    t.http.expectUpload('/shop/upload/uploadFile').hold()
+    screen.chooseContentImage()
+    await t.flush()
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['图片正在上传，请稍候'])
+    expect(t.http.requests).toHaveLength(1)
+  })
+
+  it('should move a picture one place earlier or later, and nowhere past either end', async () => {
+    const { screen } = await openEditor()
+    screen.mainImages.push(picture('/a'), picture('/b'), picture('/c'))
+    screen.moveMainImage(2, -1)
+    expect(screen.mainImages.map((image) => image.url)).toEqual(['/a', '/c', '/b'])
+    screen.moveMainImage(0, 1)
+    expect(screen.mainImages.map((image) => image.url)).toEqual(['/c', '/a', '/b'])
+    screen.moveMainImage(0, -1)
+    screen.moveMainImage(2, 1)
+    expect(screen.mainImages.map((image) => image.url)).toEqual(['/c', '/a', '/b'])
+    screen.contentImages.push(picture('/x'), picture('/y'))
+    screen.moveContentImage(1, -1)
+    expect(screen.contentImages.map((image) => image.url)).toEqual(['/y', '/x'])
+  })
+
+  it('should preview a list at the address its tiles show, starting at the tapped picture, and remove without asking', async () => {
     const { t, screen } = await openEditor()
     screen.contentImages.push(picture('/uploads/a.png'), picture('/uploads/b.png'))
     screen.previewContentImage(screen.contentImages[1])
     screen.removeContentImage(0)
-    expect(t.media.previews).toEqual([{ urls: [`${baseURL}/uploads/a.png`, `${baseURL}/uploads/b.png`], current: `${baseURL}/uploads/b.png` }])
+    expect(t.media.previews).toEqual([{ urls: [`${imgURL}/uploads/a.png`, `${imgURL}/uploads/b.png`], current: `${imgURL}/uploads/b.png` }])
+    expect(pictureAddress(picture('/uploads/a.png'))).toBe(`${imgURL}/uploads/a.png`)
     expect(screen.contentImages.map((image) => image.url)).toEqual(['/uploads/b.png'])
     t.http.verify()
   })
@@ -302,6 +451,18 @@ describe('the SKU table', () => {
     screen.formData.sku_list = []
     events.emit(SPEC_SELECT, selection)
     expect(screen.formData.sku_list).toEqual([])
+  })
+
+  it('should not open the picker when the SKUs cannot be handed over, lest it show another product’s', async () => {
+    const { t, screen } = await openEditor()
+    t.storage.set('SKU-LIST', [sku('9:99')])
+    t.storage.failingKeys.add('SKU-LIST')
+    screen.formData.sku_list = [sku('1:11', '9.9')]
+    screen.selectSpec()
+    expect(t.feedback.toastTitles()).toEqual(['手机存储空间不足，无法打开规格选择'])
+    expect(t.screens.calls).toEqual([])
+    events.emit(SPEC_SELECT, { sku_list: [], spec_list: [] })
+    expect(screen.formData.sku_list).toEqual([sku('1:11', '9.9')])
   })
 
   it('should stop listening for the picker once the editor has closed', async () => {

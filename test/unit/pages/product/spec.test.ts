@@ -122,8 +122,28 @@ describe('the specification picker', () => {
   it('should carry nothing over from a server key whose pairs are in another order', async () => {
     const { screen, published } = await openPicker([sku('5:21;3:11', { goods_price: '9.90' })])
     expect(counts(screen)).toEqual(['Colour 1/3', 'Size 1/2'])
+    tick(screen, 'M')
     screen.handleSubmit()
-    expect(published[0].sku_list).toEqual([sku('3:11;5:21', { sku_name: 'Colour:Red;Size:S' })])
+    expect(published[0].sku_list).toEqual([sku('3:11;5:21', { sku_name: 'Colour:Red;Size:S' }), sku('3:11;5:22', { sku_name: 'Colour:Red;Size:M' })])
+  })
+
+  it.each<[string, (screen: SpecPickerScreen) => void]>([
+    ['untouched', () => {}],
+    [
+      'ticked and unticked back',
+      (screen) => {
+        tick(screen, 'Green')
+        tick(screen, 'Green')
+      },
+    ],
+  ])('should hand nothing back for a choice %s, and keep the editor’s table whole', async (_case, touch) => {
+    // Size has left the library: rebuilding would drop it with every price and stock.
+    const { t, screen, published } = await openPicker([sku('3:11;5:21', { goods_price: '9' }), sku('3:12;5:21', { goods_price: '8' })], [LIBRARY[0]])
+    touch(screen)
+    screen.handleSubmit()
+    await t.flush()
+    expect(published).toEqual([])
+    expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 
   it('should lose the prices of combinations that gain a pair from a newly used specification', async () => {
@@ -177,14 +197,17 @@ describe('the specification picker', () => {
     screen.loadLibrary()
     await t.flush()
     expect(counts(screen)).toEqual(['Colour 1/3', 'Size 1/2'])
+    tick(screen, 'Blue')
     screen.handleSubmit()
-    expect(published.map((selection) => selection.sku_list)).toEqual([[{ ...typed, sku_name: 'Colour:Red;Size:S' }]])
+    expect(published.map((selection) => selection.sku_list)).toEqual([[{ ...typed, sku_name: 'Colour:Red;Size:S' }, sku('3:12;5:21', { sku_name: 'Colour:Blue;Size:S' })]])
   })
 
-  it('should confirm the single key-less SKU from a library that arrived empty', async () => {
-    const { screen, published } = await openPicker([sku('3:11;5:21')], [])
+  it('should leave the editor’s table alone when a library that arrived empty is confirmed', async () => {
+    const { t, screen, published } = await openPicker([sku('3:11;5:21')], [])
     expect(screen.loading).toBe('noMore')
     screen.handleSubmit()
-    expect(published).toEqual([{ sku_list: [sku('')], spec_list: [] }])
+    await t.flush()
+    expect(published).toEqual([])
+    expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
   })
 })

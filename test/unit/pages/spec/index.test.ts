@@ -49,6 +49,26 @@ describe('the specification library', () => {
     ])
   })
 
+  it('should not open the form when the record cannot be stored, lest it open the one stored before', async () => {
+    const { t, screen } = await openLibrary()
+    t.storage.set('SPEC-EDIT', EMPTY)
+    t.storage.failingKeys.add('SPEC-EDIT')
+    screen.handleEdit(screen.specList[0])
+    expect(t.feedback.toastTitles()).toEqual(['手机存储空间不足，无法打开规格编辑'])
+    expect(t.screens.calls).toEqual([])
+    expect(t.storage.get('SPEC-EDIT')).toBeUndefined()
+  })
+
+  it('should say why a specification that products use is kept', async () => {
+    const { t, screen } = await openLibrary()
+    t.feedback.answerModals(true)
+    t.http.expect('/shop/goods/specDelete', { body: { spec_id: 3 } }).error(409, '该规格已被商品使用，不能删除')
+    void screen.handleDelete(screen.specList[0])
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['该规格已被商品使用，不能删除'])
+    expect(screen.specList.map((spec) => spec.spec_id)).toEqual([3, 4])
+  })
+
   it('should delete only after confirmation', async () => {
     const { t, screen } = await openLibrary()
     t.feedback.answerModals(false, true)
@@ -65,8 +85,9 @@ describe('the specification library', () => {
 })
 
 describe('the specification form', () => {
+  /** `stored` null: nothing under SPEC-EDIT. */
   function openForm(query: Record<string, string>, stored: unknown = COLOUR) {
-    const t = createTestPlatform({ storage: { token: 't1', 'SPEC-EDIT': stored }, screens: ['/pages/spec/index', '/pages/spec/edit'] })
+    const t = createTestPlatform({ storage: { token: 't1', ...(stored === null ? {} : { 'SPEC-EDIT': stored }) }, screens: ['/pages/spec/index', '/pages/spec/edit'] })
     const screen = t.screens.bind(new SpecEditScreen())
     screen.onLoad(query)
     return { t, screen }
@@ -102,6 +123,21 @@ describe('the specification form', () => {
     Object.assign(screen.formData, { spec_name: name, spec_value: values })
     screen.handleSubmit()
     expect(t.feedback.toastTitles()).toEqual([message])
+  })
+
+  it('should refuse to save an edit whose stored specification is missing, and take it once it is there', async () => {
+    const { t, screen } = openForm({ is_edit: '1' }, null)
+    expect(screen.record).toMatchObject({ failed: true, arrived: false })
+    Object.assign(screen.formData, { spec_name: '颜色', spec_value: 'A' })
+    screen.handleSubmit()
+    await t.flush()
+    // Saved without its id, the edit would be a second specification.
+    expect(t.feedback.toastTitles()).toEqual(['加载失败，请重新加载'])
+    t.http.verify()
+    t.storage.set('SPEC-EDIT', COLOUR)
+    screen.readStored()
+    expect(screen.record).toMatchObject({ failed: false, arrived: true })
+    expect(screen.formData.spec_id).toBe(3)
   })
 
   it('should keep the form when the save is refused', async () => {

@@ -1,0 +1,74 @@
+// Editors opened for an existing record (an id in the route) wait for that record before they
+// save: a form saved without it would create a second record instead of changing the first. A
+// failed load offers "重新加载"; a reply that arrives after the member started typing fills only
+// the fields he has not touched.
+
+import { $message } from '@/common/message'
+import type { RequestHandle } from '@/common/request'
+
+export interface RecordLoad {
+  /** A load is on its way; also the lock of the load. */
+  loading: boolean
+  /** The last load failed: the screen offers "重新加载". */
+  failed: boolean
+  /** The record is there, or there is none to wait for (a new record). */
+  arrived: boolean
+}
+
+export const RECORD_LOADING_TEXT = '正在加载，请稍候'
+export const RECORD_FAILED_TEXT = '加载失败，请重新加载'
+
+/** The state of an editor that has a record to wait for (`expected`), or none. */
+export function recordLoad(expected: boolean): RecordLoad {
+  return { loading: false, failed: false, arrived: !expected }
+}
+
+/**
+ * Runs one load step of the record (the record itself, or something it needs first): locked on
+ * `state.loading`, reported by the default error policy, and marking the load failed when it
+ * fails. `fill` receives the reply.
+ */
+export function loadStep<T>(state: RecordLoad, handle: RequestHandle<T>, fill: (data: T) => void): void {
+  let answered = false
+  state.failed = false
+  handle
+    .lockSwitch(state, 'loading')
+    .then((data) => {
+      answered = true
+      fill(data)
+    })
+    .finally(() => {
+      if (!answered) state.failed = true
+    })
+}
+
+/** Loads the record itself; once `fill` has taken it, the editor may save. */
+export function loadRecord<T>(state: RecordLoad, handle: RequestHandle<T>, fill: (record: T) => void): void {
+  loadStep(state, handle, (record) => {
+    fill(record)
+    state.arrived = true
+  })
+}
+
+/** True, after telling the member why, while the record has not arrived. */
+export function refusedBeforeRecord(state: RecordLoad): boolean {
+  if (state.arrived) return false
+  $message.error(state.loading ? RECORD_LOADING_TEXT : RECORD_FAILED_TEXT)
+  return true
+}
+
+/**
+ * The loaded form, except where the member changed a field from its default while the record
+ * was on its way: there his value stays. The fields of one group (set together by one control)
+ * stay or go together.
+ */
+export function keepTyped<F extends object>(current: F, defaults: F, loaded: F, groups: readonly (keyof F)[][] = []): F {
+  const touched = (key: keyof F) => JSON.stringify(current[key]) !== JSON.stringify(defaults[key])
+  const grouped = new Set<keyof F>(groups.flat())
+  const singles = (Object.keys(current) as (keyof F)[]).filter((key) => !grouped.has(key)).map((key) => [key])
+  const result = { ...loaded }
+  for (const group of [...groups, ...singles]) {
+    if (group.some(touched)) for (const key of group) result[key] = current[key]
+  }
+  return result
+}
