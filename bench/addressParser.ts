@@ -24,7 +24,8 @@ import type { ManifestChunk } from './bundle'
 import type { Benchmark } from './types'
 
 const PARSER_SOURCE = 'src/common/addressParse.ts'
-const EDITOR_SOURCE = 'src/pages/address/edit.ts'
+// The editor's screen chunk, a module of its own (scripts/vite-screens.ts).
+const EDITOR_SOURCE = 'virtual:screen/pages/address/edit'
 const ROUNDS = 20
 /** The timed sample takes every this many counties: the straightforward parser is slow. */
 const COUNTY_STEP = 5
