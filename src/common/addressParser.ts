@@ -4,8 +4,9 @@
 //
 // The text is split at blanks into parts. Regions found in one part bind the later parts: a
 // later part matches only regions that agree with them, so regions may be written apart
-// (浙江省 宁波市 鄞州区). A part that is neither phone nor region is the detail when it reads
-// like a street or follows the regions and the name, else the consignee.
+// (浙江省 宁波市 鄞州区), unless it names more levels than they did. A match followed by 路, 街, …
+// is a street's name (北京路), not a region. A part that is neither phone nor region is the
+// detail when it reads like a street or follows the regions and the name, else the consignee.
 //
 // Matching a level looks for the longest prefix of the text that a region's name contains.
 // Rather than testing every prefix against every name, each level is indexed by character:
@@ -75,6 +76,8 @@ const LABELS = new Set(['收件人', '收货人', '姓名', '联系人', '电话
 
 /** How a street, a building or a flat ends: such a part is the detail, never the consignee. */
 const STREET_END = /(?:路|街|街道|大道|巷|弄|胡同|号|楼|层|室|栋|幢|单元|小区|社区|广场|大厦|中心|公寓|花园|村)$|\p{Script=Han}.*[0-9]$/u
+/** What follows a street's name: text matched just before it names the street, not a region. */
+const STREET_START = /^(?:路|街|大道|巷|弄|胡同)/
 
 interface Found {
   province?: RegionRecord
@@ -86,6 +89,20 @@ interface Found {
 interface PartResult extends Found {
   phone?: string
   rest: string
+  /** How many levels its own text named (parents filled in not counted). */
+  named: number
+}
+
+const LEVELS = ['province', 'city', 'county'] as const
+
+/**
+ * A region's name cut short and followed by 路, 街, … is a street's name (北京路, 中山路, 南城街道);
+ * a whole name is the region however the text goes on (唐山市路南区). A municipality's own name
+ * is short for its city's (北京 for 北京市).
+ */
+function namesStreet({ region, matched }: LevelMatch, text: string): boolean {
+  const shortened = matched.length < region.name.length || (region.level === 1 && MUNICIPALITIES.includes(region.name))
+  return shortened && STREET_START.test(text.slice(matched.length))
 }
 
 /** The parse over any level matcher, so that another matcher can be checked against it. */
@@ -96,7 +113,7 @@ export function parserOver(matchLevel: LevelMatcher, byId: Map<number, RegionRec
   // nearest known level above it. Regions are then never picked from another province by a
   // street name (南城街道 in 东莞市 is not 江西's 南城县), however the parts are written.
   function filterFor(level: number, known: Found): RegionFilter | undefined {
-    const same = level === 1 ? known.province : level === 2 ? known.city : known.county
+    const same = known[LEVELS[level - 1]]
     if (same) return (region) => region.id === same.id
     if (level === 2 && known.province) {
       const province = known.province
@@ -114,27 +131,20 @@ export function parserOver(matchLevel: LevelMatcher, byId: Map<number, RegionRec
   }
 
   function parsePart(part: string, known: Found): PartResult {
-    const result: PartResult = { rest: '' }
+    const result: PartResult = { rest: '', named: 0 }
     let text = cleanAddressText(part)
     const phone = PHONE.exec(text)?.[0]
     if (phone) {
       result.phone = phone
       text = text.replace(phone, '')
     }
-    const province = matchLevel(1, text, filterFor(1, known))
-    if (province) {
-      result.province = province.region
-      if (!MUNICIPALITIES.includes(province.region.name)) text = text.replace(province.matched, '')
-    }
-    const city = matchLevel(2, text, filterFor(2, { ...known, ...result }))
-    if (city) {
-      result.city = city.region
-      text = text.replace(city.matched, '')
-    }
-    const county = matchLevel(3, text, filterFor(3, { ...known, ...result }))
-    if (county) {
-      result.county = county.region
-      text = text.replace(county.matched, '')
+    for (const [index, level] of LEVELS.entries()) {
+      const match = matchLevel(index + 1, text, filterFor(index + 1, { ...known, ...result }))
+      if (!match || namesStreet(match, text)) continue
+      result[level] = match.region
+      result.named++
+      // A municipality's text stays for the city level, which writes it with 市.
+      if (index > 0 || !MUNICIPALITIES.includes(match.region.name)) text = text.replace(match.matched, '')
     }
     // Parent fill-in, for the levels the text left out.
     if (result.county && !result.city && !known.city) result.city = parentOf(result.county)
@@ -145,39 +155,54 @@ export function parserOver(matchLevel: LevelMatcher, byId: Map<number, RegionRec
 
   return (text) => {
     const result: ParsedAddress = {}
-    const known: Found = {}
-    const details: string[] = []
+    let known: Found = {}
+    /** The parts whose regions are known, and how many levels they named. */
+    let regionParts: string[] = []
+    let named = 0
+    let details: { text: string; leftOfRegions: boolean }[] = []
     for (const piece of cleanAddressText(text).split(' ')) {
       if (!piece || LABELS.has(piece)) continue
       // A lone character must not match a region.
       const part = piece.length === 1 ? `${piece}XX` : piece
       const found = parsePart(part, known)
       if (found.phone) result.phone = found.phone
-      const regions = (['province', 'city', 'county'] as const).filter((level) => found[level])
+      const regions = LEVELS.filter((level) => found[level])
       // A later part counts for its regions when it adds a level, or when it only restates
-      // known ones (北京 then 北京市); a detail that begins like the known county (鄞州大道)
-      // is a detail.
-      const taken = regions.length > 0 && (regions.some((level) => !known[level]) || !found.rest.trim())
-      if (taken) {
+      // known ones (北京 then 北京市); a detail that begins like the known county is a detail.
+      if (regions.length > 0 && (regions.some((level) => !known[level]) || !found.rest.trim())) {
         for (const level of regions) known[level] = found[level]
-        if (found.rest) details.push(found.rest)
+        regionParts.push(piece)
+        named += found.named
+        if (found.rest) details.push({ text: found.rest, leftOfRegions: true })
         continue
       }
       if (found.phone) continue
+      // A part that names more levels elsewhere outweighs the regions known: those came from
+      // a name that begins like a place (张家豪 is not 张家口市), which is the consignee.
+      const elsewhere = regionParts.length ? parsePart(part, {}) : null
+      if (elsewhere && elsewhere.named > named) {
+        if (result.name === undefined) result.name = regionParts[0]
+        known = { province: elsewhere.province, city: elsewhere.city, county: elsewhere.county }
+        regionParts = [piece]
+        named = elsewhere.named
+        details = details.filter((detail) => !detail.leftOfRegions)
+        if (elsewhere.rest) details.push({ text: elsewhere.rest, leftOfRegions: true })
+        continue
+      }
       // The consignee is a part that is neither region nor street: before the regions a later
       // one replaces an earlier one; after them the first is kept and the rest are detail.
-      if (STREET_END.test(piece) || (known.province && result.name !== undefined)) details.push(piece)
+      if (STREET_END.test(piece) || (known.province && result.name !== undefined)) details.push({ text: piece, leftOfRegions: false })
       else result.name = piece
     }
-    const levels = [['province', 'provinceCode'], ['city', 'cityCode'], ['county', 'countyCode']] as const
-    for (const [level, code] of levels) {
+    const codes = { province: 'provinceCode', city: 'cityCode', county: 'countyCode' } as const
+    for (const level of LEVELS) {
       const region = known[level]
       if (region) {
         result[level] = region.name
-        result[code] = region.id
+        result[codes[level]] = region.id
       }
     }
-    if (known.province || details.length) result.address = details.join('')
+    if (known.province || details.length) result.address = details.map((detail) => detail.text).join('')
     return result
   }
 }

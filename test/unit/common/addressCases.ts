@@ -38,4 +38,10 @@ export const addressCases: [text: string, parsed: ParsedAddress][] = [
   ['广东省东莞市南城街道鸿福路106号', { province: '广东省', provinceCode: 440000, city: '东莞市', cityCode: 441900, address: '南城街道鸿福路106号' }],
   ['江苏省南京市中山路18号', { province: '江苏省', provinceCode: 320000, city: '南京市', cityCode: 320100, address: '中山路18号' }],
   ['赵敏 13800001111 建国路88号', { name: '赵敏', phone: '13800001111', address: '建国路88号' }],
+  ['张家豪 13800138000 广东省深圳市南山区科技园1号', { name: '张家豪', phone: '13800138000', ...SHENZHEN_NANSHAN, address: '科技园1号' }],
+  ['张家豪 深圳市南山区 科技园1号', { name: '张家豪', ...SHENZHEN_NANSHAN, address: '科技园1号' }],
+  ['广东省广州市越秀区 北京路8号 王芳', { name: '王芳', province: '广东省', provinceCode: 440000, city: '广州市', cityCode: 440100, county: '越秀区', countyCode: 440104, address: '北京路8号' }],
+  ['深圳市 南山区 北京路8号', { ...SHENZHEN_NANSHAN, address: '北京路8号' }],
+  ['李明 北京路8号', { name: '李明', address: '北京路8号' }],
+  ['河北省唐山市路南区新华道1号', { province: '河北省', provinceCode: 130000, city: '唐山市', cityCode: 130200, county: '路南区', countyCode: 130202, address: '新华道1号' }],
 ]
