@@ -24,7 +24,8 @@ import type { ManifestChunk } from './bundle'
 import type { Benchmark } from './types'
 
 const PARSER_SOURCE = 'src/common/addressParse.ts'
-const EDITOR_SOURCE = 'src/pages/address/edit.ts'
+// The editor's screen chunk, a module of its own (scripts/vite-screens.ts).
+const EDITOR_SOURCE = 'virtual:screen/pages/address/edit'
 const ROUNDS = 20
 /** The timed sample takes every this many counties: the straightforward parser is slow. */
 const COUNTY_STEP = 5
@@ -34,18 +35,16 @@ const regions = regionData as RegionRecord[]
 
 /** The rules as written: for each region of the level, the longest tested prefix its name contains. */
 function straightforwardMatcher(dataset: readonly RegionRecord[]): LevelMatcher {
-  const byId = new Map(dataset.map((region) => [region.id, region]))
-  const cityParent = (cityId: number) => byId.get(cityId)?.parent_id
-  return (level, text, context) => {
+  return (level, text, accept) => {
     if (!text) return null
     const prefixes = text.length === 1 ? [text] : Array.from({ length: text.length - 1 }, (_, i) => text.slice(0, i + 2))
     let best: { region: RegionRecord; matched: string; rank: number } | null = null
     for (const region of dataset) {
-      if (region.level !== level) continue
+      if (region.level !== level || (accept && !accept(region))) continue
       let matched = ''
       for (const prefix of prefixes) if (region.name.includes(prefix)) matched = prefix
       if (!matched || (best && matched.length < best.matched.length)) continue
-      const rank = tieRank(region, matched, context, cityParent)
+      const rank = tieRank(region, matched)
       if (!best || matched.length > best.matched.length || rank < best.rank) best = { region, matched, rank }
     }
     return best && { region: best.region, matched: best.matched }

@@ -78,12 +78,12 @@ function readRegions(body: Record<string, unknown>): { province_id: number; city
 /** Creates (no id) or updates (with id) an address from the edit form. */
 export function saveAddress(db: Database, memberId: number, body: Record<string, unknown>): { id: number } {
   const id = int(body, 'id', 0)
-  const name = str(body, 'name', '', 25)
+  const name = str(body, 'name', '', 25, '收货人')
   if (!name) throw fail.badInput('请输入收货人')
-  const mobile = str(body, 'mobile', '', 20)
+  const mobile = str(body, 'mobile', '', 20, '手机号')
   if (!MOBILE.test(mobile)) throw fail.badInput('请输入正确的手机号')
   const regions = readRegions(body)
-  const address = str(body, 'address', '', 120)
+  const address = str(body, 'address', '', 120, '详细地址')
   if (!address) throw fail.badInput('请输入详细地址')
   const wantsDefault = truthy(body.is_default)
   return db.transaction(() => {

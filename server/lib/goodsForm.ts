@@ -188,7 +188,7 @@ function readFields(db: Database, body: Body): GoodsFields {
   const categoryId = positiveId(body.category_id)
   if (!categoryId) throw fail.badInput('请选择商品分类')
   if (!db.prepare('SELECT 1 FROM categories WHERE id = ? AND is_show = 1').get(categoryId)) throw fail.notFound('分类不存在')
-  const goodsName = str(body, 'goods_name', '', 60)
+  const goodsName = str(body, 'goods_name', '', 60, '商品名称')
   if (!goodsName) throw fail.badInput('请输入商品名称')
   const price = amount(body.goods_price, '商品价格', 0)
   if (price <= 0) throw fail.badInput('请输入有效的商品价格')
@@ -204,7 +204,7 @@ function readFields(db: Database, body: Body): GoodsFields {
     price_cents: price,
     market_price_cents: amount(body.market_price, '市场价', 0),
     cost_price_cents: amount(body.cost_price, '成本价', 0),
-    content_text: str(body, 'content_text', '', 5000),
+    content_text: str(body, 'content_text', '', 5000, '商品描述'),
     shipping_fee_cents: amount(body.shipping_fee, '运费', 0),
     free_shipping_num: count(body.free_shipping_num, '满件包邮'),
     sort,

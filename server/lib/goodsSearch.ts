@@ -68,7 +68,7 @@ export function searchGoods(db: Database, body: Record<string, unknown>, shopId?
     where.push('g.shop_id = ?')
     params.push(shopId)
   }
-  const keywords = str(body, 'keywords', '', 50)
+  const keywords = str(body, 'keywords', '', 50, '搜索内容')
   if (keywords) {
     where.push("(g.goods_name LIKE ? ESCAPE '\\' OR g.keywords LIKE ? ESCAPE '\\')")
     params.push(containsPattern(keywords), containsPattern(keywords))
@@ -120,7 +120,7 @@ export function goodsSection(db: Database, section: 'recommend' | 'hot') {
  */
 export function searchKeywords(db: Database, body: Record<string, unknown>): string[] {
   const count = Math.min(20, Math.max(1, int(body, 'count', 10)))
-  const keyword = str(body, 'keyword', '', 50)
+  const keyword = str(body, 'keyword', '', 50, '搜索内容')
   if (!keyword) return (db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id LIMIT ?').all(count) as { keyword: string }[]).map((row) => row.keyword)
   const pattern = containsPattern(keyword)
   const hot = db.prepare("SELECT keyword AS text FROM hot_keywords WHERE keyword LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?").all(pattern, count) as { text: string }[]

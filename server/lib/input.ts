@@ -6,7 +6,8 @@ import { fail } from './route'
 
 export const INCOMPLETE_INPUT = '信息不完整，请检查后重试'
 export const MALFORMED_INPUT = '信息格式不正确，请检查后重试'
-export const tooLong = (maxLength: number): string => `输入内容不能超过${maxLength}个字`
+/** The refusal of a text over its length, naming the field as its form does when it is given. */
+export const tooLong = (maxLength: number, label = '输入内容'): string => `${label}不能超过${maxLength}个字`
 
 type Body = Record<string, unknown>
 
@@ -26,8 +27,8 @@ export function int(body: Body, key: string, fallback?: number): number {
   return n
 }
 
-/** A text field, trimmed and length-limited; `fallback` when absent. */
-export function str(body: Body, key: string, fallback?: string, maxLength = 500): string {
+/** A text field, trimmed and length-limited; `fallback` when absent; `label` names it in a refusal. */
+export function str(body: Body, key: string, fallback?: string, maxLength = 500, label?: string): string {
   if (!present(body, key)) {
     if (fallback !== undefined) return fallback
     throw fail.badInput(INCOMPLETE_INPUT)
@@ -36,7 +37,7 @@ export function str(body: Body, key: string, fallback?: string, maxLength = 500)
   if (typeof value !== 'string' && typeof value !== 'number') throw fail.badInput(MALFORMED_INPUT)
   const text = String(value).trim()
   // Counted in characters as the member sees them, so a 50-character field takes 50 of any kind.
-  if ([...text].length > maxLength) throw fail.badInput(tooLong(maxLength))
+  if ([...text].length > maxLength) throw fail.badInput(tooLong(maxLength, label))
   return text
 }
 

@@ -84,7 +84,7 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
     return { shopId: int(block, 'shop_id'), couponId: int(block, 'coupon_id', 0), lines }
   })
   if (new Set(shops.map((shop) => shop.shopId)).size !== shops.length) throw fail.badInput('店铺重复')
-  return { addressId: int(body, 'address_id', 0), platformCouponId: int(body, 'coupon_id', 0), type, userNote: str(body, 'user_note', '', 200), shops }
+  return { addressId: int(body, 'address_id', 0), platformCouponId: int(body, 'coupon_id', 0), type, userNote: str(body, 'user_note', '', 200, '买家留言'), shops }
 }
 
 interface ShopOrder {

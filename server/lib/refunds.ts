@@ -128,9 +128,9 @@ function caseById(db: Database, serviceId: number): CaseRow {
 /** The member's return shipment for a case the seller agreed to take back. */
 export function applyExpress(db: Database, memberId: number, body: Record<string, unknown>): void {
   const serviceId = int(body, 'service_id')
-  const company = str(body, 'express_company_name', '', 40)
+  const company = str(body, 'express_company_name', '', 40, '物流公司')
   if (!company) throw fail.badInput('快递公司名字不能为空')
-  const expressNo = str(body, 'express_no', '', 30)
+  const expressNo = str(body, 'express_no', '', 30, '运单号')
   if (!expressNo) throw fail.badInput('快递运单号不能为空')
   db.transaction(() => {
     const found = caseById(db, serviceId)

@@ -45,7 +45,7 @@ export function sellerGoodsPage(db: Database, shopId: number, body: Record<strin
   if (!Object.hasOwn(STATE_FILTERS, state)) throw fail.badInput('商品状态不正确')
   const stateFilter = STATE_FILTERS[state]
   const { pageSize, offset } = page(body, 12)
-  const name = str(body, 'goods_name', '', 60)
+  const name = str(body, 'goods_name', '', 60, '商品名称')
   const where = `g.shop_id = ? AND g.is_deleted = 0 AND ${stateFilter}${name ? " AND g.goods_name LIKE ? ESCAPE '\\'" : ''}`
   const params = name ? [shopId, containsPattern(name)] : [shopId]
   const rows = db

@@ -71,14 +71,14 @@ function readRegions(body: Record<string, unknown>): { provinceId: number; cityI
 
 /** Files an application from the form of the application screen. */
 export function fileApplication(db: Database, memberId: number, body: Record<string, unknown>): { id: number } {
-  const shopName = str(body, 'shop_name', '', 30)
+  const shopName = str(body, 'shop_name', '', 30, '店铺名称')
   if (!shopName) throw fail.badInput('请输入店铺名称')
   const { provinceId, cityId, districtId } = readRegions(body)
-  const contactsName = str(body, 'contacts_name', '', 20)
-  const contactsMobile = str(body, 'contacts_mobile', '', 20)
+  const contactsName = str(body, 'contacts_name', '', 20, '联系人')
+  const contactsMobile = str(body, 'contacts_mobile', '', 20, '手机号')
   if (!contactsName || !contactsMobile) throw fail.badInput('请输入联系人和联系方式')
   if (!MOBILE.test(contactsMobile)) throw fail.badInput('请输入正确的手机号')
-  const address = str(body, 'address', '', 100)
+  const address = str(body, 'address', '', 100, '详细地址')
   const shopLogo = str(body, 'shop_logo', '', 300)
   if (shopLogo && (!LOGO_PATH.test(shopLogo) || shopLogo.includes('..'))) throw fail.badInput('店铺Logo地址无效')
   return db.transaction(() => {

@@ -58,10 +58,10 @@ function valueLines(text: string): string[] {
  * their text: a kept text keeps its value id, a new text gets a new one, a removed text is deleted.
  */
 export function saveSpec(db: Database, shopId: number, body: Record<string, unknown>): { spec_id: number } {
-  const specName = str(body, 'spec_name', '', 30)
+  const specName = str(body, 'spec_name', '', 30, '规格名称')
   if (!specName) throw fail.badInput('请输入规格名称')
-  const lines = valueLines(str(body, 'spec_value', '', 5000))
-  const specDes = str(body, 'spec_des', '', 100)
+  const lines = valueLines(str(body, 'spec_value', '', 5000, '规格值'))
+  const specDes = str(body, 'spec_des', '', 100, '规格说明')
   const sort = int(body, 'sort', 50)
   const specIdValue = int(body, 'spec_id', 0)
   return db.transaction(() => {

@@ -93,7 +93,7 @@ const memberRoutes: RouteModule = (routes) => {
 
   routes.post('/user/member/updateName', 'mobile', ({ body, db, member, ip }) => {
     const mobile = readBoundMobile(body, member.mobile)
-    const name = str(body, 'name', '', 100)
+    const name = str(body, 'name', '', 100, '账号')
     if (!name) throw fail.badInput('请输入账号')
     if (!NAME_PATTERN.test(name)) throw fail.badInput('账号应为2-20个字符，不能包含空格')
     const taken = db.prepare('SELECT 1 FROM members WHERE name = ? COLLATE NOCASE AND id <> ?').get(name, member.id)
@@ -104,7 +104,7 @@ const memberRoutes: RouteModule = (routes) => {
 
   routes.post('/user/member/updateInfo', 'member', ({ body, db, member }) => {
     const avatar = readAvatar(body)
-    const nickName = str(body, 'nick_name', '', 100)
+    const nickName = str(body, 'nick_name', '', 100, '昵称')
     if (!nickName) throw fail.badInput('请输入昵称')
     if ([...nickName].length > 20) throw fail.badInput('昵称不能超过20个字')
     db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE id = ?').run(nickName, avatar, member.id)

@@ -32,6 +32,8 @@ export interface PagedListState<T extends PagedItem, Q extends PagedQuery = Page
   list: T[]
   loading: LoadMoreStatus
   query: Q
+  /** Where a screen keeps it (null before): the query of the last page that arrived, what the list shows. */
+  shownQuery?: Q | null
 }
 
 /** A paged reply kept whole by its endpoint: the page's items and the total under the filters. */
@@ -121,6 +123,7 @@ function run<T extends PagedItem, Q extends PagedQuery>(
       arrived = true
       const page = Array.isArray(reply) ? reply : (reply?.list ?? [])
       if (!Array.isArray(reply) && 'count' in state) (state as { count: unknown }).count = reply?.count ?? null
+      if (state.shownQuery !== undefined) state.shownQuery = query
       state.list = merge === 'append' ? [...state.list, ...page] : mergePage(state.list, page, query.pageNo)
       if (page.length < query.pageSize) {
         state.loading = 'noMore'

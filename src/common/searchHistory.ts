@@ -20,7 +20,8 @@ export function readHistory(): string[] {
   if (typeof stored !== 'string') return []
   try {
     const decoded: unknown = JSON.parse(stored)
-    return isTextList(decoded) ? decoded.slice(0, HISTORY_LIMIT) : []
+    // A blank entry, stored by an earlier version, is no keyword.
+    return isTextList(decoded) ? decoded.filter((entry) => entry.trim()).slice(0, HISTORY_LIMIT) : []
   } catch {
     return []
   }

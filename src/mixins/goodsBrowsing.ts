@@ -70,6 +70,8 @@ export interface GoodsBrowsingState<Q extends GoodsQuery = GoodsQuery> extends P
   delayTimers: TimerId[]
   /** The last page load failed. */
   pageFailed: boolean
+  /** The query of the last page that arrived: the filters the goods shown were chosen by. */
+  shownQuery: Q | null
   /** False while there is nothing to list (a closed storefront): no page is asked for. */
   readonly browsable: boolean
   fetchPage(query: Q): RequestHandle<GoodsCard[]>
@@ -125,7 +127,9 @@ function closeAll(state: GoodsBrowsingState): void {
 
 const categoryMarked = (state: GoodsBrowsingState): boolean => !!state.query.category_id
 const sortMarked = (state: GoodsBrowsingState): boolean => !!state.query.order
-const priceMarked = (state: GoodsBrowsingState): boolean => !!state.query.startPrice || !!state.query.endPrice
+// Marked by the prices the goods shown were found with, not by what the drawer holds: a range
+// the server refused leaves the goods unfiltered, and so the mark.
+const priceMarked = (state: GoodsBrowsingState): boolean => !!state.shownQuery?.startPrice || !!state.shownQuery?.endPrice
 
 function openCategoryPicker(state: GoodsBrowsingState): void {
   state.categoryPickerVisible = true
@@ -163,9 +167,24 @@ function openFilter(state: GoodsBrowsingState): void {
   state.searchVisible = true
 }
 
-/** Typed prices go into the query as typed, unchecked. */
+/** A price as the drawer takes it: digits and the first decimal point, nothing else. */
+export function priceText(text: string): string {
+  const [whole, ...fraction] = text.replace(/[^0-9.]/g, '').split('.')
+  return fraction.length ? `${whole}.${fraction.join('')}` : whole
+}
+
+/** Typed prices go into the query as typed, less what a price cannot hold. */
 function setPrice(state: GoodsBrowsingState, field: 'startPrice' | 'endPrice', text: string): void {
-  state.query[field] = text
+  state.query[field] = priceText(text)
+}
+
+/** A lowest price above the highest was meant the other way round. */
+function orderPriceRange(query: GoodsQuery): void {
+  const { startPrice, endPrice } = query
+  if (startPrice && endPrice && Number(startPrice) > Number(endPrice)) {
+    query.startPrice = endPrice
+    query.endPrice = startPrice
+  }
 }
 
 /** The drawer was dismissed: typed prices stay and go with the next page. */
@@ -175,6 +194,7 @@ function closeFilter(state: GoodsBrowsingState): void {
 
 function filterConfirm(state: GoodsBrowsingState): void {
   state.searchVisible = false
+  orderPriceRange(state.query)
   reloadAfterDelay(state, () => true)
 }
 

@@ -123,6 +123,8 @@ describe('address book', () => {
     ['a county of another city', { district_id: 440106 }, '请选择县区'],
     ['no county where the city has some', { district_id: undefined }, '请选择县区'],
     ['no street detail', { address: ' ' }, '请输入详细地址'],
+    ['a consignee over 25 characters', { name: '欧'.repeat(26) }, '收货人不能超过25个字'],
+    ['a street detail over 120 characters', { address: '路'.repeat(121) }, '详细地址不能超过120个字'],
   ])('should refuse an address with %s', async (_case, change, msg) => {
     expect(await post('/user/address/update', { ...FORM, ...change })).toEqual({ code: 400, msg })
   })

@@ -156,7 +156,7 @@ describe('goods page', () => {
   })
 
   it.each([
-    ['a keyword that is too long', () => goodsPage({ keywords: 'k'.repeat(51) }), '输入内容不能超过50个字'],
+    ['a keyword that is too long', () => goodsPage({ keywords: 'k'.repeat(51) }), '搜索内容不能超过50个字'],
     ['a detail without its goods', () => server.post('/user/goods/detail', {}), '信息不完整，请检查后重试'],
     ['a detail of a goods id that is not a number', () => server.post('/user/goods/detail', { goods_id: 'x' }), '信息格式不正确，请检查后重试'],
   ])('should word the refusal of %s for the member, naming no field', async (_case, send, msg) => {

@@ -138,6 +138,17 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
     form.name = parsed.name ?? ''
     form.mobile = parsed.phone ?? ''
     form.address = parsed.address ?? ''
+    // A level the text leaves out keeps what the form held, unless it belongs to another
+    // province or city than the parsed one: that would save a county of somewhere else.
+    if (parsed.provinceCode !== undefined && parsed.provinceCode !== form.province_id) {
+      form.city_id = null
+      this.cityName = ''
+    }
+    if (parsed.cityCode !== undefined ? parsed.cityCode !== form.city_id : form.city_id === null) {
+      form.district_id = null
+      this.countryName = ''
+      this.countryList = []
+    }
     if (parsed.provinceCode !== undefined) {
       form.province_id = parsed.provinceCode
       this.provinceName = parsed.province ?? ''

@@ -26,6 +26,7 @@ export default class GoodsListScreen implements ScreenController, GoodsBrowsingS
   sortPickerVisible = false
   delayTimers: TimerId[] = []
   pageFailed = false
+  shownQuery: GoodsQuery | null = null
   readonly browsable = true
   /** The title passed by the opener. */
   title: string | null = null

@@ -75,7 +75,7 @@ export default class GoodsSearchScreen implements ScreenController {
   onInput(typed: string): void {
     const text = clipKeyword(typed)
     this.keyword = text
-    if (!text) {
+    if (!text.trim()) {
       // A suggestion request still waiting goes ahead; its reply stays hidden.
       this.keywords = []
       this.isShowKeywords = false
@@ -89,12 +89,15 @@ export default class GoodsSearchScreen implements ScreenController {
     }, SUGGESTION_DELAY)
   }
 
-  /** A tapped keyword, or the box's own (its placeholder when empty). */
+  /** A tapped keyword, or the box's own (its placeholder when it holds no more than blanks). */
   search(tapped?: string): void {
-    const keyword = tapped ?? (this.keyword || this.defaultKeyword)
+    // Blanks search for nothing: they would title the results `" "的搜索结果` and fill a tile.
+    const keyword = (tapped ?? this.keyword).trim() || this.defaultKeyword
     this.keyword = keyword
-    this.localKeywords = addToHistory(this.localKeywords, keyword)
-    writeHistory(this.localKeywords)
+    if (keyword) {
+      this.localKeywords = addToHistory(this.localKeywords, keyword)
+      writeHistory(this.localKeywords)
+    }
     PageHelper.redirectTo(`${GOODS_LIST_ROUTE}?q=${encodeRouteValue(keyword)}`)
   }
 

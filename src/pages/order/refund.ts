@@ -173,15 +173,18 @@ export default class RefundScreen implements ScreenController {
   }
 
   submitExpress(): void {
-    if (!this.expressCompany) {
+    // Blanks alone name no courier and no waybill.
+    const company = this.expressCompany.trim()
+    const expressNo = this.expressNo.trim()
+    if (!company) {
       $message.error('快递公司名字不能为空')
       return
     }
-    if (!this.expressNo) {
+    if (!expressNo) {
       $message.error('快递运单号不能为空')
       return
     }
-    const shipment = { express_no: this.expressNo, express_company_name: this.expressCompany, service_id: this.server.service_id }
+    const shipment = { express_no: expressNo, express_company_name: company, service_id: this.server.service_id }
     this.submit('sendingExpress', () => OrderApi.applyExpress(shipment))
   }
 

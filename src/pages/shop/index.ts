@@ -48,6 +48,7 @@ export default class StorefrontScreen implements ScreenController, GoodsBrowsing
   list: GoodsCard[] = []
   loading: LoadMoreStatus = 'more'
   pageFailed = false
+  shownQuery: StorefrontQuery | null = null
   listFormat: ListFormat = 2
   categoryList: PickerEntry<CategoryValue>[] = []
   sortList: PickerEntry<SortValue>[] = [...SORT_LIST]

@@ -5,6 +5,9 @@ import type { ParsedAddress } from '@/common/addressParser'
 
 const SHENZHEN_NANSHAN = { province: '广东省', provinceCode: 440000, city: '深圳市', cityCode: 440300, county: '南山区', countyCode: 440305 }
 
+const NINGBO_YINZHOU = { province: '浙江省', provinceCode: 330000, city: '宁波市', cityCode: 330200, county: '鄞州区', countyCode: 330212 }
+const BEIJING_CHAOYANG = { province: '北京', provinceCode: 110000, city: '北京市', cityCode: 110100, county: '朝阳区', countyCode: 110105 }
+
 export const addressCases: [text: string, parsed: ParsedAddress][] = [
   ['张三，138-0013-8000，广东省深圳市南山区科技园1号', { name: '张三', phone: '13800138000', ...SHENZHEN_NANSHAN, address: '科技园1号' }],
   ['北京市朝阳区建国路1号', { province: '北京', provinceCode: 110000, city: '北京市', cityCode: 110100, county: '朝阳区', countyCode: 110105, address: '建国路1号' }],
@@ -23,4 +26,22 @@ export const addressCases: [text: string, parsed: ParsedAddress][] = [
   ['！！，。、……', {}],
   ['甲乙 丙丁', { name: '丙丁' }],
   ['【收货人】陈七（13912345678）四川省成都市武侯区', { name: '陈七', phone: '13912345678', province: '四川省', provinceCode: 510000, city: '成都市', cityCode: 510100, county: '武侯区', countyCode: 510107, address: '' }],
+  ['收件人：刘洋 电话：13912345678 地址：江苏省南京市玄武区中山路18号德基广场', { name: '刘洋', phone: '13912345678', province: '江苏省', provinceCode: 320000, city: '南京市', cityCode: 320100, county: '玄武区', countyCode: 320102, address: '中山路18号德基广场' }],
+  ['收货人: 陈晨\n手机号码: 13712345678\n所在地区: 浙江省 宁波市 鄞州区\n详细地址: 首南街道天童南路588号', { name: '陈晨', phone: '13712345678', ...NINGBO_YINZHOU, address: '首南街道天童南路588号' }],
+  ['姓名:王芳\r\n联系电话:13600001111\r\n地址:浙江省宁波市鄞州区首南街道', { name: '王芳', phone: '13600001111', ...NINGBO_YINZHOU, address: '首南街道' }],
+  ['联系人 孙丽 手机 13500001111 宁波市鄞州区天童南路1号', { name: '孙丽', phone: '13500001111', ...NINGBO_YINZHOU, address: '天童南路1号' }],
+  ['赵敏 13800001111 北京 北京市 朝阳区 建国路88号', { name: '赵敏', phone: '13800001111', ...BEIJING_CHAOYANG, address: '建国路88号' }],
+  ['建国路88号 赵敏 北京市朝阳区', { name: '赵敏', ...BEIJING_CHAOYANG, address: '建国路88号' }],
+  ['北京市朝阳区建国路88号 赵敏 13800001111', { name: '赵敏', phone: '13800001111', ...BEIJING_CHAOYANG, address: '建国路88号' }],
+  ['浙江省 宁波市 鄞州区 鄞州大道1号 陈晨', { name: '陈晨', ...NINGBO_YINZHOU, address: '鄞州大道1号' }],
+  ['浙江省宁波市鄞州区 首南街道 天童南路588号 陈晨 钱江', { name: '陈晨', ...NINGBO_YINZHOU, address: '首南街道天童南路588号钱江' }],
+  ['广东省东莞市南城街道鸿福路106号', { province: '广东省', provinceCode: 440000, city: '东莞市', cityCode: 441900, address: '南城街道鸿福路106号' }],
+  ['江苏省南京市中山路18号', { province: '江苏省', provinceCode: 320000, city: '南京市', cityCode: 320100, address: '中山路18号' }],
+  ['赵敏 13800001111 建国路88号', { name: '赵敏', phone: '13800001111', address: '建国路88号' }],
+  ['张家豪 13800138000 广东省深圳市南山区科技园1号', { name: '张家豪', phone: '13800138000', ...SHENZHEN_NANSHAN, address: '科技园1号' }],
+  ['张家豪 深圳市南山区 科技园1号', { name: '张家豪', ...SHENZHEN_NANSHAN, address: '科技园1号' }],
+  ['广东省广州市越秀区 北京路8号 王芳', { name: '王芳', province: '广东省', provinceCode: 440000, city: '广州市', cityCode: 440100, county: '越秀区', countyCode: 440104, address: '北京路8号' }],
+  ['深圳市 南山区 北京路8号', { ...SHENZHEN_NANSHAN, address: '北京路8号' }],
+  ['李明 北京路8号', { name: '李明', address: '北京路8号' }],
+  ['河北省唐山市路南区新华道1号', { province: '河北省', provinceCode: 130000, city: '唐山市', cityCode: 130200, county: '路南区', countyCode: 130202, address: '新华道1号' }],
 ]

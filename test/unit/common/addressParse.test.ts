@@ -42,8 +42,14 @@ describe('the address parser on a small dataset', () => {
 
   it('should match a region by any contained prefix, not only its start', () => {
     // "山区" is inside 南山区; "北" alone is too short once the text has more characters.
-    expect(small('山区大道').county).toBe('南山区')
-    expect(small('北大街')).toEqual({ name: '北大街' })
+    expect(small('山区科技园').county).toBe('南山区')
+    expect(small('北大街')).toEqual({ address: '北大街' })
+  })
+
+  it('should not take the start of a street for a region', () => {
+    // 南山 is also 南山区's; 南山路 is a street.
+    expect(small('南山路8号')).toEqual({ address: '南山路8号' })
+    expect(small('北京路8号')).toEqual({ address: '北京路8号' })
   })
 
   it('should let a part that names only a city fill in its province and the address', () => {

@@ -237,6 +237,22 @@ describe('the address editor', () => {
     screen.fullAddress = '王五 某某小区'
     await screen.handleAddressParse()
     await t.flush()
-    expect(screen.formData).toMatchObject({ name: '某某小区', mobile: '', address: '', province_id: 440000, district_id: 440305 })
+    expect(screen.formData).toMatchObject({ name: '王五', mobile: '', address: '某某小区', province_id: 440000, city_id: 440300, district_id: 440305 })
+  })
+
+  it.each([
+    ['a city without counties', '广东省东莞市南城街道鸿福路106号', [440000, 441900], { city_id: 441900, district_id: null }, ['广东省', '东莞市', '']],
+    ['a province alone', '浙江省 首南街道', [330000], { city_id: null, district_id: null }, ['浙江省', '', '']],
+  ])("should not keep another place's city or county for %s", async (_case, text, fetched, ids, names) => {
+    const { t, screen } = open({})
+    Object.assign(screen.formData, { province_id: 110000, city_id: 110100, district_id: 110105 })
+    Object.assign(screen, { provinceName: '北京', cityName: '北京市', countryName: '朝阳区' })
+    screen.fullAddress = text
+    for (const parentId of fetched) t.http.expect(GET_SON, { body: { parentId } }).ok([])
+    await screen.handleAddressParse()
+    await t.flush()
+    expect(screen.formData).toMatchObject({ province_id: fetched[0], ...ids })
+    expect([screen.provinceName, screen.cityName, screen.countryName]).toEqual(names)
+    t.http.verify()
   })
 })

@@ -140,22 +140,73 @@ describe('sort, drawer and layout', () => {
     expect(t.http.requests).toHaveLength(3)
   })
 
-  it('should send the typed prices as typed 300 ms after "确定", and none after "清空"', async () => {
+  it('should send the typed prices 300 ms after "确定", and none after "清空"', async () => {
     await open({})
     goodsBrowsing.openFilter(screen)
-    screen.query.startPrice = '100'
-    screen.query.endPrice = '1'
+    goodsBrowsing.setPrice(screen, 'startPrice', '1')
+    goodsBrowsing.setPrice(screen, 'endPrice', '100')
     goodsBrowsing.filterConfirm(screen)
     expect(screen.searchVisible).toBe(false)
-    expect(goodsBrowsing.priceMarked(screen)).toBe(true)
-    expectPage({ startPrice: '100', endPrice: '1' })
+    expectPage({ startPrice: '1', endPrice: '100' })
     await t.advance(300)
     await t.flush()
+    expect(goodsBrowsing.priceMarked(screen)).toBe(true)
     goodsBrowsing.filterClear(screen)
     expectPage({})
     await t.advance(300)
     await t.flush()
     expect(goodsBrowsing.priceMarked(screen)).toBe(false)
+    t.http.verify()
+  })
+
+  it.each([
+    ['12.50', '12.50'],
+    ['1a2元', '12'],
+    ['1.2.3', '1.23'],
+    ['-5', '5'],
+    ['1e3', '13'],
+    ['..', '.'],
+    [' 8 ', '8'],
+  ])('should keep %j as %j in the drawer', (typed, kept) => {
+    screen = new GoodsListScreen()
+    goodsBrowsing.setPrice(screen, 'startPrice', typed)
+    expect(screen.query.startPrice).toBe(kept)
+  })
+
+  it('should swap an inverted range on "确定"', async () => {
+    await open({})
+    goodsBrowsing.setPrice(screen, 'startPrice', '500')
+    goodsBrowsing.setPrice(screen, 'endPrice', '100')
+    goodsBrowsing.filterConfirm(screen)
+    expect([screen.query.startPrice, screen.query.endPrice]).toEqual(['100', '500'])
+    expectPage({ startPrice: '100', endPrice: '500' })
+    await t.advance(300)
+    await t.flush()
+    t.http.verify()
+  })
+
+  it('should mark the filter by the range the goods shown were found with, not by a refused one', async () => {
+    await open({})
+    goodsBrowsing.setPrice(screen, 'startPrice', '.')
+    goodsBrowsing.filterConfirm(screen)
+    expect(goodsBrowsing.priceMarked(screen)).toBe(false)
+    t.http.expect('/user/goods/goodsPage', { body: { pageNo: 1, pageSize: 14, startPrice: '.' } }).error(400, '价格区间格式不正确')
+    await t.advance(300)
+    await t.flush()
+    expect([goodsBrowsing.priceMarked(screen), screen.query.startPrice]).toEqual([false, '.'])
+
+    goodsBrowsing.setPrice(screen, 'startPrice', '10')
+    goodsBrowsing.filterConfirm(screen)
+    expectPage({ startPrice: '10' }, 2)
+    await t.advance(300)
+    await t.flush()
+    expect(goodsBrowsing.priceMarked(screen)).toBe(true)
+    goodsBrowsing.setPrice(screen, 'endPrice', '.')
+    goodsBrowsing.filterConfirm(screen)
+    t.http.expect('/user/goods/goodsPage', { body: { pageNo: 1, pageSize: 14, startPrice: '10', endPrice: '.' } }).error(400, '价格区间格式不正确')
+    await t.advance(300)
+    await t.flush()
+    expect([goodsBrowsing.priceMarked(screen), screen.list.length]).toEqual([true, 2])
     t.http.verify()
   })
 

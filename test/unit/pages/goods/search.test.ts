@@ -60,13 +60,37 @@ describe('searching', () => {
   it.each([
     ['the first history keyword', ['h1', 'h2'], ['hot'], 'h1'],
     ['the first hot keyword without history', [], ['hot', 'hot2'], 'hot'],
-    ['the empty text with neither', [], [], ''],
   ])('should search %s when the box is empty', async (_case, stored, hot, expected) => {
     await open(hot, history(...stored))
     screen.search()
     expect(screen.keyword).toBe(expected)
     expect(screen.localKeywords[0]).toBe(expected)
     expect(lastRoute()).toBe(`/pages/goods/list?q=${expected}`)
+  })
+
+  it.each([
+    ['an empty box', '', [], '/pages/goods/list?q='],
+    ['a box of blanks', ' \u3000 ', [], '/pages/goods/list?q='],
+    ['a box of blanks with a history', '  ', ['h1'], '/pages/goods/list?q=h1'],
+  ])('should keep no blank keyword from %s', async (_case, typed, stored, route) => {
+    await open([], history(...stored))
+    screen.keyword = typed
+    screen.search()
+    expect(screen.localKeywords).toEqual(stored)
+    expect(t.storage.get('localKeywords')).toBe(JSON.stringify(stored))
+    expect(lastRoute()).toBe(route)
+  })
+
+  it('should search a keyword without its surrounding blanks', async () => {
+    await open()
+    screen.keyword = ' 手机 '
+    screen.search()
+    expect([screen.localKeywords, lastRoute()]).toEqual([['手机'], '/pages/goods/list?q=手机'])
+  })
+
+  it('should drop blank entries of a stored history', async () => {
+    await open([], history('', ' ', '茶'))
+    expect(screen.localKeywords).toEqual(['茶'])
   })
 
   it('should escape the characters that would cut the route query', async () => {
@@ -107,6 +131,14 @@ describe('suggestions', () => {
       { keyword: 'abc', segments: [{ text: 'abc', hit: true }] },
     ])
     t.http.verify()
+  })
+
+  it('should ask nothing for blanks and show the history meanwhile', async () => {
+    await open()
+    screen.onInput('   ')
+    await t.advance(500)
+    await t.flush()
+    expect([screen.keyword, screen.isShowKeywords, t.http.requests.length]).toEqual(['   ', false, 1])
   })
 
   it('should keep at most 50 characters in the box and ask with those', async () => {

@@ -174,7 +174,9 @@ describe('return shipment', () => {
 
   it.each([
     ['', '123', '快递公司名字不能为空'],
+    ['   ', '123', '快递公司名字不能为空'],
     ['顺丰速运', '', '快递运单号不能为空'],
+    ['顺丰速运', '  ', '快递运单号不能为空'],
   ])('should refuse company %j and number %j with %s and send nothing', async (company, number, message) => {
     screen.inputEvent('expressCompany', company)
     screen.inputEvent('expressNo', number)
@@ -201,6 +203,15 @@ describe('return shipment', () => {
     expect(t.feedback.toastTitles()).toEqual(['操作成功'])
     expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
     expect(t.feedback.isLoading).toBe(false)
+    t.http.verify()
+  })
+
+  it('should send a waybill with its letters, and both texts without surrounding blanks', async () => {
+    screen.inputEvent('expressCompany', ' 顺丰速运 ')
+    screen.inputEvent('expressNo', ' SF1234567890 ')
+    t.http.expect('/user/order/applyExpress', { body: { express_no: 'SF1234567890', express_company_name: '顺丰速运', service_id: 9 } }).ok()
+    screen.submitExpress()
+    await t.flush()
     t.http.verify()
   })
 })
