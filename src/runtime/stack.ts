@@ -2,7 +2,7 @@
 // hears when. Plain TypeScript on purpose: the Vue host renders what this decides, and the unit
 // tests drive it in Node with a fake loader.
 
-import { findRoute, parseRouteString, type RouteRecord } from '@/common/routes'
+import { findRoute, isTabRoute, naturalParent, parseRouteString, type RouteRecord } from '@/common/routes'
 import type { OpenScreen, Query, ScreenOwner, ShareInfo } from '@/platform/types'
 import type { ScreenController, ScreenControllerClass } from './screen'
 
@@ -250,8 +250,16 @@ export class ScreenStack<View = unknown> implements PageStack {
     return this.enqueue(async () => {
       const top = this.current()
       if (!top || top.controller !== owner) return false
-      return this.back(delta, false)
-    })
+      if (this.screens.length > 1) return this.back(delta, false)
+      // Alone after a reload or a link: nothing below to return to, so the screen's natural
+      // parent (or home) takes its place.
+      return naturalParent(top.path)
+    }).then((parent) => (typeof parent === 'string' ? this.openInPlace(parent) : parent))
+  }
+
+  /** Replaces the only screen by a route: a tab route through switchTab, which closes it. */
+  private openInPlace(url: string): Promise<boolean> {
+    return isTabRoute(url) ? this.switchTab(url) : this.redirectTo(url)
   }
 
   /**

@@ -384,6 +384,24 @@ describe('ScreenStack screen events', () => {
     expect(paths()).toEqual([HOME])
   })
 
+  it.each([
+    ['/pages/product/edit?goods_id=5', '/pages/product/index', 'replace'],
+    ['/pages/spec/edit?is_edit=1', '/pages/spec/index', 'replace'],
+    ['/pages/account/cash', '/pages/account/list', 'replace'],
+    ['/pages/shop/applyShop', '/pages/my/index', 'reset'],
+    [LIST, HOME, 'reset'],
+  ])('should open the natural parent of %s when it closes itself alone', async (url, parent, kind) => {
+    const { stack, paths, moves, drain } = setUp()
+    await stack.reLaunch(url)
+    const alone = stack.current()!.controller
+    await drain()
+    moves.length = 0
+    expect(await stack.navigateBackFrom(alone)).toBe(true)
+    expect(paths()).toEqual([parent])
+    expect(moves.map((move) => move.kind)).toEqual([kind])
+    expect((await drain())[0]).toMatch(/ unload$/)
+  })
+
   it('should set the title of the current screen only', async () => {
     const { stack } = setUp()
     await stack.reLaunch(HOME)
