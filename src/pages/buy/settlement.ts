@@ -6,12 +6,13 @@ import { AddressApi, type AddressRecord } from '@/api/address'
 import { CouponApi, type PickableCoupon, type UserCoupon } from '@/api/coupon'
 import { MemberApi } from '@/api/member'
 import { SettlementApi, type CollatedLine, type CollatedShop, type CollationQuery, type CreateOrderBody } from '@/api/settlement'
-import { events, MSG_ADDRESS } from '@/common/events'
+import { MSG_ADDRESS } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { ADDRESS_LIST_ROUTE, ORDER_LIST_ROUTE, PAYMENT_ROUTE } from '@/common/routes'
 import { roundCents } from '@/common/utils'
 import type { PickerChoice } from '@/components/optionPicker'
+import { awaitResult, forgetResult } from '@/mixins/handBack'
 import { onTopHooks, type OnTopState } from '@/mixins/onTop'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
@@ -67,9 +68,18 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   placed = false
   /** Whether this screen is the one on top; a delayed leave acts only then. */
   onTop = false
-  onShow = onTopHooks.onShow
+  dropResult: (() => void) | null = null
   onHide = onTopHooks.onHide
-  onUnload = onTopHooks.onUnload
+
+  onShow(): void {
+    onTopHooks.onShow.call(this)
+    forgetResult(this)
+  }
+
+  onUnload(): void {
+    onTopHooks.onUnload.call(this)
+    forgetResult(this)
+  }
 
   get goodsAmount(): number {
     return this.order.length ? roundCents(sum(this.order.map((shop) => shop.goods_amount))) : 0
@@ -130,7 +140,7 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   }
 
   selectAddress(): void {
-    events.once<AddressRecord>(MSG_ADDRESS, (address) => {
+    awaitResult<AddressRecord>(this, MSG_ADDRESS, (address) => {
       this.address = address
     })
     PageHelper.navigateTo(`${ADDRESS_LIST_ROUTE}?use=true`)

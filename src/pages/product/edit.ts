@@ -5,7 +5,7 @@
 import { CategoryApi } from '@/api/category'
 import { ShopGoodsApi, type GoodsForm, type GoodsImage, type SellerSku } from '@/api/shopGoods'
 import { baseURL } from '@/common/config'
-import { events, SPEC_SELECT } from '@/common/events'
+import { SPEC_SELECT } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { SPEC_PICKER_ROUTE } from '@/common/routes'
@@ -13,6 +13,7 @@ import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
 import type { PickerChoice, PickerOption } from '@/components/optionPicker'
 import { isPlainRecord } from '@/common/utils'
+import { awaitResult, handBackHooks, takeHandedBack } from '@/mixins/handBack'
 import { readUploadReply, uploadPicture } from '@/mixins/pictureUpload'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
@@ -127,21 +128,24 @@ export default class ProductEditScreen implements ScreenController {
   btnLoading = false
   /** Which selector is open: the category picker or a time of the limited-time sale. */
   openPicker: 'category' | 'limitStart' | 'limitEnd' | null = null
-  private dropSpecSelect: (() => void) | null = null
+  dropResult: (() => void) | null = null
+  /** A table the picker made for this editor while it was alone (after a reload); applied once loaded. */
+  private handedBack: SpecSelection | null = null
+  onShow = handBackHooks.onShow
+  onUnload = handBackHooks.onUnload
 
   onLoad(query: Query): void {
     this.goods_id = queryNumber(query.goods_id) || null
+    this.handedBack = takeHandedBack<SpecSelection>(SPEC_SELECT) ?? null
   }
 
   async onReady(): Promise<void> {
     this.switchTab(BASIC_TAB)
     const categories = await CategoryApi.list(0)
     this.categoryList = categories.map((node) => ({ value: node.category_id, label: node.name }))
-    this.dataInit()
-  }
-
-  onUnload(): void {
-    this.dropSpecSelect?.()
+    await this.dataInit()
+    if (this.handedBack) this.takeSpecSelection(this.handedBack)
+    this.handedBack = null
   }
 
   async dataInit(): Promise<void> {
@@ -251,14 +255,13 @@ export default class ProductEditScreen implements ScreenController {
 
   selectSpec(): void {
     platform.storage.set(StorageKey.SKU_LIST, this.formData.sku_list)
-    // Leaving the picker without "确定" leaves a subscription behind: one is enough.
-    this.dropSpecSelect?.()
-    this.dropSpecSelect = events.once<SpecSelection>(SPEC_SELECT, ({ sku_list, spec_list }) => {
-      this.dropSpecSelect = null
-      this.formData.goods_spec = spec_list
-      this.formData.sku_list = sku_list
-    })
-    PageHelper.navigateTo(SPEC_PICKER_ROUTE)
+    awaitResult<SpecSelection>(this, SPEC_SELECT, (selection) => this.takeSpecSelection(selection))
+    PageHelper.navigateTo(this.goods_id ? `${SPEC_PICKER_ROUTE}?goods_id=${this.goods_id}` : SPEC_PICKER_ROUTE)
+  }
+
+  private takeSpecSelection({ sku_list, spec_list }: SpecSelection): void {
+    this.formData.goods_spec = spec_list
+    this.formData.sku_list = sku_list
   }
 
   handleSubmit(): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { baseURL } from '@/common/config'
 import { events, SPEC_SELECT } from '@/common/events'
 import ProductEditScreen from '@/pages/product/edit'
-import type { SpecSelection } from '@/pages/product/spec'
+import SpecPickerScreen, { type SpecSelection } from '@/pages/product/spec'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 
 const EDIT = '/pages/product/edit'
@@ -302,6 +302,31 @@ describe('the SKU table', () => {
     screen.formData.sku_list = []
     events.emit(SPEC_SELECT, selection)
     expect(screen.formData.sku_list).toEqual([])
+  })
+
+  it('should reopen the editor in the place of a picker left alone by a reload and take its table there', async () => {
+    const t = createTestPlatform({ storage: { token: 't1', 'SKU-LIST': serverProduct.sku_list }, screens: ['/pages/product/spec?goods_id=17'] })
+    const picker = t.screens.bind(new SpecPickerScreen())
+    picker.onLoad({ goods_id: '17' })
+    t.http.expect('/shop/goods/specList').ok([{ ...serverProduct.goods_spec[0], spec_values: [...serverProduct.goods_spec[0].spec_values, { spec_value_id: 12, spec_value_name: '蓝色', spec_id: 1 }] }])
+    picker.onReady()
+    await t.flush()
+    picker.switchSpecValue(1)
+    picker.handleSubmit()
+    expect(t.screens.urls()).toEqual(['/pages/product/edit?goods_id=17'])
+    const editor = t.screens.bind(new ProductEditScreen())
+    editor.onLoad({ goods_id: '17' })
+    t.http.expect('/user/category/lists').ok(CATEGORIES)
+    t.http.expect('/shop/goods/goodsInfo').ok(serverProduct)
+    void editor.onReady()
+    await t.flush()
+    expect(editor.formData.goods_name).toBe('T恤')
+    expect(editor.formData.sku_list.map((row) => [row.spe_value_items, row.goods_price])).toEqual([
+      ['1:11', 69],
+      ['1:12', null],
+    ])
+    editor.selectSpec()
+    expect(t.screens.currentUrl()).toBe('/pages/product/spec?goods_id=17')
   })
 
   it('should stop listening for the picker once the editor has closed', async () => {
