@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiFail, fail } from './route'
 import { int, str } from './input'
+import { textLength } from '../../src/common/textLength'
 
 // A merchant's specification library. Products copy what they use when saved, so changing or
 // deleting a library entry never changes a product's specifications or SKU keys.
@@ -47,7 +48,7 @@ function valueLines(text: string): string[] {
   const lines = [...new Set(text.split(/\r\n|\r|\n/).map((line) => line.trim()).filter(Boolean))]
   if (lines.length === 0) throw fail.badInput('请输入规格值')
   if (lines.length > MAX_VALUES) throw fail.badInput(`规格值不能超过${MAX_VALUES}个`)
-  if (lines.some((line) => line.length > MAX_VALUE_LENGTH)) throw fail.badInput(`每个规格值不能超过${MAX_VALUE_LENGTH}个字`)
+  if (lines.some((line) => textLength(line) > MAX_VALUE_LENGTH)) throw fail.badInput(`每个规格值不能超过${MAX_VALUE_LENGTH}个字`)
   return lines
 }
 

@@ -77,6 +77,16 @@ describe('the team', () => {
     t.http.verify()
   })
 
+  it.each([
+    ['小'.repeat(51), '小'.repeat(50)],
+    ['😀'.repeat(60), '😀'.repeat(50)],
+    ['😀'.repeat(50), '😀'.repeat(50)],
+  ])('should keep at most 50 characters of a typed search as the server counts them', (typed, kept) => {
+    const { screen } = openTeam()
+    expect(screen.typeKeywords(typed)).toBe(kept)
+    expect(screen.keywords).toBe(kept)
+  })
+
   it('should keep the searched text when paging, and take the text in the box at the next page', async () => {
     const { t, screen } = openTeam()
     screen.keywords = '3'
