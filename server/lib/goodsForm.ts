@@ -185,11 +185,14 @@ type GoodsFields = Pick<
   params: string | null
 }
 
+const GOODS_NAME_MAX_LENGTH = 60
+
 function readFields(db: Database, body: Body): GoodsFields {
   const categoryId = positiveId(body.category_id)
   if (!categoryId) throw fail.badInput('请选择商品分类')
   if (!db.prepare('SELECT 1 FROM categories WHERE id = ? AND is_show = 1').get(categoryId)) throw fail.notFound('分类不存在')
-  const goodsName = str(body, 'goods_name', '', 60)
+  const goodsName = str(body, 'goods_name', '', Number.POSITIVE_INFINITY)
+  if (textLength(goodsName) > GOODS_NAME_MAX_LENGTH) throw fail.badInput(`商品名称不能超过${GOODS_NAME_MAX_LENGTH}个字`)
   if (!goodsName) throw fail.badInput('请输入商品名称')
   const price = amount(body.goods_price, '商品价格', 0)
   if (price <= 0) throw fail.badInput('请输入有效的商品价格')

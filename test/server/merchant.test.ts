@@ -262,6 +262,7 @@ describe('product form', () => {
     [{ category_id: null }, '请选择商品分类'],
     [{ category_id: 999 }, '分类不存在'],
     [{ goods_name: ' ' }, '请输入商品名称'],
+    [{ goods_name: '衫'.repeat(61) }, '商品名称不能超过60个字'],
     [{ goods_price: '0' }, '请输入有效的商品价格'],
     [{ goods_price: '12abc' }, '商品价格格式不正确'],
     [{ stock: '-1' }, '库存应为不小于0的整数'],

@@ -8,6 +8,7 @@ import { baseURL } from '@/common/config'
 import { SPEC_SELECT } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
+import { defaultErrorPolicy } from '@/common/request'
 import { SPEC_PICKER_ROUTE } from '@/common/routes'
 import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
@@ -27,6 +28,7 @@ const CONTENT_IMAGES_PER_CHOICE = 9
 
 export const TABS = ['基础设置', '商品规格', '商品主图', '商品详情'] as const
 const BASIC_TAB = 0
+const SPEC_TAB = 1
 const MAIN_IMAGES_TAB = 2
 const CONTENT_IMAGES_TAB = 3
 
@@ -102,6 +104,19 @@ export function parsePictures(text: unknown): GoodsImage[] {
   } catch {
     return []
   }
+}
+
+/** Words of the server's refusals, each naming a field of one tab; the first that matches decides. */
+const REFUSAL_TABS: readonly [RegExp, number][] = [
+  [/主图/, MAIN_IMAGES_TAB],
+  [/详情图|商品描述/, CONTENT_IMAGES_TAB],
+  [/规格/, SPEC_TAB],
+  [/分类|商品名称|商品价格|销售价格|库存|运费|包邮|限时抢购|排序/, BASIC_TAB],
+]
+
+/** The tab holding the field a refusal names, or null when it names none. */
+export function tabOfRefusal(message: string | undefined): number | null {
+  return REFUSAL_TABS.find(([words]) => words.test(message ?? ''))?.[1] ?? null
 }
 
 /** The price check reads the number at the text's start, as `parseFloat` does. */
@@ -280,12 +295,18 @@ export default class ProductEditScreen implements ScreenController {
         $message.success('操作成功')
         PageHelper.navigateBack({ from: this, delay: 0 })
       })
+      .catch((error) => {
+        // The refusal is read beside the field it names.
+        const tab = tabOfRefusal(error.message)
+        if (tab !== null) this.switchTab(tab)
+        defaultErrorPolicy(error)
+      })
   }
 
   private firstRefusal(): { text: string; tab: number } | null {
     const form = this.formData
     if (!form.category_id) return { text: '请选择商品分类', tab: BASIC_TAB }
-    if (!form.goods_name) return { text: '请输入商品名称', tab: BASIC_TAB }
+    if (!form.goods_name.trim()) return { text: '请输入商品名称', tab: BASIC_TAB }
     if (!isValidPrice(form.goods_price)) return { text: '请输入有效的商品价格', tab: BASIC_TAB }
     if (Number(form.is_limit_time) === 1 && (!form.limit_start_time || !form.limit_end_time)) return { text: '请选择限时抢购时间', tab: BASIC_TAB }
     if (!this.mainImages.length) return { text: '请选择至少一张主图', tab: MAIN_IMAGES_TAB }

@@ -281,6 +281,46 @@ describe('pictures', () => {
   })
 })
 
+describe('a refused submission', () => {
+  it.each([
+    ['请输入商品名称', 3, 0],
+    ['商品名称不能超过60个字', 2, 0],
+    ['商品规格格式不正确', 0, 1],
+    ['主图不能超过4个', 0, 2],
+    ['详情图格式不正确', 0, 3],
+    ['服务器繁忙', 3, 3],
+  ])('should show "%s" and switch from tab %i to tab %i', async (message, from, to) => {
+    const { t, screen } = await filledEditor()
+    screen.switchTab(from)
+    t.http.expect('/shop/goods/goodsUpdate').error(400, message)
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual([message])
+    expect(screen.tabIndex).toBe(to)
+    expect(screen.btnLoading).toBe(false)
+  })
+
+  it('should still open the login screen for an expired session', async () => {
+    const { t, screen } = await filledEditor()
+    t.http.expect('/shop/goods/goodsUpdate').error(-5, '登录已过期')
+    screen.handleSubmit()
+    await t.flush()
+    await t.advance(300)
+    expect(t.screens.currentUrl()).toBe('/pages/login/index')
+  })
+
+  it('should refuse a name of only blanks on the phone', async () => {
+    const { t, screen } = await filledEditor()
+    screen.formData.goods_name = ' 　 '
+    screen.switchTab(3)
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['请输入商品名称'])
+    expect(screen.tabIndex).toBe(0)
+    t.http.verify()
+  })
+})
+
 describe('the SKU table', () => {
   const sku = (key: string, goods_price: string | null = null) => ({ spe_value_items: key, sku_name: key, market_price: null, goods_price, cost_price: null, stock: null, sku: null })
 
