@@ -8,6 +8,7 @@ import { textLength } from '../../src/common/textLength'
 
 const MAX_VALUES = 50
 const MAX_VALUE_LENGTH = 30
+const SORT_REFUSAL = '排序值只能填写数字'
 
 interface SpecRow {
   id: number
@@ -52,6 +53,14 @@ function valueLines(text: string): string[] {
   return lines
 }
 
+/** The sort value: whole digits, 50 when left empty. */
+function sortValue(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 50
+  const text = String(value).trim()
+  if (!/^\d{1,9}$/.test(text)) throw fail.badInput(SORT_REFUSAL)
+  return Number(text)
+}
+
 /**
  * Creates the specification (no `spec_id`) or updates it. Lines are matched to existing values by
  * their text: a kept text keeps its value id, a new text gets a new one, a removed text is deleted.
@@ -61,13 +70,16 @@ export function saveSpec(db: Database, shopId: number, body: Record<string, unkn
   if (!specName) throw fail.badInput('请输入规格名称')
   const lines = valueLines(str(body, 'spec_value', '', 5000))
   const specDes = str(body, 'spec_des', '', 100)
-  const sort = int(body, 'sort', 50)
+  const sort = sortValue(body.sort)
   const specIdValue = int(body, 'spec_id', 0)
   return db.transaction(() => {
     let specId: number
     // Only a missing or zero id creates; any other id must name one of the shop's specifications.
-    if (specIdValue !== 0) {
-      const existing = ownSpec(db, shopId, specIdValue)
+    const existing = specIdValue !== 0 ? ownSpec(db, shopId, specIdValue) : null
+    // The picker and the products show specifications by name: two of one name could not be told apart.
+    const namesake = db.prepare('SELECT 1 FROM specs WHERE shop_id = ? AND spec_name = ? AND id != ?').get(shopId, specName, existing?.id ?? 0)
+    if (namesake) throw fail.badInput('规格名称已存在')
+    if (existing) {
       specId = existing.id
       db.prepare('UPDATE specs SET spec_name = ?, spec_des = ?, show_type = ?, sort = ? WHERE id = ?').run(
         specName, specDes, int(body, 'show_type', existing.show_type), sort, specId,

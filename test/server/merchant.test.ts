@@ -324,8 +324,20 @@ describe('specification library', () => {
     [{ spec_id: 9999, spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
     [{ spec_id: -1, spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
     [{ spec_id: '-11', spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
+    [{ spec_name: '颜色', spec_value: 'A' }, 400, '规格名称已存在'],
+    [{ spec_name: ' 颜色 ', spec_value: 'A' }, 400, '规格名称已存在'],
+    [{ spec_id: 2, spec_name: '颜色', spec_value: 'A' }, 400, '规格名称已存在'],
+    [{ spec_name: '材质', spec_value: 'A', sort: '5a' }, 400, '排序值只能填写数字'],
+    [{ spec_name: '材质', spec_value: 'A', sort: '-1' }, 400, '排序值只能填写数字'],
   ])('should refuse the specification form %j', async (body, code, msg) => {
     expect(await saveSpec(body)).toMatchObject({ code, msg })
+  })
+
+  it('should keep a specification’s own name on update and take a name another shop uses', async () => {
+    const colour = (await library()).find((spec) => spec.spec_name === '颜色')!
+    expect((await saveSpec({ spec_id: colour.spec_id, spec_name: '颜色', spec_value: '红色', sort: 7 })).code).toBe(200)
+    server.db.prepare("UPDATE specs SET spec_name = '产地' WHERE id = 11").run()
+    expect((await saveSpec({ spec_name: '产地', spec_value: 'A' })).code).toBe(200)
   })
 
   it('should delete an own specification while products keep theirs', async () => {

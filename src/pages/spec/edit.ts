@@ -27,6 +27,15 @@ export function specFormOf(record: Partial<SpecRecord>): SpecForm {
   return form
 }
 
+/** The first thing wrong with the form, in the member's words, or null. */
+export function specFormRefusal(form: SpecForm): string | null {
+  if (!form.spec_name.trim()) return '请输入规格名称'
+  if (!form.spec_value.trim()) return '请输入规格值'
+  // Sent as typed; an empty sort value leaves the default to the server.
+  if (!/^\d*$/.test(String(form.sort ?? '').trim())) return '排序值只能填写数字'
+  return null
+}
+
 export default class SpecEditScreen implements ScreenController {
   formData: SpecForm = emptyForm()
   btnLoading = false
@@ -38,12 +47,9 @@ export default class SpecEditScreen implements ScreenController {
   }
 
   handleSubmit(): void {
-    if (!this.formData.spec_name) {
-      $message.error('请输入规格名称')
-      return
-    }
-    if (!this.formData.spec_value) {
-      $message.error('请输入规格值')
+    const refusal = specFormRefusal(this.formData)
+    if (refusal) {
+      $message.error(refusal)
       return
     }
     ShopSpecApi.specUpdate(this.formData)
