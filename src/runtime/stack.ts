@@ -69,7 +69,7 @@ export interface StackOptions<View> {
 /** Reach-bottom distance where a route names none. */
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 
-type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress' | 'onShareAppMessage'
+type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress' | 'onShareAppMessage' | 'onAppHide' | 'isEdited'
 
 /** The route string of an open screen: its path and query as written, no percent-encoding. */
 export function routeString(screen: { path: string; query: Query }): string {
@@ -91,6 +91,7 @@ export interface PageStack {
   setNavigationBarTitle(title: string, owner?: ScreenOwner): void
   stopPullDownRefresh(owner?: ScreenOwner): void
   requestShare(): ShareInfo | undefined
+  appHidden(): boolean
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
   onMove(listener: (move: StackMove) => void): () => void
@@ -312,6 +313,19 @@ export class ScreenStack<View = unknown> implements PageStack {
     const crossed = near && !entry.nearBottom
     entry.nearBottom = near
     if (crossed) this.call(entry, 'onReachBottom')
+  }
+
+  /**
+   * The app is going away (a reload, a closed tab) or out of sight: every open screen keeps what
+   * it must; true when one of them holds changes that would be lost.
+   */
+  appHidden(): boolean {
+    let edited = false
+    for (const entry of this.aliveScreens()) {
+      this.call(entry, 'onAppHide')
+      if (this.call(entry, 'isEdited') === true) edited = true
+    }
+    return edited
   }
 
   /** The member asked to share: the top screen answers what (undefined: nothing). */

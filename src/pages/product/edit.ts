@@ -14,6 +14,7 @@ import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
 import type { PickerChoice, PickerOption } from '@/components/optionPicker'
 import { isPlainRecord } from '@/common/utils'
+import { guardBack, isEdited, markSaved } from '@/mixins/editGuard'
 import { awaitResult, handBackHooks, takeHandedBack } from '@/mixins/handBack'
 import { readUploadReply, uploadPicture } from '@/mixins/pictureUpload'
 import { platform } from '@/platform'
@@ -124,6 +125,17 @@ export function isValidPrice(price: unknown): boolean {
   return !!Number.parseFloat(String(price ?? ''))
 }
 
+export const DRAFT_QUESTION = '有未提交的商品编辑，是否恢复？'
+
+/** The editor's unsaved state as storage keeps it under GOODS-DRAFT. */
+export interface GoodsDraft {
+  goods_id: number | null
+  formData: GoodsForm
+  categoryName: string | null
+  mainImages: GoodsImage[]
+  contentImages: GoodsImage[]
+}
+
 type PictureList = 'mainImages' | 'contentImages'
 type StatusList = 'mainUploadStatus' | 'contentUploadStatus'
 
@@ -144,6 +156,8 @@ export default class ProductEditScreen implements ScreenController {
   /** Which selector is open: the category picker or a time of the limited-time sale. */
   openPicker: 'category' | 'limitStart' | 'limitEnd' | null = null
   dropResult: (() => void) | null = null
+  savedForm = ''
+  leaving = false
   /** A table the picker made for this editor while it was alone (after a reload); applied once loaded. */
   private handedBack: SpecSelection | null = null
   onShow = handBackHooks.onShow
@@ -151,6 +165,7 @@ export default class ProductEditScreen implements ScreenController {
 
   onLoad(query: Query): void {
     this.goods_id = queryNumber(query.goods_id) || null
+    markSaved(this, this.draftOf())
     this.handedBack = takeHandedBack<SpecSelection>(SPEC_SELECT) ?? null
   }
 
@@ -159,8 +174,23 @@ export default class ProductEditScreen implements ScreenController {
     const categories = await CategoryApi.list(0)
     this.categoryList = categories.map((node) => ({ value: node.category_id, label: node.name }))
     await this.dataInit()
+    markSaved(this, this.draftOf())
+    await this.offerDraft()
     if (this.handedBack) this.takeSpecSelection(this.handedBack)
     this.handedBack = null
+  }
+
+  onBackPress(): boolean {
+    return guardBack(this, this.draftOf(), this, () => platform.storage.remove(StorageKey.GOODS_DRAFT))
+  }
+
+  isEdited(): boolean {
+    return isEdited(this, this.draftOf())
+  }
+
+  /** Going away with changes (a reload, a closed tab): the form waits in storage for the next opening. */
+  onAppHide(): void {
+    if (this.isEdited()) platform.storage.set(StorageKey.GOODS_DRAFT, this.draftOf())
   }
 
   async dataInit(): Promise<void> {
@@ -274,6 +304,24 @@ export default class ProductEditScreen implements ScreenController {
     PageHelper.navigateTo(this.goods_id ? `${SPEC_PICKER_ROUTE}?goods_id=${this.goods_id}` : SPEC_PICKER_ROUTE)
   }
 
+  /** What a draft keeps: the product it belongs to and everything the merchant can change. */
+  private draftOf(): GoodsDraft {
+    return { goods_id: this.goods_id, formData: this.formData, categoryName: this.categoryName, mainImages: this.mainImages, contentImages: this.contentImages }
+  }
+
+  /** A draft of this product (or of a new one) left by a reload is offered once the form has loaded. */
+  private async offerDraft(): Promise<void> {
+    const draft = platform.storage.get<GoodsDraft>(StorageKey.GOODS_DRAFT)
+    if (!isPlainRecord(draft) || (draft.goods_id ?? null) !== this.goods_id || !isPlainRecord(draft.formData)) return
+    const restore = await platform.feedback.modal({ content: DRAFT_QUESTION, confirmText: '恢复', cancelText: '不恢复' })
+    platform.storage.remove(StorageKey.GOODS_DRAFT)
+    if (!restore) return
+    this.formData = { ...defaultGoodsForm(), ...draft.formData }
+    this.categoryName = draft.categoryName ?? null
+    this.mainImages = Array.isArray(draft.mainImages) ? draft.mainImages : []
+    this.contentImages = Array.isArray(draft.contentImages) ? draft.contentImages : []
+  }
+
   private takeSpecSelection({ sku_list, spec_list }: SpecSelection): void {
     this.formData.goods_spec = spec_list
     this.formData.sku_list = sku_list
@@ -292,6 +340,8 @@ export default class ProductEditScreen implements ScreenController {
     ShopGoodsApi.goodsUpdate(form)
       .lockSwitch(this, 'btnLoading')
       .then(() => {
+        this.leaving = true
+        platform.storage.remove(StorageKey.GOODS_DRAFT)
         $message.success('操作成功')
         PageHelper.navigateBack({ from: this, delay: 0 })
       })

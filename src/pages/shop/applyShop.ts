@@ -14,6 +14,7 @@ import {
   type RegionCascade,
   type RegionPickerName,
 } from '@/mixins/regionCascade'
+import { guardBack, isEdited, markSaved } from '@/mixins/editGuard'
 import type { ScreenController } from '@/runtime/screen'
 
 const AUDIT_STATES = ['处理中', '已入驻', '已拒绝']
@@ -46,6 +47,12 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
   pickerClose = regionPickerHooks.pickerClose
   countryConfirm = regionPickerHooks.countryConfirm
   loading = false
+  savedForm = ''
+  leaving = false
+
+  constructor() {
+    markSaved(this, this.typed())
+  }
 
   /** The state's name, empty for a state the app does not know. */
   get auditStatusName(): string {
@@ -63,6 +70,14 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
       default:
         return ''
     }
+  }
+
+  onBackPress(): boolean {
+    return guardBack(this, this.typed(), this)
+  }
+
+  isEdited(): boolean {
+    return isEdited(this, this.typed())
   }
 
   onShow(): void {
@@ -121,10 +136,16 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
       })
   }
 
+  /** What the member typed or chose; a field emptied again counts as untouched. */
+  private typed(): unknown[] {
+    return Object.values(this.formData).map((value) => (value === '' ? null : value))
+  }
+
   private send(form: ApplyShopForm): void {
     ShopApplyApi.applyShop(form)
       .lockSwitch(this, 'loading')
       .then(() => {
+        this.leaving = true
         $message.success('申请成功')
         PageHelper.navigateBack({ from: this })
       })

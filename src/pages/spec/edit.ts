@@ -7,6 +7,7 @@ import { PageHelper } from '@/common/pageHelper'
 import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
 import { isPlainRecord } from '@/common/utils'
+import { guardBack, isEdited, markSaved } from '@/mixins/editGuard'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -39,11 +40,23 @@ export function specFormRefusal(form: SpecForm): string | null {
 export default class SpecEditScreen implements ScreenController {
   formData: SpecForm = emptyForm()
   btnLoading = false
+  savedForm = ''
+  leaving = false
 
   onLoad(query: Query): void {
-    if (queryNumber(query.is_edit) !== 1) return
-    const stored = platform.storage.get(StorageKey.SPEC_EDIT)
-    if (isPlainRecord(stored)) this.formData = specFormOf(stored as Partial<SpecRecord>)
+    if (queryNumber(query.is_edit) === 1) {
+      const stored = platform.storage.get(StorageKey.SPEC_EDIT)
+      if (isPlainRecord(stored)) this.formData = specFormOf(stored as Partial<SpecRecord>)
+    }
+    markSaved(this, this.formData)
+  }
+
+  onBackPress(): boolean {
+    return guardBack(this, this.formData, this)
+  }
+
+  isEdited(): boolean {
+    return isEdited(this, this.formData)
   }
 
   handleSubmit(): void {
@@ -55,6 +68,7 @@ export default class SpecEditScreen implements ScreenController {
     ShopSpecApi.specUpdate(this.formData)
       .lockSwitch(this, 'btnLoading')
       .then(() => {
+        this.leaving = true
         $message.success('操作成功')
         PageHelper.navigateBack({ from: this, delay: 0 })
       })

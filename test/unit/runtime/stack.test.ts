@@ -402,6 +402,30 @@ describe('ScreenStack screen events', () => {
     expect((await drain())[0]).toMatch(/ unload$/)
   })
 
+  it('should let every open screen keep its draft when the app goes away, and report any changed form', async () => {
+    const kept: string[] = []
+    const edited = new Set<string>()
+    const stack = new ScreenStack<string>({
+      loader: async (path) => ({
+        Controller: class implements ScreenController {
+          onAppHide() {
+            kept.push(short(path))
+          }
+          isEdited() {
+            return edited.has(path)
+          }
+        },
+        view: path,
+      }),
+    })
+    await stack.reLaunch(HOME)
+    await stack.navigateTo(LIST)
+    expect(stack.appHidden()).toBe(false)
+    edited.add(HOME)
+    expect(stack.appHidden()).toBe(true)
+    expect(kept).toEqual(['home', 'goods/list', 'home', 'goods/list'])
+  })
+
   it('should set the title of the current screen only', async () => {
     const { stack } = setUp()
     await stack.reLaunch(HOME)
