@@ -34,6 +34,8 @@ export interface ScreenEntry<View = unknown> {
   savedScrollTop: number
   visible: boolean
   nearBottom: boolean
+  /** Content height when reach-bottom last fired. */
+  bottomReachedAt: number
   closed: boolean
 }
 
@@ -310,9 +312,14 @@ export class ScreenStack<View = unknown> implements PageStack {
     if (entry.controller.onPageScroll) this.call(entry, 'onPageScroll', { scrollTop: metrics.scrollTop })
     const distance = entry.record.reachBottomDistance ?? DEFAULT_REACH_BOTTOM_DISTANCE
     const near = metrics.contentHeight - metrics.scrollTop - metrics.viewportHeight <= distance
-    const crossed = near && !entry.nearBottom
+    // A page that arrived while the member stayed at the bottom grows the content without a
+    // scroll: the next jump to the bottom (the End key, a fling) reaches new content.
+    entry.bottomReachedAt = Math.min(entry.bottomReachedAt, metrics.contentHeight)
+    const crossed = near && (!entry.nearBottom || metrics.contentHeight > entry.bottomReachedAt)
     entry.nearBottom = near
-    if (crossed) this.call(entry, 'onReachBottom')
+    if (!crossed) return
+    entry.bottomReachedAt = metrics.contentHeight
+    this.call(entry, 'onReachBottom')
   }
 
   /**
@@ -396,6 +403,7 @@ export class ScreenStack<View = unknown> implements PageStack {
       savedScrollTop: 0,
       visible: false,
       nearBottom: false,
+      bottomReachedAt: 0,
       closed: false,
     }
   }

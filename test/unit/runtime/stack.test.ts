@@ -324,6 +324,26 @@ describe('ScreenStack screen events', () => {
     expect(reached).toEqual([ORDERS, ORDERS, LIST])
   })
 
+  it('should fire reach-bottom again on a jump to the bottom of content that grew while the member stayed there', async () => {
+    const reached: number[] = []
+    const stack = new ScreenStack<string>({ loader: async () => ({ Controller: class { onReachBottom = () => reached.push(1) }, view: null }) })
+    await stack.reLaunch('/pages/product/index')
+    const list = stack.current()!
+    const at = (scrollTop: number, contentHeight: number) => stack.scrolled(list, { scrollTop, viewportHeight: 600, contentHeight })
+    at(1400, 2000) // the End key: straight to the bottom; the next page arrives without a scroll
+    expect(reached).toHaveLength(1)
+    at(1400, 2000) // a scroll event at the same spot: nothing new to load yet
+    expect(reached).toHaveLength(1)
+    at(2200, 2800) // End again, onto the grown content
+    expect(reached).toHaveLength(2)
+    at(2190, 2800) // moving about at the bottom is one approach
+    at(2200, 2800)
+    expect(reached).toHaveLength(2)
+    at(600, 1200) // a reload to page 1 shrank the list; its next page grows it at the bottom
+    at(700, 1300)
+    expect(reached).toHaveLength(3)
+  })
+
   it('should hand page-scroll events to controllers that listen for them', async () => {
     const onPageScroll = vi.fn()
     const stack = new ScreenStack<string>({ loader: async () => ({ Controller: class { onPageScroll = onPageScroll }, view: null }) })
