@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import CommissionOrderScreen, { showsCommission } from '@/pages/fx/commissionOrder'
+import CommissionOrderScreen, { goodsLineText, showsCommission } from '@/pages/fx/commissionOrder'
 import IncomeScreen from '@/pages/fx/income'
 import TeamScreen, { hasLevelMark, teamTimeLine } from '@/pages/fx/team'
 import type { Query } from '@/platform/types'
@@ -205,5 +205,15 @@ describe('the commission orders', () => {
     [5, true],
   ])('should show the income line for %o: %s', (commission_money, shown) => {
     expect(showsCommission({ ...commissionOrders(1)[0], commission_money })).toBe(shown)
+  })
+})
+
+describe('a commission order’s goods line', () => {
+  it.each([
+    [{ sku_name: '红', goods_num: 2 }, '红 x 2'],
+    [{ sku_name: '', goods_num: 2 }, 'x 2'],
+    [{ sku_name: null, goods_num: 1 }, 'x 1'],
+  ])('should read %j as %j', (line, text) => {
+    expect(goodsLineText(line)).toBe(text)
   })
 })
