@@ -15,14 +15,22 @@ export interface EditGuardState {
   leaving: boolean
 }
 
+/**
+ * The form as text for comparing. An input field hands back the text of what it shows as soon
+ * as it is drawn (50 becomes "50", nothing becomes ""), which is no change by the member.
+ */
+function snapshot(form: unknown): string {
+  return JSON.stringify(form, (_key, value: unknown) => (typeof value === 'number' ? String(value) : value === null ? '' : value))
+}
+
 /** Takes the form as it stands as unchanged. */
 export function markSaved(state: EditGuardState, form: unknown): void {
-  state.savedForm = JSON.stringify(form)
+  state.savedForm = snapshot(form)
 }
 
 /** Whether the form differs from what was loaded or saved, while the screen is not leaving. */
 export function isEdited(state: EditGuardState, form: unknown): boolean {
-  return !state.leaving && JSON.stringify(form) !== state.savedForm
+  return !state.leaving && snapshot(form) !== state.savedForm
 }
 
 /**

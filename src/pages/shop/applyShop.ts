@@ -51,7 +51,7 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
   leaving = false
 
   constructor() {
-    markSaved(this, this.typed())
+    markSaved(this, this.formData)
   }
 
   /** The state's name, empty for a state the app does not know. */
@@ -73,11 +73,11 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
   }
 
   onBackPress(): boolean {
-    return guardBack(this, this.typed(), this)
+    return guardBack(this, this.formData, this)
   }
 
   isEdited(): boolean {
-    return isEdited(this, this.typed())
+    return isEdited(this, this.formData)
   }
 
   onShow(): void {
@@ -134,11 +134,6 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
         }
         $message.error('请选择县区')
       })
-  }
-
-  /** What the member typed or chose; a field emptied again counts as untouched. */
-  private typed(): unknown[] {
-    return Object.values(this.formData).map((value) => (value === '' ? null : value))
   }
 
   private send(form: ApplyShopForm): void {

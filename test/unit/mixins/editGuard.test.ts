@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isEdited, markSaved } from '@/mixins/editGuard'
 import ProductEditScreen, { DRAFT_QUESTION } from '@/pages/product/edit'
 import ApplyShopScreen from '@/pages/shop/applyShop'
 import SpecEditScreen from '@/pages/spec/edit'
@@ -78,6 +79,32 @@ describe('leaving a changed form', () => {
     expect(t.feedback.modals.map((modal) => modal.content)).toEqual(['放弃编辑？', '放弃编辑？'])
     expect(t.screens.urls()).toEqual(['/pages/my/index'])
     expect(screen.isEdited()).toBe(false)
+  })
+})
+
+describe('what counts as a change', () => {
+  it.each([
+    [{ sort: 50, name: null }, { sort: '50', name: '' }, false],
+    [{ sort: 50, name: null }, { sort: '5', name: '' }, true],
+    [{ sort: 50, name: null }, { sort: 50, name: '张' }, true],
+  ])('should compare %j with %j as edited: %s', (saved, now, edited) => {
+    const state = { savedForm: '', leaving: false }
+    markSaved(state, saved)
+    expect(isEdited(state, now)).toBe(edited)
+  })
+
+  it('should take a loaded product whose fields the inputs have redrawn as unchanged', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/product/index', '/pages/product/edit?goods_id=17'] })
+    const screen = t.screens.bind(new ProductEditScreen())
+    screen.onLoad({ goods_id: '17' })
+    t.http.expect('/user/category/lists').ok([{ category_id: 4, name: '服装', icon: '' }])
+    t.http.expect('/shop/goods/goodsInfo').ok({ goods_id: 17, category_id: 4, goods_name: 'T恤', goods_price: 69, stock: 10, shipping_fee: 0, limit_start_time: null })
+    void screen.onReady()
+    await t.flush()
+    // What the price, stock and fee inputs hand back once drawn.
+    Object.assign(screen.formData, { goods_price: '69', stock: '10', shipping_fee: '0' })
+    expect(screen.isEdited()).toBe(false)
+    expect(screen.onBackPress()).toBe(false)
   })
 })
 
