@@ -46,7 +46,7 @@ journey('should load every page of the product list by single jumps to its botto
   assert.deepEqual(asked, [1, 2, 3])
 })
 
-journey('should search the team on the keyboard’s Enter and keep 50 characters however they are typed', async ({ server, page: openPage }) => {
+journey('should search the team on the keyboard’s Enter and keep 50 characters in search boxes however they are typed', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000002') })
   await page.goto(`${server.url}/#/pages/fx/team`)
   const team = screen(page, '/pages/fx/team')
@@ -58,6 +58,12 @@ journey('should search the team on the keyboard’s Enter and keep 50 characters
   const searched = page.waitForRequest((request) => request.url().includes('/user/member/teamPage') && (request.postDataJSON() as { keywords?: string }).keywords === '会员')
   await box.press('Enter')
   await searched
+
+  // The goods search box counts the same way.
+  await page.goto(`${server.url}/#/pages/goods/search`)
+  const goodsBox = screen(page, '/pages/goods/search').locator('input[type="search"]')
+  await goodsBox.fill('😀'.repeat(60))
+  assert.equal(await goodsBox.inputValue(), '😀'.repeat(50))
 })
 
 journey('should show no empty specification or bare quantity for lines without a SKU name', async ({ server, page: openPage }) => {

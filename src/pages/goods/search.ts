@@ -34,7 +34,6 @@ function clipKeyword(text: string): string {
 export default class GoodsSearchScreen implements ScreenController {
   /** The search box. */
   keyword = ''
-  readonly keywordMaxLength = KEYWORD_MAX_LENGTH
   keywords: Suggestion[] = []
   /** The box holds typed text: suggestions replace history and hot keywords. */
   isShowKeywords = false
