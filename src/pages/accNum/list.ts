@@ -1,5 +1,5 @@
-// The member's withdrawal accounts. Opened with `use`, it is a chooser: the tapped account goes
-// back to the withdrawal screen that opened it.
+// The member's withdrawal accounts. Opened with `use` by a withdrawal screen awaiting a choice,
+// it is a chooser: the tapped account goes back to that screen.
 
 import { MemberAccountApi, type AccountNumber } from '@/api/memberAccount'
 import { MSG_ACCOUNT_NUMBER } from '@/common/events'

@@ -1,4 +1,5 @@
-// The member's addresses; opened with `use` it is the settlement's address chooser.
+// The member's addresses; opened with `use` by a settlement awaiting an address, it is the
+// settlement's address chooser.
 
 import { AddressApi, type AddressRecord } from '@/api/address'
 import { MSG_ADDRESS } from '@/common/events'
