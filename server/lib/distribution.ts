@@ -5,6 +5,7 @@ import { toYuan } from './money'
 import { groupBy } from './groupBy'
 import { COMMISSION_ORDER_STATUS_LABELS } from './dictionary'
 import { COMMISSION_STATUS, syncCommissions } from './commissions'
+import { textLength } from '../../src/common/textLength'
 
 // What a member sees of his distribution: his team, his income per day and the orders he
 // earns from. The team is two levels deep (his invitees and theirs); commission is earned on
@@ -36,7 +37,7 @@ export function teamPage(db: Database, memberId: number, body: Body) {
   const { pageSize, offset } = page(body)
   // The search box's text: its length is refused in the member's words, not by field name.
   const keywords = str(body, 'keywords', '', Number.POSITIVE_INFINITY)
-  if (keywords.length > KEYWORDS_MAX_LENGTH) throw fail.badInput(`搜索内容不能超过${KEYWORDS_MAX_LENGTH}个字`)
+  if (textLength(keywords) > KEYWORDS_MAX_LENGTH) throw fail.badInput(`搜索内容不能超过${KEYWORDS_MAX_LENGTH}个字`)
   const filters: string[] = []
   const params: unknown[] = [memberId, memberId, memberId]
   if (keywords) {

@@ -7,6 +7,7 @@ import { jsonList, type GoodsRow } from './goodsRow'
 import { parsePictureList, readPictures, writePictures, type GoodsImage } from './goodsPictures'
 import { readGoodsSpecs, readSkus, skuKey } from './goodsSpecs'
 import { ownGoods } from './sellerGoods'
+import { textLength } from '../../src/common/textLength'
 
 // The merchant's product form: `goodsInfo` reads a product as the editor fills it, `goodsUpdate`
 // saves the whole form. Every save is approved at once: the demo mall has no reviewer.
@@ -60,7 +61,7 @@ const positiveId = (value: unknown) => {
 }
 
 function nameOf(value: unknown, label: string): string {
-  if (typeof value !== 'string' || !value.trim() || value.trim().length > 30) throw fail.badInput(`${label}名称不正确`)
+  if (typeof value !== 'string' || !value.trim() || textLength(value.trim()) > 30) throw fail.badInput(`${label}名称不正确`)
   return value.trim()
 }
 

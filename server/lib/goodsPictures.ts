@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { fail } from './route'
+import { textLength } from '../../src/common/textLength'
 
 // A product's picture lists ('main' and 'content'), stored as rows and sent as the JSON text of
 // a list of `GoodsImage` ({type, url, text, sort}).
@@ -32,7 +33,7 @@ function readPicture(item: unknown, label: string): GoodsImage {
   if (!item || typeof item !== 'object') throw fail.badInput(`${label}格式不正确`)
   const { type = 'image', url, text = '', sort = 100 } = item as Record<string, unknown>
   if (typeof url !== 'string' || !isServerPath(url)) throw fail.badInput(`${label}地址不正确`)
-  if (typeof type !== 'string' || typeof text !== 'string' || text.length > 200) throw fail.badInput(`${label}格式不正确`)
+  if (typeof type !== 'string' || typeof text !== 'string' || textLength(text) > 200) throw fail.badInput(`${label}格式不正确`)
   const order = Number(sort)
   if (!Number.isSafeInteger(order)) throw fail.badInput(`${label}格式不正确`)
   return { type: type.slice(0, 20), url, text, sort: order }

@@ -1,4 +1,5 @@
 import { fail } from './route'
+import { textLength } from '../../src/common/textLength'
 
 // Readers of request body fields. Each refuses a wrong type with a clear message instead of
 // letting a bad value reach SQL or arithmetic. The messages reach members as they stand, so
@@ -36,8 +37,7 @@ export function str(body: Body, key: string, fallback?: string, maxLength = 500,
   const value = body[key]
   if (typeof value !== 'string' && typeof value !== 'number') throw fail.badInput(MALFORMED_INPUT)
   const text = String(value).trim()
-  // Counted in characters as the member sees them, so a 50-character field takes 50 of any kind.
-  if ([...text].length > maxLength) throw fail.badInput(tooLong(maxLength, label))
+  if (textLength(text) > maxLength) throw fail.badInput(tooLong(maxLength, label))
   return text
 }
 

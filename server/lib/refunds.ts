@@ -6,6 +6,7 @@ import { formatLocal } from '../../src/common/localTime'
 import { changeMemberBalance, LOG_TYPE } from './ledger'
 import { ORDER_STATUS, PAYMENT_STATUS, refundedCents, syncParentStatus, type OrderRow } from './orders'
 import { orderLine, orderLineById } from './orderRecords'
+import { textLength } from '../../src/common/textLength'
 
 // After-sales cases, one order line each. The member applies (10); the seller refuses (5, the
 // member may apply again), agrees to a plain refund (paid out, 40) or to a return (20); the
@@ -88,7 +89,7 @@ export function applyRefund(db: Database, memberId: number, body: Record<string,
   const reason = str(body, 'reason', '', Infinity)
   if (!reason) throw fail.badInput('请选择退款原因')
   // The reason is the member's own explanation when he chose "其他".
-  if (reason.length > REASON_MAX_LENGTH) throw fail.badInput(`退款说明不能超过${REASON_MAX_LENGTH}个字`)
+  if (textLength(reason) > REASON_MAX_LENGTH) throw fail.badInput(`退款说明不能超过${REASON_MAX_LENGTH}个字`)
   const requireCents = toCents(body.refund_require_money)
   if (requireCents === null) throw fail.badInput('请输入正确的退款金额')
   if (requireCents === 0) throw fail.badInput('请输入退款金额')

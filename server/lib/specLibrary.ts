@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ApiFail, fail } from './route'
 import { int, str } from './input'
+import { textLength } from '../../src/common/textLength'
 
 // A merchant's specification library. Products copy what they use when saved, so changing or
 // deleting a library entry never changes a product's specifications or SKU keys. A specification
@@ -9,6 +10,7 @@ import { int, str } from './input'
 
 const MAX_VALUES = 50
 const MAX_VALUE_LENGTH = 30
+const SORT_REFUSAL = '排序值只能填写数字'
 
 interface SpecRow {
   id: number
@@ -49,8 +51,16 @@ function valueLines(text: string): string[] {
   const lines = [...new Set(text.split(/\r\n|\r|\n/).map((line) => line.trim()).filter(Boolean))]
   if (lines.length === 0) throw fail.badInput('请输入规格值')
   if (lines.length > MAX_VALUES) throw fail.badInput(`规格值不能超过${MAX_VALUES}个`)
-  if (lines.some((line) => line.length > MAX_VALUE_LENGTH)) throw fail.badInput(`每个规格值不能超过${MAX_VALUE_LENGTH}个字`)
+  if (lines.some((line) => textLength(line) > MAX_VALUE_LENGTH)) throw fail.badInput(`每个规格值不能超过${MAX_VALUE_LENGTH}个字`)
   return lines
+}
+
+/** The sort value: whole digits, 50 when left empty. */
+function sortValue(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 50
+  const text = String(value).trim()
+  if (!/^\d{1,9}$/.test(text)) throw fail.badInput(SORT_REFUSAL)
+  return Number(text)
 }
 
 /**
@@ -62,13 +72,16 @@ export function saveSpec(db: Database, shopId: number, body: Record<string, unkn
   if (!specName) throw fail.badInput('请输入规格名称')
   const lines = valueLines(str(body, 'spec_value', '', 5000, '规格值'))
   const specDes = str(body, 'spec_des', '', 100, '规格说明')
-  const sort = int(body, 'sort', 50)
+  const sort = sortValue(body.sort)
   const specIdValue = int(body, 'spec_id', 0)
   return db.transaction(() => {
     let specId: number
     // Only a missing or zero id creates; any other id must name one of the shop's specifications.
-    if (specIdValue !== 0) {
-      const existing = ownSpec(db, shopId, specIdValue)
+    const existing = specIdValue !== 0 ? ownSpec(db, shopId, specIdValue) : null
+    // The picker and the products show specifications by name: two of one name could not be told apart.
+    const namesake = db.prepare('SELECT 1 FROM specs WHERE shop_id = ? AND spec_name = ? AND id != ?').get(shopId, specName, existing?.id ?? 0)
+    if (namesake) throw fail.badInput('规格名称已存在')
+    if (existing) {
       specId = existing.id
       db.prepare('UPDATE specs SET spec_name = ?, spec_des = ?, show_type = ?, sort = ? WHERE id = ?').run(
         specName, specDes, int(body, 'show_type', existing.show_type), sort, specId,

@@ -1,4 +1,5 @@
 import { fail } from './route'
+import { textLength } from '../../src/common/textLength'
 
 // The member's note on a withdrawal or a recharge, refused in words the member reads.
 
@@ -10,6 +11,6 @@ export function readUserRemark(body: Record<string, unknown>): string {
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string' && typeof value !== 'number') throw fail.badInput('留言格式不正确')
   const text = String(value).trim()
-  if (text.length > USER_REMARK_MAX_LENGTH) throw fail.badInput(`留言不能超过${USER_REMARK_MAX_LENGTH}个字`)
+  if (textLength(text) > USER_REMARK_MAX_LENGTH) throw fail.badInput(`留言不能超过${USER_REMARK_MAX_LENGTH}个字`)
   return text
 }

@@ -9,6 +9,7 @@ import {
   ownAccountNumber,
   toAccountNumber,
 } from '../lib/accountNumbers'
+import { textLength } from '../../src/common/textLength'
 
 // MemberAccountApi: the member's withdrawal accounts.
 
@@ -38,10 +39,10 @@ function readForm(body: Record<string, unknown>): AccountForm {
   if (!ACCOUNT_NUMBER_TYPE_LABELS[type]) throw fail.badInput('请选择账户类型')
   const accNum = str(body, 'acc_num', '', UNBOUNDED)
   if (!accNum) throw fail.badInput('请输入账号')
-  if (accNum.length > ACC_NUM_MAX_LENGTH) throw fail.badInput(`账号不能超过${ACC_NUM_MAX_LENGTH}个字符`)
+  if (textLength(accNum) > ACC_NUM_MAX_LENGTH) throw fail.badInput(`账号不能超过${ACC_NUM_MAX_LENGTH}个字符`)
   const accName = str(body, 'acc_name', '', UNBOUNDED)
   if (!accName) throw fail.badInput('请输入姓名')
-  if (accName.length > ACC_NAME_MAX_LENGTH) throw fail.badInput(`姓名不能超过${ACC_NAME_MAX_LENGTH}个字`)
+  if (textLength(accName) > ACC_NAME_MAX_LENGTH) throw fail.badInput(`姓名不能超过${ACC_NAME_MAX_LENGTH}个字`)
   const mobile = str(body, 'mobile', '', UNBOUNDED)
   if (!MOBILE.test(mobile)) throw fail.badInput('请输入正确的手机号')
   return { type, acc_num: accNum, acc_name: accName, mobile, is_default: flag(body.is_default) }

@@ -5,6 +5,7 @@ import { createSession, hashPassword, revokeOtherSessions, revokeSession } from 
 import { consumeCode, maskMobile, readMobile, sendNotice } from '../lib/sms'
 import { clientIdOf, releaseClient, tieClient } from '../lib/push'
 import { DEFAULT_AVATAR, inviterId, memberIdByMobile, memberRecord, readAvatar, readNewPassword, refuseUsedMobile } from '../lib/members'
+import { textLength } from '../../src/common/textLength'
 
 // Sign-in, the member record and the account changes. Every change confirmed by an SMS code
 // checks its form first and spends the code last, so a typing error does not cost the code.
@@ -106,7 +107,7 @@ const memberRoutes: RouteModule = (routes) => {
     const avatar = readAvatar(body)
     const nickName = str(body, 'nick_name', '', 100, '昵称')
     if (!nickName) throw fail.badInput('请输入昵称')
-    if ([...nickName].length > 20) throw fail.badInput('昵称不能超过20个字')
+    if (textLength(nickName) > 20) throw fail.badInput('昵称不能超过20个字')
     db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE id = ?').run(nickName, avatar, member.id)
   })
 }

@@ -43,6 +43,10 @@ export const events = {
     if (list.length) subscriptions.set(name, list)
     else subscriptions.delete(name)
   },
+  /** Whether anybody listens for `name`. */
+  has(name: string): boolean {
+    return subscriptions.has(name)
+  },
   emit<T>(name: string, payload: T): void {
     const list = subscriptions.get(name)
     if (!list) return

@@ -18,6 +18,8 @@ export interface RouteRecord {
   customNavigation: boolean
   /** Screens a member usually opens from this one with one tap; their files are fetched ahead. */
   nextScreens?: readonly string[]
+  /** Where the screen goes when it closes itself with nothing below it (a reload, a link); home when absent. */
+  parent?: string
 }
 
 /** Every route of the app by name: screens open one another through these. */
@@ -92,33 +94,33 @@ export const routes: readonly RouteRecord[] = [
   route(GOODS_POSTER_ROUTE, '商品海报'),
   route(ORDER_LIST_ROUTE, '我的订单', refresh),
   route(ORDER_DETAIL_ROUTE, '订单详情', refresh),
-  route(REFUND_ROUTE, '申请退款', refresh),
+  route(REFUND_ROUTE, '申请退款', { ...refresh, parent: ORDER_LIST_ROUTE }),
   route(ADDRESS_LIST_ROUTE, '收货地址'),
-  route(ADDRESS_EDIT_ROUTE, '编辑收货地址'),
+  route(ADDRESS_EDIT_ROUTE, '编辑收货地址', { parent: ADDRESS_LIST_ROUTE }),
   route(LOGIN_ROUTE, 'Qelvana新零售'),
   route(PROFILE_MENU_ROUTE, '我的资料'),
-  route(PROFILE_EDIT_ROUTE, '修改资料'),
+  route(PROFILE_EDIT_ROUTE, '修改资料', { parent: PROFILE_MENU_ROUTE }),
   route(MOBILE_BIND_ROUTE, '绑定手机号'),
-  route(PASSWORD_ROUTE, '修改密码'),
+  route(PASSWORD_ROUTE, '修改密码', { parent: PROFILE_MENU_ROUTE }),
   route(REGISTER_ROUTE, '新用户注册'),
   route(STOREFRONT_ROUTE, '店中店', { ...refresh, nextScreens: [GOODS_DETAIL_ROUTE] }),
   route(ACCOUNT_NUMBER_LIST_ROUTE, '提现账户'),
-  route(ACCOUNT_NUMBER_EDIT_ROUTE, '编辑提现账户'),
-  route(ACCOUNT_NAME_ROUTE, '修改账号'),
+  route(ACCOUNT_NUMBER_EDIT_ROUTE, '编辑提现账户', { parent: ACCOUNT_NUMBER_LIST_ROUTE }),
+  route(ACCOUNT_NAME_ROUTE, '修改账号', { parent: PROFILE_MENU_ROUTE }),
   route(ACCOUNT_LOG_ROUTE, '账户收支明细', refresh),
-  route(CASH_APPLY_ROUTE, '申请提现'),
+  route(CASH_APPLY_ROUTE, '申请提现', { parent: ACCOUNT_LOG_ROUTE }),
   route(CHARGE_APPLY_ROUTE, '账户充值'),
-  route(APPLY_SHOP_ROUTE, '入驻申请'),
+  route(APPLY_SHOP_ROUTE, '入驻申请', { parent: PERSONAL_CENTRE_ROUTE }),
   route(TEAM_ROUTE, '我的好友'),
   route(INCOME_ROUTE, '每日收益'),
   route(COMMISSION_ORDER_ROUTE, '订单明细'),
   route(PRODUCT_LIST_ROUTE, '商品管理', refresh),
-  route(PRODUCT_EDIT_ROUTE, '商品编辑'),
+  route(PRODUCT_EDIT_ROUTE, '商品编辑', { parent: PRODUCT_LIST_ROUTE }),
   route(SPEC_PICKER_ROUTE, '选择规格'),
   route(SPEC_LIST_ROUTE, '规格管理'),
-  route(SPEC_EDIT_ROUTE, '规格编辑'),
+  route(SPEC_EDIT_ROUTE, '规格编辑', { parent: SPEC_LIST_ROUTE }),
   route(SHOP_ACCOUNT_LOG_ROUTE, '店铺账户明细', refresh),
-  route(SHOP_CASH_APPLY_ROUTE, '店铺申请提现'),
+  route(SHOP_CASH_APPLY_ROUTE, '店铺申请提现', { parent: SHOP_ACCOUNT_LOG_ROUTE }),
 ]
 
 export const ENTRY_ROUTE = routes[0].path
@@ -194,6 +196,11 @@ const routeByPath = new Map(routes.map((record) => [record.path, record]))
 /** The route record of a path or route string (query ignored), or undefined. */
 export function findRoute(pathOrUrl: string): RouteRecord | undefined {
   return routeByPath.get(parseRouteString(pathOrUrl).path)
+}
+
+/** Where a screen alone on the stack goes when it closes itself: its parent, else home. */
+export function naturalParent(pathOrUrl: string): string {
+  return findRoute(pathOrUrl)?.parent ?? HOME_ROUTE
 }
 
 export function isTabRoute(pathOrUrl: string): boolean {

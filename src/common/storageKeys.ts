@@ -8,4 +8,6 @@ export const StorageKey = {
   localKeywords: 'localKeywords',
   SKU_LIST: 'SKU-LIST',
   SPEC_EDIT: 'SPEC-EDIT',
+  /** The product editor's unsaved form, kept when the app goes away with it changed. */
+  GOODS_DRAFT: 'GOODS-DRAFT',
 } as const

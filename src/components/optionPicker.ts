@@ -17,3 +17,12 @@ export function choiceOf(selected: readonly (PickerOption | undefined)[]): Picke
   const option = selected[0]
   return option ? { value: [option.value], label: option.label } : null
 }
+
+/**
+ * The one column a picker shows: label and value of each option only. Options that carry
+ * `children` (regions do, for their cached counties) would otherwise turn the picker into a
+ * cascade with an empty second column beside the first.
+ */
+export function singleColumn(options: readonly PickerOption[]): PickerOption[] {
+  return options.map(({ value, label }) => ({ value, label }))
+}

@@ -3,20 +3,19 @@
 
 import { MemberAccountApi, type AccountNumber } from '@/api/memberAccount'
 import type { WithdrawalBody } from '@/api/memberCash'
-import { events, MSG_ACCOUNT_NUMBER } from '@/common/events'
+import { MSG_ACCOUNT_NUMBER } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
 import { ACCOUNT_NUMBER_LIST_ROUTE } from '@/common/routes'
+import { awaitResult, forgetResult, handBackHooks, type ResultAwaiter } from './handBack'
 
-export interface WithdrawalState {
+export interface WithdrawalState extends ResultAwaiter {
   accountNumber: AccountNumber | null
   formData: WithdrawalBody
   btnLoading: boolean
   /** Set once a request has been filed: the form is leaving and files no other. */
   filed: boolean
-  /** Drops the subscription of a choice still awaited from the account list. */
-  dropChoice: (() => void) | null
   /** Asks the server for the balance the placeholder offers (it moves behind the screen's back). */
   refreshBalance(): void
 }
@@ -34,30 +33,18 @@ export function loadDefaultAccount(state: WithdrawalState): void {
 
 /** Opens the account list in choice mode; the account tapped there comes back to the card. */
 export function chooseAccountNumber(state: WithdrawalState): void {
-  state.dropChoice?.()
-  state.dropChoice = events.once<AccountNumber>(MSG_ACCOUNT_NUMBER, (account) => {
+  awaitResult<AccountNumber>(state, MSG_ACCOUNT_NUMBER, (account) => {
     state.accountNumber = account
   })
   PageHelper.navigateTo(`${ACCOUNT_NUMBER_LIST_ROUTE}?use=true`)
 }
 
-/**
- * Forgets an awaited choice. Called when the screen is shown again or closes: a list left
- * without a choice must not hand a later choice, made for another screen, to this one.
- */
-export function forgetChoice(state: WithdrawalState): void {
-  state.dropChoice?.()
-  state.dropChoice = null
-}
-
 /** Hooks and the card's action that both withdrawal screens take as they are. */
 export const withdrawalHooks = {
+  ...handBackHooks,
   onShow(this: WithdrawalState): void {
-    forgetChoice(this)
+    forgetResult(this)
     this.refreshBalance()
-  },
-  onUnload(this: WithdrawalState): void {
-    forgetChoice(this)
   },
   selectAccountNumber(this: WithdrawalState): void {
     chooseAccountNumber(this)

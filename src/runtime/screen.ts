@@ -18,6 +18,10 @@ export interface ScreenController {
   /** Returning true keeps the screen open (the back press is handled). */
   onBackPress?(): boolean | void
   onUnload?(): void
+  /** Whether the screen holds changes a reload would lose (the browser then asks first). */
+  isEdited?(): boolean
+  /** The app is going away or out of sight: the screen keeps what it must (a draft). */
+  onAppHide?(): void
   /** Asked when the member shares the current screen; undefined shares nothing. */
   onShareAppMessage?(): ShareInfo | undefined
 }

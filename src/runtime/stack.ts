@@ -2,7 +2,7 @@
 // hears when. Plain TypeScript on purpose: the Vue host renders what this decides, and the unit
 // tests drive it in Node with a fake loader.
 
-import { findRoute, parseRouteString, type RouteRecord } from '@/common/routes'
+import { findRoute, isTabRoute, naturalParent, parseRouteString, type RouteRecord } from '@/common/routes'
 import type { OpenScreen, Query, ScreenOwner, ShareInfo } from '@/platform/types'
 import type { ScreenController, ScreenControllerClass } from './screen'
 
@@ -34,6 +34,8 @@ export interface ScreenEntry<View = unknown> {
   savedScrollTop: number
   visible: boolean
   nearBottom: boolean
+  /** Content height when reach-bottom last fired. */
+  bottomReachedAt: number
   closed: boolean
 }
 
@@ -69,7 +71,7 @@ export interface StackOptions<View> {
 /** Reach-bottom distance where a route names none. */
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 
-type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress' | 'onShareAppMessage'
+type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress' | 'onShareAppMessage' | 'onAppHide' | 'isEdited'
 
 /** The route string of an open screen: its path and query as written, no percent-encoding. */
 export function routeString(screen: { path: string; query: Query }): string {
@@ -91,6 +93,7 @@ export interface PageStack {
   setNavigationBarTitle(title: string, owner?: ScreenOwner): void
   stopPullDownRefresh(owner?: ScreenOwner): void
   requestShare(): ShareInfo | undefined
+  appHidden(): boolean
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
   onMove(listener: (move: StackMove) => void): () => void
@@ -250,8 +253,16 @@ export class ScreenStack<View = unknown> implements PageStack {
     return this.enqueue(async () => {
       const top = this.current()
       if (!top || top.controller !== owner) return false
-      return this.back(delta, false)
-    })
+      if (this.screens.length > 1) return this.back(delta, false)
+      // Alone after a reload or a link: nothing below to return to, so the screen's natural
+      // parent (or home) takes its place.
+      return naturalParent(top.path)
+    }).then((parent) => (typeof parent === 'string' ? this.openInPlace(parent) : parent))
+  }
+
+  /** Replaces the only screen by a route: a tab route through switchTab, which closes it. */
+  private openInPlace(url: string): Promise<boolean> {
+    return isTabRoute(url) ? this.switchTab(url) : this.redirectTo(url)
   }
 
   /**
@@ -301,9 +312,27 @@ export class ScreenStack<View = unknown> implements PageStack {
     if (entry.controller.onPageScroll) this.call(entry, 'onPageScroll', { scrollTop: metrics.scrollTop })
     const distance = entry.record.reachBottomDistance ?? DEFAULT_REACH_BOTTOM_DISTANCE
     const near = metrics.contentHeight - metrics.scrollTop - metrics.viewportHeight <= distance
-    const crossed = near && !entry.nearBottom
+    // A page that arrived while the member stayed at the bottom grows the content without a
+    // scroll: the next jump to the bottom (the End key, a fling) reaches new content.
+    entry.bottomReachedAt = Math.min(entry.bottomReachedAt, metrics.contentHeight)
+    const crossed = near && (!entry.nearBottom || metrics.contentHeight > entry.bottomReachedAt)
     entry.nearBottom = near
-    if (crossed) this.call(entry, 'onReachBottom')
+    if (!crossed) return
+    entry.bottomReachedAt = metrics.contentHeight
+    this.call(entry, 'onReachBottom')
+  }
+
+  /**
+   * The app is going away (a reload, a closed tab) or out of sight: every open screen keeps what
+   * it must; true when one of them holds changes that would be lost.
+   */
+  appHidden(): boolean {
+    let edited = false
+    for (const entry of this.aliveScreens()) {
+      this.call(entry, 'onAppHide')
+      if (this.call(entry, 'isEdited') === true) edited = true
+    }
+    return edited
   }
 
   /** The member asked to share: the top screen answers what (undefined: nothing). */
@@ -374,6 +403,7 @@ export class ScreenStack<View = unknown> implements PageStack {
       savedScrollTop: 0,
       visible: false,
       nearBottom: false,
+      bottomReachedAt: 0,
       closed: false,
     }
   }

@@ -34,7 +34,16 @@ journey('should let the merchant build a specification, publish a product with i
   const library = screen(page, '/pages/spec/index')
   await library.getByRole('button', { name: '新建' }).click()
   const specForm = screen(page, '/pages/spec/edit')
+  // Untouched, the form closes without a question; changed, it asks first.
+  await specForm.getByPlaceholder('请输入排序值').waitFor()
+  await specForm.getByRole('button', { name: '返回' }).click()
+  await specForm.waitFor({ state: 'detached' })
+  await library.getByRole('button', { name: '新建' }).click()
   await specForm.getByPlaceholder('请输入规格名称').fill('材质')
+  await specForm.getByRole('button', { name: '返回' }).click()
+  const question = page.getByRole('dialog').filter({ hasText: '放弃编辑？' })
+  await question.getByRole('button', { name: '取消' }).click()
+  await question.waitFor({ state: 'hidden' })
   await specForm.getByPlaceholder('请输入规格值').fill('棉\n麻\n丝')
   await specForm.getByRole('button', { name: '提 交' }).click()
   await specForm.waitFor({ state: 'detached' })
@@ -93,18 +102,49 @@ journey('should let the merchant build a specification, publish a product with i
     ],
   )
 
+  // Taken off sale, it leaves 销售中 at once and waits under 仓库中.
   await row.getByRole('button', { name: '下架' }).click()
-  await row.getByRole('button', { name: '上架' }).waitFor()
+  await row.waitFor({ state: 'detached' })
   await list.getByRole('button', { name: /^仓库中/ }).click()
-  await list.locator('.product-row', { hasText: '旅行棉麻围巾' }).waitFor()
+  await list.locator('.product-row', { hasText: '旅行棉麻围巾' }).getByRole('button', { name: '上架' }).waitFor()
+})
+
+journey('should save a product from an editor opened by a reload and land on the product list', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000002') })
+  await page.goto(`${server.url}/#/pages/product/index`)
+  const list = screen(page, '/pages/product/index')
+  const row = list.locator('.product-row').first()
+  const name = (await row.locator('.product-row__name').textContent())?.trim()
+  assert.ok(name)
+  await row.getByRole('button', { name: '编辑' }).click()
+  const editor = screen(page, '/pages/product/edit')
+  await editor.getByPlaceholder('请输入商品名称').waitFor()
+  await page.reload()
+  // Alone now: nothing below the editor to go back to.
+  await list.waitFor({ state: 'detached' })
+  const nameInput = editor.getByPlaceholder('请输入商品名称')
+  await page.waitForFunction((expected) => (document.querySelector('section.screen input[placeholder="请输入商品名称"]') as HTMLInputElement | null)?.value === expected, name)
+  await nameInput.fill(`${name}（新款）`)
+  await editor.getByRole('button', { name: '提 交' }).click()
+  await list.locator('.product-row', { hasText: `${name}（新款）` }).waitFor()
+  await editor.waitFor({ state: 'detached' })
+  assert.match(page.url(), /#\/pages\/product\/index$/)
 })
 
 journey('should take a new member’s shop application and show its status', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000077') })
+  await page.setViewportSize({ width: 320, height: 568 })
   await page.goto(`${server.url}/#/pages/shop/applyShop`)
   const form = screen(page, '/pages/shop/applyShop')
   await form.getByPlaceholder('请输入店铺名称').fill('旅行者小铺')
   await form.getByText('省份', { exact: true }).click()
+  // One column, across the whole sheet.
+  const columns = page.locator('.van-popup:visible .van-picker-column')
+  await columns.first().waitFor()
+  assert.equal(await columns.count(), 1)
+  const sheet = await page.locator('.van-popup:visible').boundingBox()
+  const column = await columns.first().boundingBox()
+  assert.ok(sheet && column && Math.abs(column.x + column.width / 2 - (sheet.x + sheet.width / 2)) < 2 && column.width > sheet.width * 0.9)
   await pick(page, '广东省')
   await form.getByText('城市', { exact: true }).click()
   await pick(page, '深圳市')
@@ -114,8 +154,11 @@ journey('should take a new member’s shop application and show its status', asy
   await form.getByPlaceholder('请输入手机号').fill('13800000077')
   await form.getByRole('button', { name: '提交申请' }).click()
   await page.getByText('申请成功').waitFor()
+  // Opened alone from a link, the application gives way to the personal centre.
+  await screen(page, '/pages/my/index').waitFor()
+  await form.waitFor({ state: 'detached' })
 
-  await page.reload()
+  await page.goto(`${server.url}/#/pages/shop/applyShop`)
   await form.getByText('入驻状态:处理中').waitFor()
   await form.getByText('您的入驻申请正在处理中，请耐心等待。').waitFor()
 

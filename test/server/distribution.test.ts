@@ -87,6 +87,7 @@ describe('team', () => {
   it('should refuse a search text over 50 characters in words the member reads', async () => {
     expect(await server.post('/user/member/teamPage', { keywords: '小'.repeat(51), pageNo: 1, pageSize: 12 }, token)).toEqual({ code: 400, msg: '搜索内容不能超过50个字' })
     expect(await teamIds({ keywords: '小'.repeat(50) })).toEqual([])
+    expect(await teamIds({ keywords: '😀'.repeat(50) })).toEqual([])
   })
 
   it("should show what each member has spent on orders that were paid and not closed", async () => {

@@ -279,6 +279,7 @@ describe('product form', () => {
     [{ category_id: null }, '请选择商品分类'],
     [{ category_id: 999 }, '分类不存在'],
     [{ goods_name: ' ' }, '请输入商品名称'],
+    [{ goods_name: '衫'.repeat(61) }, '商品名称不能超过60个字'],
     [{ goods_price: '0' }, '请输入有效的商品价格'],
     [{ goods_price: '12abc' }, '商品价格格式不正确'],
     [{ stock: '-1' }, '库存应为不小于0的整数'],
@@ -340,6 +341,11 @@ describe('specification library', () => {
     [{ spec_id: 9999, spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
     [{ spec_id: -1, spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
     [{ spec_id: '-11', spec_name: '颜色', spec_value: 'A' }, 404, '规格不存在'],
+    [{ spec_name: '颜色', spec_value: 'A' }, 400, '规格名称已存在'],
+    [{ spec_name: ' 颜色 ', spec_value: 'A' }, 400, '规格名称已存在'],
+    [{ spec_id: 2, spec_name: '颜色', spec_value: 'A' }, 400, '规格名称已存在'],
+    [{ spec_name: '材质', spec_value: 'A', sort: '5a' }, 400, '排序值只能填写数字'],
+    [{ spec_name: '材质', spec_value: 'A', sort: '-1' }, 400, '排序值只能填写数字'],
   ])('should refuse the specification form %j', async (body, code, msg) => {
     expect(await saveSpec(body)).toMatchObject({ code, msg })
   })
@@ -365,6 +371,13 @@ describe('specification library', () => {
     expect((await asMerchant('/shop/goods/specDelete', { spec_id })).code).toBe(200)
     expect((await library()).map((spec) => spec.spec_id)).not.toContain(spec_id)
     expect((await asMerchant('/shop/goods/specDelete', { spec_id })).code).toBe(404)
+  })
+
+  it('should keep a specification’s own name on update and take a name another shop uses', async () => {
+    const colour = (await library()).find((spec) => spec.spec_name === '颜色')!
+    expect((await saveSpec({ spec_id: colour.spec_id, spec_name: '颜色', spec_value: '红色', sort: 7 })).code).toBe(200)
+    server.db.prepare("UPDATE specs SET spec_name = '产地' WHERE id = 11").run()
+    expect((await saveSpec({ spec_name: '产地', spec_value: 'A' })).code).toBe(200)
   })
 
   it('should refuse deleting another shop’s specification', async () => {

@@ -214,6 +214,11 @@ describe('recharges', () => {
     expect((await server.post('/user/cash/cashApply', { acc_id: accId, money: '10', user_remark: '备'.repeat(200) }, token)).code).toBe(200)
   })
 
+  it('should count a note in characters as the phone does, emoji included', async () => {
+    expect((await server.post('/user/charge/chargeApply', { money: '10', user_remark: '😀'.repeat(200) }, token)).code).toBe(200)
+    expect(await server.post('/user/charge/chargeApply', { money: '10', user_remark: '😀'.repeat(201) }, token)).toEqual({ code: 400, msg: '留言不能超过200个字' })
+  })
+
   it.each(['', '0', '12.345', '-5', 'abc'])('should refuse the recharge amount "%s"', async (money) => {
     expect(await server.post('/user/charge/chargeApply', { money }, token)).toEqual({ code: 400, msg: '请输入正确的充值金额' })
   })

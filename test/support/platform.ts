@@ -2,6 +2,7 @@
 // drives (clock, scripted server, modal answers, push events).
 
 import { events } from '@/common/events'
+import { clearHandedBack } from '@/mixins/handBack'
 import { clearFilters } from '@/common/filters'
 import { resetGlobals } from '@/common/globals'
 import { installPlatform } from '@/platform'
@@ -78,6 +79,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   }
   installPlatform(test)
   events.clear()
+  clearHandedBack()
   clearFilters()
   resetGlobals()
   restoreSession()

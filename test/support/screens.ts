@@ -1,7 +1,8 @@
 // A recording screen stack with the platform's navigation rules: tab routes only through
-// switchTab/reLaunch, switchTab closes every non-tab screen, back never closes the last one.
+// switchTab/reLaunch, switchTab closes every non-tab screen, back never closes the last one (a
+// screen alone that closes itself gives way to its natural parent).
 
-import { isTabRoute, parseRouteString } from '@/common/routes'
+import { isTabRoute, naturalParent, parseRouteString } from '@/common/routes'
 import type { OpenScreen, Rect, ScreenChrome, ScreenOwner, WindowSize } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
@@ -108,6 +109,13 @@ export function createScreens(initial: string[]): TestScreens {
     navigateBack(delta = 1, owner) {
       if (!ownsTop(owner)) return
       calls.push({ method: 'navigateBack', delta })
+      // A screen alone that closes itself gives way to its natural parent, as the runtime does.
+      if (owner && stack.length === 1) {
+        const parent = naturalParent(stack[0].url)
+        calls.push({ method: isTabRoute(parent) ? 'switchTab' : 'redirectTo', url: parent })
+        stack = [open(parent)]
+        return
+      }
       stack.splice(Math.max(1, stack.length - Math.max(1, delta)))
     },
     setNavigationBarTitle(title) {

@@ -1,10 +1,11 @@
-// The member's withdrawal accounts. Opened with `use`, it is a chooser: the tapped account goes
-// back to the withdrawal screen that opened it.
+// The member's withdrawal accounts. Opened with `use` by a withdrawal screen awaiting a choice,
+// it is a chooser: the tapped account goes back to that screen.
 
 import { MemberAccountApi, type AccountNumber } from '@/api/memberAccount'
-import { events, MSG_ACCOUNT_NUMBER } from '@/common/events'
+import { MSG_ACCOUNT_NUMBER } from '@/common/events'
 import { PageHelper } from '@/common/pageHelper'
 import { ACCOUNT_NUMBER_EDIT_ROUTE } from '@/common/routes'
+import { handBack, isAwaited } from '@/mixins/handBack'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
@@ -16,7 +17,8 @@ export default class AccountNumberListScreen implements ScreenController {
   loaded = false
 
   onLoad(query: Query): void {
-    this.use = !!query.use
+    // Alone after a reload nobody awaits a choice: the list is a plain one then.
+    this.use = !!query.use && isAwaited(MSG_ACCOUNT_NUMBER)
   }
 
   /** Fresh after coming back from the form. */
@@ -29,8 +31,7 @@ export default class AccountNumberListScreen implements ScreenController {
 
   selectAddress(account: AccountNumber): void {
     if (!this.use) return
-    events.emit(MSG_ACCOUNT_NUMBER, account)
-    PageHelper.navigateBack({ from: this, delay: 0 })
+    handBack(this, MSG_ACCOUNT_NUMBER, account)
   }
 
   gotoEdit(id?: number): void {

@@ -15,7 +15,7 @@ export default class CashApplyScreen implements ScreenController, WithdrawalStat
   formData: WithdrawalBody = newWithdrawal()
   btnLoading = false
   filed = false
-  dropChoice: (() => void) | null = null
+  dropResult: (() => void) | null = null
   onShow = withdrawalHooks.onShow
   onUnload = withdrawalHooks.onUnload
   selectAccountNumber = withdrawalHooks.selectAccountNumber

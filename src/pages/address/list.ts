@@ -1,9 +1,11 @@
-// The member's addresses; opened with `use` it is the settlement's address chooser.
+// The member's addresses; opened with `use` by a settlement awaiting an address, it is the
+// settlement's address chooser.
 
 import { AddressApi, type AddressRecord } from '@/api/address'
-import { events, MSG_ADDRESS } from '@/common/events'
+import { MSG_ADDRESS } from '@/common/events'
 import { PageHelper } from '@/common/pageHelper'
 import { ADDRESS_EDIT_ROUTE } from '@/common/routes'
+import { handBack, isAwaited } from '@/mixins/handBack'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import { addressLine } from './addressLine'
@@ -13,7 +15,8 @@ export default class AddressListScreen implements ScreenController {
   use = false
 
   onLoad(query: Query): void {
-    this.use = !!query.use
+    // Alone after a reload nobody awaits a choice: the list is a plain one then.
+    this.use = !!query.use && isAwaited(MSG_ADDRESS)
   }
 
   onShow(): void {
@@ -28,8 +31,7 @@ export default class AddressListScreen implements ScreenController {
 
   selectAddress(address: AddressRecord): void {
     if (!this.use) return
-    events.emit(MSG_ADDRESS, address)
-    PageHelper.navigateBack({ from: this, delay: 0 })
+    handBack(this, MSG_ADDRESS, address)
   }
 
   line(address: AddressRecord): string {

@@ -6,13 +6,14 @@ import { AddressApi, type AddressRecord } from '@/api/address'
 import { CouponApi, type PickableCoupon, type UserCoupon } from '@/api/coupon'
 import { MemberApi } from '@/api/member'
 import { SettlementApi, type CollatedLine, type CollatedShop, type CollationQuery, type CreateOrderBody } from '@/api/settlement'
-import { events, MSG_ADDRESS } from '@/common/events'
+import { MSG_ADDRESS } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { ADDRESS_LIST_ROUTE, ORDER_LIST_ROUTE, PAYMENT_ROUTE } from '@/common/routes'
 import { centsOf, yuanOf } from '@/common/money'
 import { couponApplies, priceSettlement, type CouponTerms, type PricedLine, type SettlementPrice } from '@/common/pricing'
 import type { PickerChoice } from '@/components/optionPicker'
+import { awaitResult, forgetResult } from '@/mixins/handBack'
 import { onTopHooks, type OnTopState } from '@/mixins/onTop'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
@@ -77,8 +78,19 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   leaveDue = false
   /** Whether this screen is the one on top; a delayed leave acts only then. */
   onTop = false
+  dropResult: (() => void) | null = null
   onHide = onTopHooks.onHide
-  onUnload = onTopHooks.onUnload
+
+  onShow(): void {
+    onTopHooks.onShow.call(this)
+    forgetResult(this)
+    if (this.leaveDue) this.leave()
+  }
+
+  onUnload(): void {
+    onTopHooks.onUnload.call(this)
+    forgetResult(this)
+  }
 
   /** What the order costs as the server will charge it: coupons capped at their goods, balance first. */
   get price(): SettlementPrice {
@@ -95,11 +107,6 @@ export default class SettlementScreen implements ScreenController, OnTopState {
       platformCoupon: chosen(this.platformCouponList, this.coupon_id),
       balance: centsOf(this.account.balance_money),
     })
-  }
-
-  onShow(): void {
-    onTopHooks.onShow.call(this)
-    if (this.leaveDue) this.leave()
   }
 
   get goodsAmount(): number {
@@ -158,7 +165,7 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   }
 
   selectAddress(): void {
-    events.once<AddressRecord>(MSG_ADDRESS, (address) => {
+    awaitResult<AddressRecord>(this, MSG_ADDRESS, (address) => {
       this.address = address
     })
     PageHelper.navigateTo(`${ADDRESS_LIST_ROUTE}?use=true`)

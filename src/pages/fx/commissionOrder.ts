@@ -18,10 +18,16 @@ export function showsCommission(entry: CommissionOrderEntry): boolean {
   return entry.commission_money !== 0
 }
 
+/** "红 x 2"; a line without a SKU name shows its quantity alone, "x 2", with no blank before it. */
+export function goodsLineText(line: { sku_name?: string | null; goods_num: number | string }): string {
+  return [line.sku_name, `x ${line.goods_num}`].filter(Boolean).join(' ')
+}
+
 export default class CommissionOrderScreen implements ScreenController {
   tabIndex = 0
   list: CommissionTab[] = [tab(0, '全部', null), tab(1, '待结算', 0), tab(2, '已结算', 1)]
   readonly showsCommission = showsCommission
+  readonly goodsLineText = goodsLineText
 
   /** The tab shown; none for a `type` that names no tab. */
   get currentTab(): CommissionTab | undefined {

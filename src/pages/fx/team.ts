@@ -1,9 +1,13 @@
-// The member's team. The search box applies only when the search icon is tapped; paging keeps
-// whatever text is in the box when the next page is asked for.
+// The member's team. The search box applies when the search icon or the keyboard's search key
+// is tapped; paging keeps whatever text is in the box when the next page is asked for.
 
 import { MemberApi, type TeamMemberEntry, type TeamQuery } from '@/api/member'
 import { LIST_PAGE_SIZE, loadPage, type LoadMoreStatus } from '@/common/pagedList'
+import { cutText } from '@/common/textLength'
 import type { ScreenController } from '@/runtime/screen'
+
+/** The server refuses a longer search text. */
+export const TEAM_KEYWORDS_MAX_LENGTH = 50
 
 /** Members without a level show when they registered, the others when they last bought. */
 export function teamTimeLine(entry: TeamMemberEntry): string {
@@ -39,5 +43,11 @@ export default class TeamScreen implements ScreenController {
 
   search(): void {
     this.loadMore(true)
+  }
+
+  /** Takes what was typed into the box, cut to the length the server accepts; returns what stays. */
+  typeKeywords(text: string): string {
+    this.keywords = cutText(text, TEAM_KEYWORDS_MAX_LENGTH)
+    return this.keywords
   }
 }

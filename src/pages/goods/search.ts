@@ -12,6 +12,7 @@ import { tools } from '@/mixins/tools'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
+import { cutText } from '@/common/textLength'
 
 export const SUGGESTION_DELAY = 500
 export const KEYWORD_COUNT = 10
@@ -27,14 +28,12 @@ export const KEYWORD_MAX_LENGTH = 50
 
 /** `text` cut to the keyword length, by characters (never inside a surrogate pair). */
 function clipKeyword(text: string): string {
-  const characters = [...text]
-  return characters.length > KEYWORD_MAX_LENGTH ? characters.slice(0, KEYWORD_MAX_LENGTH).join('') : text
+  return cutText(text, KEYWORD_MAX_LENGTH)
 }
 
 export default class GoodsSearchScreen implements ScreenController {
   /** The search box. */
   keyword = ''
-  readonly keywordMaxLength = KEYWORD_MAX_LENGTH
   keywords: Suggestion[] = []
   /** The box holds typed text: suggestions replace history and hot keywords. */
   isShowKeywords = false

@@ -4,14 +4,17 @@
 
 import { CategoryApi } from '@/api/category'
 import { ShopGoodsApi, type GoodsForm, type GoodsImage, type SellerSku } from '@/api/shopGoods'
-import { events, SPEC_SELECT } from '@/common/events'
+import { SPEC_SELECT } from '@/common/events'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
+import { defaultErrorPolicy } from '@/common/request'
 import { SPEC_PICKER_ROUTE } from '@/common/routes'
 import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
 import type { PickerChoice, PickerOption } from '@/components/optionPicker'
 import { IMG, isPlainRecord } from '@/common/utils'
+import { guardBack, isEdited, markSaved } from '@/mixins/editGuard'
+import { awaitResult, handBackHooks, takeHandedBack } from '@/mixins/handBack'
 import { uploadPicture } from '@/mixins/pictureUpload'
 import { keepTyped, loadRecord, loadStep, recordLoad, refusedBeforeRecord, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
@@ -37,6 +40,7 @@ const FIELDS_SET_TOGETHER: (keyof GoodsForm)[][] = [
 
 export const TABS = ['基础设置', '商品规格', '商品主图', '商品详情'] as const
 const BASIC_TAB = 0
+const SPEC_TAB = 1
 const MAIN_IMAGES_TAB = 2
 const CONTENT_IMAGES_TAB = 3
 
@@ -126,9 +130,33 @@ export function movePicture(list: GoodsImage[], index: number, step: -1 | 1): vo
   list.splice(target, 0, picture)
 }
 
+/** Words of the server's refusals, each naming a field of one tab; the first that matches decides. */
+const REFUSAL_TABS: readonly [RegExp, number][] = [
+  [/主图/, MAIN_IMAGES_TAB],
+  [/详情图|商品描述/, CONTENT_IMAGES_TAB],
+  [/规格/, SPEC_TAB],
+  [/分类|商品名称|商品价格|销售价格|库存|运费|包邮|限时抢购|排序/, BASIC_TAB],
+]
+
+/** The tab holding the field a refusal names, or null when it names none. */
+export function tabOfRefusal(message: string | undefined): number | null {
+  return REFUSAL_TABS.find(([words]) => words.test(message ?? ''))?.[1] ?? null
+}
+
 /** The price check reads the number at the text's start, as `parseFloat` does. */
 export function isValidPrice(price: unknown): boolean {
   return !!Number.parseFloat(String(price ?? ''))
+}
+
+export const DRAFT_QUESTION = '有未提交的商品编辑，是否恢复？'
+
+/** The editor's unsaved state as storage keeps it under GOODS-DRAFT. */
+export interface GoodsDraft {
+  goods_id: number | null
+  formData: GoodsForm
+  categoryName: string | null
+  mainImages: GoodsImage[]
+  contentImages: GoodsImage[]
 }
 
 type PictureList = 'mainImages' | 'contentImages'
@@ -152,7 +180,13 @@ export default class ProductEditScreen implements ScreenController {
   record: RecordLoad = recordLoad(false)
   /** Which selector is open: the category picker or a time of the limited-time sale. */
   openPicker: 'category' | 'limitStart' | 'limitEnd' | null = null
-  private dropSpecSelect: (() => void) | null = null
+  dropResult: (() => void) | null = null
+  savedForm = ''
+  leaving = false
+  /** A table the picker made for this editor while it was alone (after a reload); applied once loaded. */
+  private handedBack: SpecSelection | null = null
+  onShow = handBackHooks.onShow
+  onUnload = handBackHooks.onUnload
   /** Chosen pictures are numbered in the order chosen; a finished upload takes its place by it. */
   private picturesChosen = 0
   private pictureRanks = new Map<string, number>()
@@ -160,6 +194,8 @@ export default class ProductEditScreen implements ScreenController {
   onLoad(query: Query): void {
     this.goods_id = queryNumber(query.goods_id) || null
     this.record = recordLoad(!!this.goods_id)
+    markSaved(this, this.draftOf())
+    this.handedBack = takeHandedBack<SpecSelection>(SPEC_SELECT) ?? null
   }
 
   onReady(): void {
@@ -179,12 +215,25 @@ export default class ProductEditScreen implements ScreenController {
     })
   }
 
-  onUnload(): void {
-    this.dropSpecSelect?.()
+  onBackPress(): boolean {
+    return guardBack(this, this.draftOf(), this, () => platform.storage.remove(StorageKey.GOODS_DRAFT))
+  }
+
+  isEdited(): boolean {
+    return isEdited(this, this.draftOf())
+  }
+
+  /** Going away with changes (a reload, a closed tab): the form waits in storage for the next opening. */
+  onAppHide(): void {
+    if (this.isEdited()) platform.storage.set(StorageKey.GOODS_DRAFT, this.draftOf())
   }
 
   dataInit(): void {
-    if (!this.goods_id || this.record.arrived) return
+    if (!this.goods_id) {
+      void this.formArrived()
+      return
+    }
+    if (this.record.arrived) return
     loadRecord(this.record, ShopGoodsApi.goodsInfo({ goods_id: this.goods_id }), (reply) => {
       const loaded = fillGoodsForm(reply)
       // What the member changed while the product was on its way stays; pictures he added
@@ -193,7 +242,19 @@ export default class ProductEditScreen implements ScreenController {
       this.categoryName = this.categoryList.find((option) => option.value === this.formData.category_id)?.label ?? null
       this.mainImages = [...parsePictures(loaded.images), ...this.mainImages]
       this.contentImages = [...parsePictures(loaded.content_images), ...this.contentImages]
+      void this.formArrived()
     })
+  }
+
+  /**
+   * The form as loaded is the saved state; then a draft left by a reload is offered, and a table
+   * the picker made while this editor was gone is applied.
+   */
+  private async formArrived(): Promise<void> {
+    markSaved(this, this.draftOf())
+    await this.offerDraft()
+    if (this.handedBack) this.takeSpecSelection(this.handedBack)
+    this.handedBack = null
   }
 
   switchTab(index: number): void {
@@ -307,15 +368,32 @@ export default class ProductEditScreen implements ScreenController {
       $message.error(SKU_HANDOFF_FAILED)
       return
     }
-    // Leaving the picker without "确定" leaves a subscription behind: one is enough.
-    this.dropSpecSelect?.()
-    this.dropSpecSelect = events.once<SpecSelection>(SPEC_SELECT, ({ sku_list, spec_list }) => {
-      this.dropSpecSelect = null
-      this.formData.goods_spec = spec_list
-      this.formData.sku_list = sku_list
-    })
-    PageHelper.navigateTo(SPEC_PICKER_ROUTE)
+    awaitResult<SpecSelection>(this, SPEC_SELECT, (selection) => this.takeSpecSelection(selection))
+    PageHelper.navigateTo(this.goods_id ? `${SPEC_PICKER_ROUTE}?goods_id=${this.goods_id}` : SPEC_PICKER_ROUTE)
   }
+  /** What a draft keeps: the product it belongs to and everything the merchant can change. */
+  private draftOf(): GoodsDraft {
+    return { goods_id: this.goods_id, formData: this.formData, categoryName: this.categoryName, mainImages: this.mainImages, contentImages: this.contentImages }
+  }
+
+  /** A draft of this product (or of a new one) left by a reload is offered once the form has loaded. */
+  private async offerDraft(): Promise<void> {
+    const draft = platform.storage.get<GoodsDraft>(StorageKey.GOODS_DRAFT)
+    if (!isPlainRecord(draft) || (draft.goods_id ?? null) !== this.goods_id || !isPlainRecord(draft.formData)) return
+    const restore = await platform.feedback.modal({ content: DRAFT_QUESTION, confirmText: '恢复', cancelText: '不恢复' })
+    platform.storage.remove(StorageKey.GOODS_DRAFT)
+    if (!restore) return
+    this.formData = { ...defaultGoodsForm(), ...draft.formData }
+    this.categoryName = draft.categoryName ?? null
+    this.mainImages = Array.isArray(draft.mainImages) ? draft.mainImages : []
+    this.contentImages = Array.isArray(draft.contentImages) ? draft.contentImages : []
+  }
+
+  private takeSpecSelection({ sku_list, spec_list }: SpecSelection): void {
+    this.formData.goods_spec = spec_list
+    this.formData.sku_list = sku_list
+  }
+
 
   handleSubmit(): void {
     // Without its product the form would be saved as a new one.
@@ -336,15 +414,23 @@ export default class ProductEditScreen implements ScreenController {
     ShopGoodsApi.goodsUpdate(form)
       .lockSwitch(this, 'btnLoading')
       .then(() => {
+        this.leaving = true
+        platform.storage.remove(StorageKey.GOODS_DRAFT)
         $message.success('操作成功')
         PageHelper.navigateBack({ from: this, delay: 0 })
+      })
+      .catch((error) => {
+        // The refusal is read beside the field it names.
+        const tab = tabOfRefusal(error.message)
+        if (tab !== null) this.switchTab(tab)
+        defaultErrorPolicy(error)
       })
   }
 
   private firstRefusal(): { text: string; tab: number } | null {
     const form = this.formData
     if (!form.category_id) return { text: '请选择商品分类', tab: BASIC_TAB }
-    if (!form.goods_name) return { text: '请输入商品名称', tab: BASIC_TAB }
+    if (!form.goods_name.trim()) return { text: '请输入商品名称', tab: BASIC_TAB }
     if (!isValidPrice(form.goods_price)) return { text: '请输入有效的商品价格', tab: BASIC_TAB }
     if (Number(form.is_limit_time) === 1 && (!form.limit_start_time || !form.limit_end_time)) return { text: '请选择限时抢购时间', tab: BASIC_TAB }
     if (!this.mainImages.length) return { text: '请选择至少一张主图', tab: MAIN_IMAGES_TAB }

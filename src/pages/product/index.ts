@@ -16,6 +16,16 @@ function productTab(label: string, status: number): ProductTab {
   return { value: status, label, list: [], query: { status, goods_name: null, pageNo: 1, pageSize: LIST_PAGE_SIZE }, loading: 'more', count: null }
 }
 
+/** The lists chosen by the sale switch, by their `status`: 销售中 holds products on sale, 仓库中 the others. */
+const SALE_TAB_HOLDS: Readonly<Record<number, number>> = { 0: 1, 1: 0 }
+
+/** Takes a product out of a list, and its count with it when the list had reported one. */
+function removeFrom(tab: ProductTab, goods: SellerGoodsEntry): void {
+  const before = tab.list.length
+  tab.list = tab.list.filter((entry) => entry.goods_id !== goods.goods_id)
+  if (tab.count !== null && tab.list.length < before) tab.count = Math.max(0, tab.count - 1)
+}
+
 export default class ProductListScreen implements ScreenController {
   tabIndex = 0
   goods_name = ''
@@ -65,13 +75,23 @@ export default class ProductListScreen implements ScreenController {
     this.loadMore(true)
   }
 
-  /** Puts a product on sale or takes it off; it stays in its list until that list reloads. */
+  /**
+   * Puts a product on sale or takes it off. In 销售中 and 仓库中 the switch decides the list, so
+   * the product moves out of its list at once and both counts follow; elsewhere (under review,
+   * refused) it stays and its row offers the opposite action.
+   */
   handleStateSwitch(goods: SellerGoodsEntry, field: 'is_on_sale'): void {
     const value = 1 - Number(goods[field])
+    const tab = this.currentTab
     ShopGoodsApi.goodsFastUpdate({ pk: 'goods_id', pk_value: goods.goods_id, field, field_value: value })
       .lockSwitch(this, 'busyFlag')
       .then(() => {
         goods[field] = value
+        const target = this.list.find((other) => SALE_TAB_HOLDS[other.value] === value)
+        if (tab && SALE_TAB_HOLDS[tab.value] !== undefined && target && target !== tab) {
+          removeFrom(tab, goods)
+          if (target.count !== null) target.count += 1
+        }
         $message.success('操作成功')
       })
   }
@@ -82,7 +102,7 @@ export default class ProductListScreen implements ScreenController {
     ShopGoodsApi.goodsDelete({ goods_id: goods.goods_id })
       .lockSwitch(this, 'busyFlag')
       .then(() => {
-        if (tab) tab.list = tab.list.filter((entry) => entry.goods_id !== goods.goods_id)
+        if (tab) removeFrom(tab, goods)
         $message.success('删除成功')
       })
   }

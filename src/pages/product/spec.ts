@@ -6,12 +6,16 @@
 
 import type { GoodsSpec, SellerSku } from '@/api/shopGoods'
 import { ShopSpecApi, type SpecRecord, type SpecValue } from '@/api/shopSpec'
-import { events, SPEC_SELECT } from '@/common/events'
-import { PageHelper } from '@/common/pageHelper'
+import { SPEC_SELECT } from '@/common/events'
 import type { LoadMoreStatus } from '@/common/pagedList'
+import { PageHelper } from '@/common/pageHelper'
 import { StorageKey } from '@/common/storageKeys'
+import { PRODUCT_EDIT_ROUTE } from '@/common/routes'
+import { queryNumber } from '@/common/routeValue'
 import { cartesian } from '@/common/utils'
+import { handBack } from '@/mixins/handBack'
 import { platform } from '@/platform'
+import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
 export type PickerValue = SpecValue & { selected: boolean }
@@ -60,8 +64,15 @@ export default class SpecPickerScreen implements ScreenController {
   /** The ticks the editor's SKUs gave, to tell whether the merchant changed the choice. */
   private ticksAtStart = ''
 
+  /** The product of the editor that opened the picker (null: a new one), to restore it after a reload. */
+  goods_id: number | null = null
+
   get currentSpec(): PickerSpec | undefined {
     return this.specList[this.currIndex]
+  }
+
+  onLoad(query: Query): void {
+    this.goods_id = queryNumber(query.goods_id) || null
   }
 
   onReady(): void {
@@ -135,7 +146,8 @@ export default class SpecPickerScreen implements ScreenController {
       for (const member of CARRIED) Object.assign(carried, { [member]: match[member] ?? null })
       return carried
     })
-    events.emit<SpecSelection>(SPEC_SELECT, { sku_list: skuList, spec_list: specList })
-    PageHelper.navigateBack({ from: this, delay: 0 })
+    // Alone after a reload the editor is gone: it is opened again in the picker's place and takes the table.
+    const editor = this.goods_id ? `${PRODUCT_EDIT_ROUTE}?goods_id=${this.goods_id}` : PRODUCT_EDIT_ROUTE
+    handBack<SpecSelection>(this, SPEC_SELECT, { sku_list: skuList, spec_list: specList }, editor)
   }
 }

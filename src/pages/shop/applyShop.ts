@@ -14,6 +14,7 @@ import {
   type RegionCascade,
   type RegionPickerName,
 } from '@/mixins/regionCascade'
+import { guardBack, isEdited, markSaved } from '@/mixins/editGuard'
 import type { ScreenController } from '@/runtime/screen'
 
 const AUDIT_STATES = ['处理中', '已入驻', '已拒绝']
@@ -46,6 +47,12 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
   pickerClose = regionPickerHooks.pickerClose
   countryConfirm = regionPickerHooks.countryConfirm
   loading = false
+  savedForm = ''
+  leaving = false
+
+  constructor() {
+    markSaved(this, this.formData)
+  }
 
   /** The state's name, empty for a state the app does not know. */
   get auditStatusName(): string {
@@ -63,6 +70,14 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
       default:
         return ''
     }
+  }
+
+  onBackPress(): boolean {
+    return guardBack(this, this.formData, this)
+  }
+
+  isEdited(): boolean {
+    return isEdited(this, this.formData)
   }
 
   onShow(): void {
@@ -125,6 +140,7 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
     ShopApplyApi.applyShop(form)
       .lockSwitch(this, 'loading')
       .then(() => {
+        this.leaving = true
         $message.success('申请成功')
         PageHelper.navigateBack({ from: this })
       })

@@ -7,6 +7,7 @@ import { PageHelper } from '@/common/pageHelper'
 import { queryNumber } from '@/common/routeValue'
 import { StorageKey } from '@/common/storageKeys'
 import { isPlainRecord } from '@/common/utils'
+import { guardBack, isEdited, markSaved } from '@/mixins/editGuard'
 import { recordLoad, refusedBeforeRecord, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
@@ -28,16 +29,29 @@ export function specFormOf(record: Partial<SpecRecord>): SpecForm {
   return form
 }
 
+/** The first thing wrong with the form, in the member's words, or null. */
+export function specFormRefusal(form: SpecForm): string | null {
+  if (!form.spec_name.trim()) return '请输入规格名称'
+  if (!form.spec_value.trim()) return '请输入规格值'
+  // Sent as typed; an empty sort value leaves the default to the server.
+  if (!/^\d*$/.test(String(form.sort ?? '').trim())) return '排序值只能填写数字'
+  return null
+}
+
 export default class SpecEditScreen implements ScreenController {
   formData: SpecForm = emptyForm()
   btnLoading = false
   /** The specification being edited, handed over through storage. */
   record: RecordLoad = recordLoad(false)
+  savedForm = ''
+  leaving = false
 
   onLoad(query: Query): void {
-    if (queryNumber(query.is_edit) !== 1) return
-    this.record = recordLoad(true)
-    this.readStored()
+    if (queryNumber(query.is_edit) === 1) {
+      this.record = recordLoad(true)
+      this.readStored()
+    }
+    markSaved(this, this.formData)
   }
 
   /** The stored specification; without it the form would be saved as a new one. Also "重新加载". */
@@ -46,22 +60,29 @@ export default class SpecEditScreen implements ScreenController {
     this.record.failed = !isPlainRecord(stored)
     if (this.record.failed) return
     this.formData = specFormOf(stored as Partial<SpecRecord>)
+    markSaved(this, this.formData)
     this.record.arrived = true
+  }
+
+  onBackPress(): boolean {
+    return guardBack(this, this.formData, this)
+  }
+
+  isEdited(): boolean {
+    return isEdited(this, this.formData)
   }
 
   handleSubmit(): void {
     if (refusedBeforeRecord(this.record)) return
-    if (!this.formData.spec_name) {
-      $message.error('请输入规格名称')
-      return
-    }
-    if (!this.formData.spec_value) {
-      $message.error('请输入规格值')
+    const refusal = specFormRefusal(this.formData)
+    if (refusal) {
+      $message.error(refusal)
       return
     }
     ShopSpecApi.specUpdate(this.formData)
       .lockSwitch(this, 'btnLoading')
       .then(() => {
+        this.leaving = true
         $message.success('操作成功')
         PageHelper.navigateBack({ from: this, delay: 0 })
       })

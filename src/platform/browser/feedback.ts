@@ -6,15 +6,12 @@
 
 import type { Feedback } from '../types'
 import { focusedElement, restoreFocus } from './focus'
+import { fetchedOnce } from './lazy'
 
 type VantFeedback = typeof import('./vantFeedback')
 
-let chunk: Promise<VantFeedback> | null = null
-
-export function loadVantFeedback(): Promise<VantFeedback> {
-  chunk ??= import('./vantFeedback')
-  return chunk
-}
+/** The widgets' chunk; a fetch that failed (offline, a newer deployment) is made again at the next call. */
+export const loadVantFeedback: () => Promise<VantFeedback> = fetchedOnce(() => import('./vantFeedback'))
 
 function withVant<T>(use: (vant: VantFeedback) => T | Promise<T>, fallback: () => T): Promise<T> {
   return loadVantFeedback().then(use, (error: unknown) => {

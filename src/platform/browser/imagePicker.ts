@@ -3,18 +3,18 @@
 
 import type { ChooseImageOptions, ChosenImage } from '../types'
 import { registerBlob } from './files'
+import { fetchedOnce } from './lazy'
 
 const COMPRESSION = { quality: 0.8, maxWidth: 1920, maxHeight: 1920 } as const
 /** Without a "cancel" event, a focus back on the page with nothing chosen counts as cancelled. */
 const CANCEL_GRACE_MS = 1000
 
+const loadCompressor = fetchedOnce(() => import('compressorjs').then((module) => module.default))
+
 async function compress(file: File): Promise<Blob> {
   // The compressor is fetched with the first picture chosen, not with every start of the app;
   // without it (the chunk did not arrive) the picture is sent as it is.
-  const Compressor = await import('compressorjs').then(
-    (module) => module.default,
-    () => null,
-  )
+  const Compressor = await loadCompressor().catch(() => null)
   if (!Compressor) return file
   return new Promise((resolve) => {
     new Compressor(file, {

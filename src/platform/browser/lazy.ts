@@ -4,17 +4,28 @@
 
 export type ChunkUse<T> = <R>(use: (chunk: T) => R | Promise<R>, fallback: () => R) => Promise<R>
 
-/** `name` labels the console error when the chunk cannot be had and `fallback` answers instead. */
-export function onFirstUse<T>(name: string, load: () => Promise<T>): ChunkUse<T> {
+/**
+ * The loader of one chunk: every call while it loads or after it arrived shares one fetch; a
+ * fetch that failed is forgotten, so the next call fetches again instead of failing for the
+ * rest of the session. Every lazy piece of the platform loads through this.
+ */
+export function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let chunk: Promise<T> | null = null
-  return (use, fallback) => {
+  return () => {
     chunk ??= load().catch((error: unknown) => {
       chunk = null
       throw error
     })
-    return chunk.then(use, (error: unknown) => {
+    return chunk
+  }
+}
+
+/** `name` labels the console error when the chunk cannot be had and `fallback` answers instead. */
+export function onFirstUse<T>(name: string, load: () => Promise<T>): ChunkUse<T> {
+  const fetch = fetchedOnce(load)
+  return (use, fallback) =>
+    fetch().then(use, (error: unknown) => {
       console.error(`${name}: unavailable`, error)
       return fallback()
     })
-  }
 }

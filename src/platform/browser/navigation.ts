@@ -32,4 +32,19 @@ export function openFirstScreen(stack: PageStack): void {
   // A reloaded entry names its route as the app wrote it; a link only has its hash.
   const link = isMark(state) && isAppRoute(state.url) ? state.url : routeFromHash(window.location.hash)
   void stack.reLaunch(link || ENTRY_ROUTE)
+  guardLeaving(stack)
+}
+
+/** A reload or a closed tab with a changed form asks first; screens keep their drafts on the way out. */
+function guardLeaving(stack: PageStack): void {
+  window.addEventListener('beforeunload', (event) => {
+    if (!stack.appHidden()) return
+    event.preventDefault()
+    // Older engines ask only when a return value is set.
+    event.returnValue = ''
+  })
+  // A phone may end a tab in the background without any unload event.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') stack.appHidden()
+  })
 }

@@ -4,10 +4,13 @@
 
 import { appName, baseURL } from '@/common/config'
 import type { KeyValueStorage, PushClientRecord, PushMessage, PushService } from '../types'
+import { onFirstUse } from './lazy'
 
 /** The push service's own record of this installation (the app keeps its copy elsewhere). */
 const CLIENT_RECORD_KEY = 'PUSH_CLIENT_RECORD'
 const BANNER_DURATION = 4000
+/** The in-app banner's widget, fetched with the first banner. */
+const notifier = onFirstUse('push: banner', () => import('./vantNotify'))
 
 function newClientId(): string {
   const bytes = new Uint8Array(16)
@@ -76,9 +79,9 @@ export function createBrowserPush(storage: KeyValueStorage): PushService {
 
   function banner(message: PushMessage): void {
     const text = [message.title, message.content].filter(Boolean).join('：')
-    void import('./vantNotify').then(
+    void notifier(
       (vant) => vant.notify(text, BANNER_DURATION, () => clicked(message)),
-      (error: unknown) => console.error('push: banner unavailable', error),
+      () => undefined,
     )
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { onFirstUse } from '@/platform/browser/lazy'
+import { fetchedOnce, onFirstUse } from '@/platform/browser/lazy'
 
 /** A chunk whose arrival the test decides. */
 function pendingChunk() {
@@ -43,5 +43,39 @@ describe('chunk loaded at first use', () => {
     arrivals[1].resolve()
     await expect(retried).resolves.toBe('did second')
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('a chunk loader', () => {
+  it('should share one fetch between calls, and fetch again after a failed one', async () => {
+    const { load, arrivals } = pendingChunk()
+    const fetch = fetchedOnce(load)
+    const first = fetch()
+    const second = fetch()
+    arrivals[0].reject(new Error('offline'))
+    await expect(first).rejects.toThrow('offline')
+    await expect(second).rejects.toThrow('offline')
+    const third = fetch()
+    arrivals[1].resolve()
+    expect((await third).act('x')).toBe('did x')
+    expect((await fetch()).act('y')).toBe('did y')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the feedback widgets', () => {
+  it('should be fetched again at the next message after their chunk failed to arrive', async () => {
+    vi.resetModules()
+    let attempts = 0
+    vi.doMock('@/platform/browser/vantFeedback', () => {
+      attempts += 1
+      if (attempts === 1) throw new Error('offline')
+      return { toast: () => undefined, modal: async () => true, showLoading: () => undefined, hideLoading: () => undefined }
+    })
+    const { loadVantFeedback } = await import('@/platform/browser/feedback')
+    await expect(loadVantFeedback()).rejects.toThrow()
+    await expect(loadVantFeedback()).resolves.toBeTruthy()
+    expect(attempts).toBe(2)
+    vi.doUnmock('@/platform/browser/vantFeedback')
   })
 })

@@ -324,6 +324,26 @@ describe('ScreenStack screen events', () => {
     expect(reached).toEqual([ORDERS, ORDERS, LIST])
   })
 
+  it('should fire reach-bottom again on a jump to the bottom of content that grew while the member stayed there', async () => {
+    const reached: number[] = []
+    const stack = new ScreenStack<string>({ loader: async () => ({ Controller: class { onReachBottom = () => reached.push(1) }, view: null }) })
+    await stack.reLaunch('/pages/product/index')
+    const list = stack.current()!
+    const at = (scrollTop: number, contentHeight: number) => stack.scrolled(list, { scrollTop, viewportHeight: 600, contentHeight })
+    at(1400, 2000) // the End key: straight to the bottom; the next page arrives without a scroll
+    expect(reached).toHaveLength(1)
+    at(1400, 2000) // a scroll event at the same spot: nothing new to load yet
+    expect(reached).toHaveLength(1)
+    at(2200, 2800) // End again, onto the grown content
+    expect(reached).toHaveLength(2)
+    at(2190, 2800) // moving about at the bottom is one approach
+    at(2200, 2800)
+    expect(reached).toHaveLength(2)
+    at(600, 1200) // a reload to page 1 shrank the list; its next page grows it at the bottom
+    at(700, 1300)
+    expect(reached).toHaveLength(3)
+  })
+
   it('should hand page-scroll events to controllers that listen for them', async () => {
     const onPageScroll = vi.fn()
     const stack = new ScreenStack<string>({ loader: async () => ({ Controller: class { onPageScroll = onPageScroll }, view: null }) })
@@ -382,6 +402,48 @@ describe('ScreenStack screen events', () => {
     expect(paths()).toEqual([HOME])
     expect(await stack.navigateBackFrom(list)).toBe(false)
     expect(paths()).toEqual([HOME])
+  })
+
+  it.each([
+    ['/pages/product/edit?goods_id=5', '/pages/product/index', 'replace'],
+    ['/pages/spec/edit?is_edit=1', '/pages/spec/index', 'replace'],
+    ['/pages/account/cash', '/pages/account/list', 'replace'],
+    ['/pages/shop/applyShop', '/pages/my/index', 'reset'],
+    [LIST, HOME, 'reset'],
+  ])('should open the natural parent of %s when it closes itself alone', async (url, parent, kind) => {
+    const { stack, paths, moves, drain } = setUp()
+    await stack.reLaunch(url)
+    const alone = stack.current()!.controller
+    await drain()
+    moves.length = 0
+    expect(await stack.navigateBackFrom(alone)).toBe(true)
+    expect(paths()).toEqual([parent])
+    expect(moves.map((move) => move.kind)).toEqual([kind])
+    expect((await drain())[0]).toMatch(/ unload$/)
+  })
+
+  it('should let every open screen keep its draft when the app goes away, and report any changed form', async () => {
+    const kept: string[] = []
+    const edited = new Set<string>()
+    const stack = new ScreenStack<string>({
+      loader: async (path) => ({
+        Controller: class implements ScreenController {
+          onAppHide() {
+            kept.push(short(path))
+          }
+          isEdited() {
+            return edited.has(path)
+          }
+        },
+        view: path,
+      }),
+    })
+    await stack.reLaunch(HOME)
+    await stack.navigateTo(LIST)
+    expect(stack.appHidden()).toBe(false)
+    edited.add(HOME)
+    expect(stack.appHidden()).toBe(true)
+    expect(kept).toEqual(['home', 'goods/list', 'home', 'goods/list'])
   })
 
   it('should set the title of the current screen only', async () => {

@@ -13,8 +13,10 @@ const KINDS = [
 ]
 
 describe('the withdrawal account list', () => {
-  async function openList(use?: string) {
-    const t = createTestPlatform({ storage: signedIn(), screens: ['/pages/account/cash', `/pages/accNum/list${use ? `?use=${use}` : ''}`] })
+  /** The list over a withdrawal form; `onChoice` stands for the form awaiting a choice. */
+  async function openList(use?: string, onChoice?: (account: { id: number }) => void, screens = ['/pages/account/cash']) {
+    const t = createTestPlatform({ storage: signedIn(), screens: [...screens, `/pages/accNum/list${use ? `?use=${use}` : ''}`] })
+    if (onChoice) events.once(MSG_ACCOUNT_NUMBER, onChoice)
     const screen = t.screens.bind(new AccountNumberListScreen())
     screen.onLoad(use ? { use } : {})
     t.http.expect('/user/account/accountNumberList', { body: '' }).ok([accountNumber(), accountNumber({ id: 8, is_default: 0 })])
@@ -24,13 +26,21 @@ describe('the withdrawal account list', () => {
   }
 
   it('should hand the tapped account back and go back at once in choice mode', async () => {
-    const { t, screen } = await openList('true')
     const chosen: number[] = []
-    events.once<{ id: number }>(MSG_ACCOUNT_NUMBER, (account) => chosen.push(account.id))
+    const { t, screen } = await openList('true', (account) => chosen.push(account.id))
     screen.selectAddress(screen.list[1])
     expect(chosen).toEqual([8])
     await t.advance(0)
     expect(t.screens.urls()).toEqual(['/pages/account/cash'])
+  })
+
+  it('should be a plain list when opened in choice mode with no form awaiting (alone after a reload)', async () => {
+    const { t, screen } = await openList('true', undefined, [])
+    expect(screen.use).toBe(false)
+    screen.selectAddress(screen.list[0])
+    screen.gotoEdit(8)
+    await t.advance(100)
+    expect(t.screens.urls()).toEqual(['/pages/accNum/list?use=true', '/pages/accNum/edit?id=8'])
   })
 
   it('should do nothing on a tap when opened for management', async () => {

@@ -24,8 +24,10 @@ const record: AddressRecord = {
 }
 
 describe('the address list', () => {
-  function open(query: Record<string, string>) {
+  /** The list; `onChoice` stands for a settlement awaiting an address. */
+  function open(query: Record<string, string>, onChoice?: (address: unknown) => void) {
     const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/buy/settlement?type=2', `${LIST_URL}?use=true`] })
+    if (onChoice) events.once(MSG_ADDRESS, onChoice)
     const screen = new AddressListScreen()
     t.screens.bind(screen)
     screen.onLoad(query)
@@ -35,15 +37,23 @@ describe('the address list', () => {
   }
 
   it('should hand the tapped address to the settlement and go back at once in chooser mode', async () => {
-    const { t, screen } = open({ use: 'true' })
-    await t.flush()
     const received: unknown[] = []
-    events.once(MSG_ADDRESS, (address) => received.push(address))
+    const { t, screen } = open({ use: 'true' }, (address) => received.push(address))
+    await t.flush()
     screen.selectAddress(screen.list[0])
     await t.advance(0)
     expect(received).toEqual([record])
     expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
     expect(screen.line(record)).toBe('广东省 深圳市 南山区 科技园1号')
+  })
+
+  it('should be a plain list when opened as a chooser with no settlement awaiting (alone after a reload)', async () => {
+    const { t, screen } = open({ use: 'true' })
+    await t.flush()
+    expect(screen.use).toBe(false)
+    screen.selectAddress(screen.list[0])
+    await t.advance(100)
+    expect(t.screens.calls).toEqual([])
   })
 
   it('should do nothing on a tap in plain mode and open the editor by the edit icon or the add button', async () => {

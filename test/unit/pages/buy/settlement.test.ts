@@ -258,6 +258,20 @@ describe('the settlement screen', () => {
     expect(screen.address).toEqual(other)
   })
 
+  it.each([
+    ['shown again without a choice', 'onShow'],
+    ['closed', 'onUnload'],
+  ] as const)('should stop awaiting an address once it is %s, however often the chooser was opened', async (_label, hook) => {
+    const { t, screen } = open({ type: '2' }, [])
+    await t.flush()
+    screen.selectAddress()
+    screen.selectAddress()
+    screen[hook]()
+    expect(events.has(MSG_ADDRESS)).toBe(false)
+    events.emit(MSG_ADDRESS, { ...address, id: 6 })
+    expect(screen.address).not.toEqual({ ...address, id: 6 })
+  })
+
   it('should show no shops, no coupons and zero amounts when the collation fails', async () => {
     const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/buy/settlement?type=2'] })
     const screen = new SettlementScreen()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import CommissionOrderScreen, { showsCommission } from '@/pages/fx/commissionOrder'
+import CommissionOrderScreen, { goodsLineText, showsCommission } from '@/pages/fx/commissionOrder'
 import IncomeScreen from '@/pages/fx/income'
 import TeamScreen, { hasLevelMark, teamTimeLine } from '@/pages/fx/team'
 import type { Query } from '@/platform/types'
@@ -75,6 +75,16 @@ describe('the team', () => {
     await t.flush()
     expect(nicks(screen.list)).toEqual(['会员50', '会员51'])
     t.http.verify()
+  })
+
+  it.each([
+    ['小'.repeat(51), '小'.repeat(50)],
+    ['😀'.repeat(60), '😀'.repeat(50)],
+    ['😀'.repeat(50), '😀'.repeat(50)],
+  ])('should keep at most 50 characters of a typed search as the server counts them', (typed, kept) => {
+    const { screen } = openTeam()
+    expect(screen.typeKeywords(typed)).toBe(kept)
+    expect(screen.keywords).toBe(kept)
   })
 
   it('should keep the searched text when paging, and take the text in the box at the next page', async () => {
@@ -209,5 +219,15 @@ describe('the commission orders', () => {
     [5, true],
   ])('should show the income line for %o: %s', (commission_money, shown) => {
     expect(showsCommission({ ...commissionOrders(1)[0], commission_money })).toBe(shown)
+  })
+})
+
+describe('a commission order’s goods line', () => {
+  it.each([
+    [{ sku_name: '红', goods_num: 2 }, '红 x 2'],
+    [{ sku_name: '', goods_num: 2 }, 'x 2'],
+    [{ sku_name: null, goods_num: 1 }, 'x 1'],
+  ])('should read %j as %j', (line, text) => {
+    expect(goodsLineText(line)).toBe(text)
   })
 })

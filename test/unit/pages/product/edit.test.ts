@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { imgURL } from '@/common/config'
 import { events, SPEC_SELECT } from '@/common/events'
 import ProductEditScreen, { pictureAddress } from '@/pages/product/edit'
-import type { SpecSelection } from '@/pages/product/spec'
+import SpecPickerScreen, { type SpecSelection } from '@/pages/product/spec'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 
 const EDIT = '/pages/product/edit'
@@ -430,6 +430,46 @@ describe('pictures', () => {
   })
 })
 
+describe('a refused submission', () => {
+  it.each([
+    ['请输入商品名称', 3, 0],
+    ['商品名称不能超过60个字', 2, 0],
+    ['商品规格格式不正确', 0, 1],
+    ['主图不能超过4个', 0, 2],
+    ['详情图格式不正确', 0, 3],
+    ['服务器繁忙', 3, 3],
+  ])('should show "%s" and switch from tab %i to tab %i', async (message, from, to) => {
+    const { t, screen } = await filledEditor()
+    screen.switchTab(from)
+    t.http.expect('/shop/goods/goodsUpdate').error(400, message)
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual([message])
+    expect(screen.tabIndex).toBe(to)
+    expect(screen.btnLoading).toBe(false)
+  })
+
+  it('should still open the login screen for an expired session', async () => {
+    const { t, screen } = await filledEditor()
+    t.http.expect('/shop/goods/goodsUpdate').error(-5, '登录已过期')
+    screen.handleSubmit()
+    await t.flush()
+    await t.advance(300)
+    expect(t.screens.currentUrl()).toBe('/pages/login/index')
+  })
+
+  it('should refuse a name of only blanks on the phone', async () => {
+    const { t, screen } = await filledEditor()
+    screen.formData.goods_name = ' 　 '
+    screen.switchTab(3)
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['请输入商品名称'])
+    expect(screen.tabIndex).toBe(0)
+    t.http.verify()
+  })
+})
+
 describe('the SKU table', () => {
   const sku = (key: string, goods_price: string | null = null) => ({ spe_value_items: key, sku_name: key, market_price: null, goods_price, cost_price: null, stock: null, sku: null })
 
@@ -463,6 +503,31 @@ describe('the SKU table', () => {
     expect(t.screens.calls).toEqual([])
     events.emit(SPEC_SELECT, { sku_list: [], spec_list: [] })
     expect(screen.formData.sku_list).toEqual([sku('1:11', '9.9')])
+  })
+
+  it('should reopen the editor in the place of a picker left alone by a reload and take its table there', async () => {
+    const t = createTestPlatform({ storage: { token: 't1', 'SKU-LIST': serverProduct.sku_list }, screens: ['/pages/product/spec?goods_id=17'] })
+    const picker = t.screens.bind(new SpecPickerScreen())
+    picker.onLoad({ goods_id: '17' })
+    t.http.expect('/shop/goods/specList').ok([{ ...serverProduct.goods_spec[0], spec_values: [...serverProduct.goods_spec[0].spec_values, { spec_value_id: 12, spec_value_name: '蓝色', spec_id: 1 }] }])
+    picker.onReady()
+    await t.flush()
+    picker.switchSpecValue(1)
+    picker.handleSubmit()
+    expect(t.screens.urls()).toEqual(['/pages/product/edit?goods_id=17'])
+    const editor = t.screens.bind(new ProductEditScreen())
+    editor.onLoad({ goods_id: '17' })
+    t.http.expect('/user/category/lists').ok(CATEGORIES)
+    t.http.expect('/shop/goods/goodsInfo').ok(serverProduct)
+    void editor.onReady()
+    await t.flush()
+    expect(editor.formData.goods_name).toBe('T恤')
+    expect(editor.formData.sku_list.map((row) => [row.spe_value_items, row.goods_price])).toEqual([
+      ['1:11', 69],
+      ['1:12', null],
+    ])
+    editor.selectSpec()
+    expect(t.screens.currentUrl()).toBe('/pages/product/spec?goods_id=17')
   })
 
   it('should stop listening for the picker once the editor has closed', async () => {

@@ -94,10 +94,13 @@ describe('the product list', () => {
     t.http.verify()
   })
 
-  it('should flip the sale switch in place, once per tap while it is sent', async () => {
+  it('should move a product taken off sale out of 销售中 at once, once per tap, with both counts following', async () => {
     const { t, screen } = open()
+    expectPage(t, 1).ok({ list: goods(3, 20), count: 3 })
+    screen.switchTab(1)
+    await t.flush()
     expectPage(t, 0).ok({ list: goods(2), count: 2 })
-    screen.onShow()
+    screen.switchTab(0)
     await t.flush()
     const product = screen.list[0].list[0]
     t.http.expect('/shop/goods/goodsFastUpdate', { body: { pk: 'goods_id', pk_value: 1, field: 'is_on_sale', field_value: 0 } }).ok()
@@ -105,9 +108,35 @@ describe('the product list', () => {
     screen.handleStateSwitch(product, 'is_on_sale')
     await t.flush()
     expect(product.is_on_sale).toBe(0)
-    expect(ids(screen)).toEqual([1, 2])
+    expect(ids(screen)).toEqual([2])
+    expect(screen.tabTitles).toEqual(['销售中(1)', '仓库中(4)', '审核中', '未通过'])
     expect(t.feedback.toastTitles()).toEqual(['操作成功'])
     t.http.verify()
+  })
+
+  it('should move a product put on sale out of 仓库中, leaving the count of an unloaded list unknown', async () => {
+    const { t, screen } = open()
+    expectPage(t, 1).ok({ list: goods(2, 20).map((entry) => ({ ...entry, is_on_sale: 0 })), count: 2 })
+    screen.switchTab(1)
+    await t.flush()
+    t.http.expect('/shop/goods/goodsFastUpdate', { body: { pk: 'goods_id', pk_value: 20, field: 'is_on_sale', field_value: 1 } }).ok()
+    screen.handleStateSwitch(screen.list[1].list[0], 'is_on_sale')
+    await t.flush()
+    expect(ids(screen)).toEqual([21])
+    expect(screen.tabTitles).toEqual(['销售中', '仓库中(1)', '审核中', '未通过'])
+  })
+
+  it('should flip the switch in place under review, where it does not decide the list', async () => {
+    const { t, screen } = open()
+    expectPage(t, 2).ok({ list: goods(2, 30), count: 2 })
+    screen.switchTab(2)
+    await t.flush()
+    t.http.expect('/shop/goods/goodsFastUpdate').ok()
+    screen.handleStateSwitch(screen.list[2].list[0], 'is_on_sale')
+    await t.flush()
+    expect(ids(screen)).toEqual([30, 31])
+    expect(screen.list[2].list[0].is_on_sale).toBe(0)
+    expect(screen.tabTitles).toEqual(['销售中', '仓库中', '审核中(2)', '未通过'])
   })
 
   it('should leave the row as it was when the sale switch is refused', async () => {
@@ -122,7 +151,7 @@ describe('the product list', () => {
     expect(t.feedback.toastTitles()).toEqual(['无权操作其他店铺的商品'])
   })
 
-  it('should delete only after confirmation, keeping the count until the next load', async () => {
+  it('should delete only after confirmation, the count following at once', async () => {
     const { t, screen } = open()
     expectPage(t, 0).ok({ list: goods(2), count: 2 })
     screen.onShow()
@@ -137,7 +166,7 @@ describe('the product list', () => {
     await t.flush()
     expect(t.feedback.modals.map((modal) => modal.content)).toEqual(['该操作将删除商品，确定继续？', '该操作将删除商品，确定继续？'])
     expect(ids(screen)).toEqual([2])
-    expect(screen.tabTitle(screen.list[0])).toBe('销售中(2)')
+    expect(screen.tabTitle(screen.list[0])).toBe('销售中(1)')
     expect(t.feedback.toastTitles()).toEqual(['删除成功'])
     t.http.verify()
   })

@@ -116,13 +116,29 @@ describe('the specification form', () => {
   })
 
   it.each([
-    ['', '', '请输入规格名称'],
-    ['颜色', '', '请输入规格值'],
-  ])('should refuse the name %j with the values %j', (name, values, message) => {
+    ['', '', 50, '请输入规格名称'],
+    ['  ', 'A', 50, '请输入规格名称'],
+    ['颜色', '', 50, '请输入规格值'],
+    ['颜色', '\n \n', 50, '请输入规格值'],
+    ['颜色', 'A', '5a', '排序值只能填写数字'],
+    ['颜色', 'A', '-1', '排序值只能填写数字'],
+    ['颜色', 'A', '1.5', '排序值只能填写数字'],
+  ])('should refuse the name %j with the values %j and the sort value %j', async (name, values, sort, message) => {
     const { t, screen } = openForm({})
-    Object.assign(screen.formData, { spec_name: name, spec_value: values })
+    Object.assign(screen.formData, { spec_name: name, spec_value: values, sort })
     screen.handleSubmit()
+    await t.flush()
     expect(t.feedback.toastTitles()).toEqual([message])
+    t.http.verify()
+  })
+
+  it.each(['', '60', ' 7 '])('should send a sort value of digits (or none) as typed: %j', async (sort) => {
+    const { t, screen } = openForm({})
+    Object.assign(screen.formData, { spec_name: '材质', spec_value: '棉', sort })
+    t.http.expect('/shop/goods/specUpdate').ok()
+    screen.handleSubmit()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['操作成功'])
   })
 
   it('should refuse to save an edit whose stored specification is missing, and take it once it is there', async () => {
