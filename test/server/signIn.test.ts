@@ -1,7 +1,7 @@
-import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { lastTestNotice } from '../../server/lib/sms'
-import { startTestServer, type Envelope, type TestServer } from '../support/server'
+import { postFrom as postFromAddress } from '../support/fromAddress'
+import { startTestServer, type TestServer } from '../support/server'
 
 // Sign-in codes under attack: guessing from one address must not lock the owner out at another,
 // guessing over a day stays bounded, sending is limited per address and overall, and a changed
@@ -14,22 +14,8 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function postFrom<T = unknown>(target: TestServer, from: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const { hostname, port } = new URL(target.url)
-  const text = JSON.stringify(body)
-  return new Promise((resolve, reject) => {
-    const call = request(
-      { host: hostname, port, path, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...headers } },
-      (response) => {
-        const chunks: Buffer[] = []
-        response.on('data', (chunk: Buffer) => chunks.push(chunk))
-        response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Envelope<T>))
-      },
-    )
-    call.on('error', reject)
-    call.end(text)
-  })
-}
+const postFrom = <T = unknown>(target: TestServer, from: string, path: string, body: unknown, headers: Record<string, string> = {}) =>
+  postFromAddress<T>(target.url, from, path, body, headers)
 
 const lastCode = async (mobile: string) => (await server.post<{ code: string }>('/test/sms/last', { mobile })).data!.code
 const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
