@@ -48,12 +48,17 @@ function dropStalledBodies(app: FastifyInstance): void {
     const { raw } = request
     if (!hasBody(raw.headers) || raw.complete) return done()
     const socket = raw.socket
-    const clear = () => {
+    let cleared = false
+    // Once the body is in, the deadline goes; once the answer is out, the server's own
+    // keep-alive deadline takes over the socket and must not be undone here.
+    const clear = (bodyIn = true) => {
+      if (cleared) return
+      cleared = true
       raw.off('timeout', stalled)
-      raw.setTimeout(0)
+      if (bodyIn) raw.setTimeout(0)
     }
     const stalled = () => {
-      clear()
+      clear(false)
       if (!reply.sent) {
         void reply.code(request.method === 'POST' ? 200 : 408).header('connection', 'close').send({ code: 408, msg: '上传的内容不完整，请重新上传' })
       }
@@ -62,8 +67,8 @@ function dropStalledBodies(app: FastifyInstance): void {
     }
     // Set on the request, so that the server does not simply drop the socket at the deadline.
     raw.setTimeout(BODY_IDLE_MS, stalled)
-    raw.once('end', clear)
-    reply.raw.once('finish', clear)
+    raw.once('end', () => clear())
+    reply.raw.once('finish', () => clear(false))
     done()
   })
 }
