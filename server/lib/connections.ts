@@ -78,8 +78,9 @@ function dropStalledBodies(app: FastifyInstance): void {
  * proxy, so the per-network limit is left to it.
  */
 export function guardConnections(app: FastifyInstance, { behindProxy }: { behindProxy: boolean }): void {
-  // A client that closes its sending side after the request still gets the reply.
-  app.server.httpAllowHalfOpen = true
+  // A client that closes its sending side after the request still gets the reply (the
+  // runtime's switch for it is missing from its type definitions).
+  ;(app.server as typeof app.server & { httpAllowHalfOpen: boolean }).httpAllowHalfOpen = true
   if (!behindProxy) limitPerNetwork(app)
   dropStalledBodies(app)
 }
