@@ -2,6 +2,7 @@ import type { Socket } from 'node:net'
 import type { ServerOptions } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import { networkOf } from './network'
+import { Tally } from './tally'
 
 // Open connections hold file descriptors. A client that opens thousands and never finishes its
 // headers or body kept the mall unreachable: the runtime dropped them only after 60–90 s. So
@@ -23,20 +24,15 @@ export const httpServerOptions: ServerOptions = {
 }
 
 function limitPerNetwork(app: FastifyInstance): void {
-  const open = new Map<string, number>()
+  const open = new Tally<string>()
   app.server.on('connection', (socket: Socket) => {
     const network = networkOf(socket.remoteAddress ?? '')
-    const count = open.get(network) ?? 0
-    if (count >= MAX_CONNECTIONS_PER_NETWORK) {
+    if (open.get(network) >= MAX_CONNECTIONS_PER_NETWORK) {
       socket.destroy()
       return
     }
-    open.set(network, count + 1)
-    socket.once('close', () => {
-      const left = (open.get(network) ?? 1) - 1
-      if (left > 0) open.set(network, left)
-      else open.delete(network)
-    })
+    open.add(network, 1)
+    socket.once('close', () => open.add(network, -1))
   })
 }
 

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http'
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import { Tally } from './tally'
 
 // Push notifications over server-sent events. A browser opens one stream per client id; the
 // member's client ids come from `info` (tied) and `logout` (released). A process without a
@@ -33,17 +34,6 @@ interface Stream {
   /** The member whose client id this was when the stream opened; null for an untied one. */
   memberId: number | null
   network: string
-}
-
-/** Counts of the open streams per key, dropping keys that reach zero. */
-class Tally<K> {
-  private readonly counts = new Map<K, number>()
-  get = (key: K) => this.counts.get(key) ?? 0
-  add(key: K, delta: number): void {
-    const next = this.get(key) + delta
-    if (next > 0) this.counts.set(key, next)
-    else this.counts.delete(key)
-  }
 }
 
 export class PushHub {
