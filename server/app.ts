@@ -9,6 +9,7 @@ import { registerStatic } from './lib/static'
 import { answerClientError } from './lib/clientErrors'
 import { RequestLines } from './lib/console'
 import { takeTurns } from './lib/turns'
+import { guardConnections, httpServerOptions, REQUEST_TIMEOUT_MS } from './lib/connections'
 import { UPLOAD_LIMIT_BYTES } from './lib/uploads'
 import { routeModules } from './routes/index'
 import uploadRoutes from './routes/upload'
@@ -100,9 +101,12 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions):
     // The framework's own answer while closing is not the envelope; refuseWhileClosing gives it.
     return503OnClosing: false,
     frameworkErrors: refuseBadUrl,
+    http: httpServerOptions,
+    requestTimeout: REQUEST_TIMEOUT_MS,
   })
 
   refuseWhileClosing(app)
+  guardConnections(app, { behindProxy: Boolean(settings.trustProxy) })
   takeTurns(app)
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, parseJsonBody)

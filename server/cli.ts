@@ -53,7 +53,8 @@ if (!command) {
   console.error(`commands:\n${Object.values(commands).map((c) => `  ${c.usage}`).join('\n')}`)
   process.exit(1)
 }
-const db = await openDatabase(settingsFromEnv().dataDir)
+// A busy server writes all the time; a command waits for its turn rather than giving up.
+const db = await openDatabase(settingsFromEnv().dataDir, { busyTimeoutMs: 60_000 })
 try {
   await command.run(db, args)
 } catch (error) {

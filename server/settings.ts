@@ -42,5 +42,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     clientDir: join(repoDir, 'dist'),
     trustProxy: env.TRUST_PROXY || undefined,
     requestLog: env.REQUEST_LOG === '1',
+    minFreeDiskBytes: integer('UPLOAD_MIN_FREE_MB', env.UPLOAD_MIN_FREE_MB, 1024) * 1024 * 1024,
   }
 }

@@ -122,10 +122,13 @@ function readSku(item: unknown, specs: FormSpec[], defaultPrice: number): FormSk
   const key = typeof sku.spe_value_items === 'string' ? sku.spe_value_items : ''
   const values = keyValues(key, specs)
   if (!values) throw fail.badInput(`规格组合格式不正确：${key}`)
+  const price = amount(sku.goods_price, '规格价格', defaultPrice)
+  // A free SKU would make an order that costs nothing and is paid at once.
+  if (price <= 0) throw fail.badInput('请输入有效的规格价格')
   return {
     key,
     name: values.map((value, index) => `${specs[index].spec_name}:${value.spec_value_name}`).join(';'),
-    price: amount(sku.goods_price, '规格价格', defaultPrice),
+    price,
     market: amount(sku.market_price, '规格市场价', 0),
     cost: amount(sku.cost_price, '规格成本价', 0),
     stock: count(sku.stock, '规格库存'),

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http'
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
+import { Tally } from './tally'
 
 // Push notifications over server-sent events. A browser opens one stream per client id; the
 // member's client ids come from `info` (tied) and `logout` (released). A process without a
@@ -16,16 +17,31 @@ export interface PushPayload {
 const KEEP_ALIVE_MS = 25_000
 const OUTBOX_SWEEP_MS = 1_000
 
-// Each stream holds a connection open: a few per client id (tabs of one browser), a bound in all.
+// Each stream holds a connection open. A client id is whatever the caller says, so the caps that
+// matter are not per client id: streams of client ids no member has tied are bounded per client
+// network (IPv4 /24, IPv6 /64) and in all; a member's own devices (client ids tied by `info`)
+// are bounded per member only, the oldest making way, so strangers can never keep them out.
 export const MAX_STREAMS_PER_CLIENT = 4
+export const MAX_STREAMS_PER_MEMBER = 8
+export const MAX_STREAMS_PER_NETWORK = 20
 export const MAX_STREAMS = 1000
 
 export const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 
+interface Stream {
+  response: ServerResponse
+  clientid: string
+  /** The member whose client id this was when the stream opened; null for an untied one. */
+  memberId: number | null
+  network: string
+}
+
 export class PushHub {
-  private readonly streams = new Map<string, Set<ServerResponse>>()
+  private readonly streams = new Map<string, Set<Stream>>()
+  private readonly byMember = new Map<number, Set<Stream>>()
+  private readonly untiedPerNetwork = new Tally<string>()
+  private untied = 0
   private readonly timers: NodeJS.Timeout[]
-  private open = 0
 
   constructor(
     private readonly db: Database,
@@ -38,25 +54,52 @@ export class PushHub {
     for (const timer of this.timers) timer.unref()
   }
 
-  /** Whether the hub holds as many streams as it may; a new one is refused then. */
-  get full(): boolean {
-    return this.open >= MAX_STREAMS
+  private memberOf(clientid: string): number | null {
+    return (this.db.prepare('SELECT member_id FROM push_clients WHERE clientid = ?').pluck().get(clientid) as number | undefined) ?? null
   }
 
-  /** Keeps `stream` open for `clientid` until it closes; a client id's oldest stream makes way. */
-  attach(clientid: string, stream: ServerResponse): void {
-    const set = this.streams.get(clientid) ?? new Set()
-    if (set.size >= MAX_STREAMS_PER_CLIENT) this.detach(clientid, set, set.values().next().value!).end()
-    set.add(stream)
-    this.open += 1
-    this.streams.set(clientid, set)
-    stream.on('close', () => this.detach(clientid, set, stream))
+  /** Why a new stream for `clientid` from `network` is refused, or null when it may open. */
+  refusal(clientid: string, network: string): string | null {
+    if (this.memberOf(clientid) !== null) return null
+    // A client id's own streams make way for its newest, so that one frees its place.
+    const replaces = (this.streams.get(clientid)?.size ?? 0) >= MAX_STREAMS_PER_CLIENT ? 1 : 0
+    if (this.untiedPerNetwork.get(network) - replaces >= MAX_STREAMS_PER_NETWORK) return '当前网络消息推送连接过多，请稍后再试'
+    if (this.untied - replaces >= MAX_STREAMS) return '消息推送连接已满，请稍后再试'
+    return null
   }
 
-  private detach(clientid: string, set: Set<ServerResponse>, stream: ServerResponse): ServerResponse {
-    if (set.delete(stream)) this.open -= 1
-    if (set.size === 0 && this.streams.get(clientid) === set) this.streams.delete(clientid)
-    return stream
+  /** Keeps `response` open for `clientid` until it closes; the oldest of its client id, or of its member, makes way. */
+  attach(clientid: string, network: string, response: ServerResponse): void {
+    const stream: Stream = { response, clientid, memberId: this.memberOf(clientid), network }
+    const own = this.streams.get(clientid) ?? new Set()
+    if (own.size >= MAX_STREAMS_PER_CLIENT) this.detach(own.values().next().value!).end()
+    if (stream.memberId !== null) {
+      const devices = this.byMember.get(stream.memberId) ?? new Set()
+      if (devices.size >= MAX_STREAMS_PER_MEMBER) this.detach(devices.values().next().value!).end()
+      devices.add(stream)
+      this.byMember.set(stream.memberId, devices)
+    } else {
+      this.untied += 1
+      this.untiedPerNetwork.add(network, 1)
+    }
+    own.add(stream)
+    this.streams.set(clientid, own)
+    response.on('close', () => this.detach(stream))
+  }
+
+  private detach(stream: Stream): ServerResponse {
+    const own = this.streams.get(stream.clientid)
+    if (!own?.delete(stream)) return stream.response
+    if (own.size === 0) this.streams.delete(stream.clientid)
+    if (stream.memberId !== null) {
+      const devices = this.byMember.get(stream.memberId)!
+      devices.delete(stream)
+      if (devices.size === 0) this.byMember.delete(stream.memberId)
+    } else {
+      this.untied -= 1
+      this.untiedPerNetwork.add(stream.network, -1)
+    }
+    return stream.response
   }
 
   /** Writes the message to every open stream of the member's client ids; returns how many. */
@@ -66,7 +109,7 @@ export class PushHub {
     let count = 0
     for (const { clientid } of rows) {
       for (const stream of this.streams.get(clientid) ?? []) {
-        stream.write(message)
+        stream.response.write(message)
         count += 1
       }
     }
@@ -75,7 +118,7 @@ export class PushHub {
   }
 
   private broadcast(text: string): void {
-    for (const set of this.streams.values()) for (const stream of set) stream.write(text)
+    for (const set of this.streams.values()) for (const stream of set) stream.response.write(text)
   }
 
   private sweepOutbox(): void {
@@ -85,9 +128,10 @@ export class PushHub {
 
   close(): void {
     for (const timer of this.timers) clearInterval(timer)
-    for (const set of this.streams.values()) for (const stream of set) stream.end()
+    for (const set of this.streams.values()) for (const stream of set) stream.response.end()
     this.streams.clear()
-    this.open = 0
+    this.byMember.clear()
+    this.untied = 0
     hubs.delete(this.db)
   }
 }

@@ -32,6 +32,8 @@ export interface ServerSettings {
   trustProxy?: string
   /** A console line per answered request (REQUEST_LOG=1). */
   requestLog?: boolean
+  /** Uploads are refused while the disk has less free space than this (UPLOAD_MIN_FREE_MB). */
+  minFreeDiskBytes?: number
 }
 
 export interface RouteContext<A extends Access = Access> {

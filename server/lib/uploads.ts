@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { ApiFail, fail, type ServerSettings } from './route'
+import type { Database } from 'better-sqlite3'
+import { ApiFail, fail, type MemberRow, type ServerSettings } from './route'
+import { checkUploadAllowed, reserveUpload } from './uploadQuota'
 
 // Picture uploads: one image in the form field "file", judged by its content rather than its
 // name, stored under a fresh random name so that nothing the client sends becomes a path.
@@ -50,14 +52,21 @@ async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   return bytes
 }
 
-/** Stores the uploaded image and returns its public path "/uploads/<name>". */
-export async function saveUploadedImage(request: FastifyRequest, settings: ServerSettings): Promise<{ path: string }> {
+/** Stores the member's uploaded image within his quota and returns its public path "/uploads/<name>". */
+export async function saveUploadedImage(request: FastifyRequest, settings: ServerSettings, db: Database, member: MemberRow): Promise<{ path: string }> {
+  await mkdir(settings.uploadsDir, { recursive: true })
+  await checkUploadAllowed(db, settings, member)
   const bytes = await readImagePart(request)
   if (bytes.length === 0) throw noFile()
   const ext = imageExtension(bytes)
   if (!ext) throw fail.badInput('只能上传PNG、JPG、GIF或WebP格式的图片')
+  const release = await reserveUpload(db, settings, member, bytes.length)
   const name = `${randomBytes(16).toString('hex')}.${ext}`
-  await mkdir(settings.uploadsDir, { recursive: true })
-  await writeFile(join(settings.uploadsDir, name), bytes, { flag: 'wx' })
+  try {
+    await writeFile(join(settings.uploadsDir, name), bytes, { flag: 'wx' })
+  } catch (error) {
+    release()
+    throw error
+  }
   return { path: `/uploads/${name}` }
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { CLIENT_ID_PATTERN, type PushHub } from '../lib/push'
+import { networkOf } from '../lib/network'
 
 // The browser's push channel: an event stream per client id. EventSource sends no headers,
 // so the stream is keyed by the client id alone; `info` decides whose pushes reach it.
@@ -10,7 +11,9 @@ const pushRoutes: FastifyPluginAsync<{ hub: PushHub }> = async (app, { hub }) =>
     if (typeof clientid !== 'string' || !CLIENT_ID_PATTERN.test(clientid)) {
       return reply.code(400).send({ code: 400, msg: '推送客户端信息不完整' })
     }
-    if (hub.full) return reply.code(503).send({ code: 503, msg: '消息推送连接已满，请稍后再试' })
+    const network = networkOf(request.ip)
+    const refusal = hub.refusal(clientid, network)
+    if (refusal) return reply.code(503).send({ code: 503, msg: refusal })
     reply.hijack()
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
@@ -19,7 +22,7 @@ const pushRoutes: FastifyPluginAsync<{ hub: PushHub }> = async (app, { hub }) =>
       'x-accel-buffering': 'no',
     })
     reply.raw.write(': connected\n\n')
-    hub.attach(clientid, reply.raw)
+    hub.attach(clientid, network, reply.raw)
   })
 }
 

@@ -10,14 +10,15 @@ import { ownShopId } from '../lib/shopOwner'
 
 const uploadRoutes: FastifyPluginAsync<{ db: Database; settings: ServerSettings }> = async (app, { db, settings }) => {
   app.post('/user/upload/uploadFile', async (request) => {
-    checkAccess(db, tokenOf(request.headers), 'member')
-    return { code: 200, data: await saveUploadedImage(request, settings) }
+    // Member access throws for a guest, so there is always a member here.
+    const member = checkAccess(db, tokenOf(request.headers), 'member')!
+    return { code: 200, data: await saveUploadedImage(request, settings, db, member) }
   })
 
   app.post('/shop/upload/uploadFile', async (request) => {
-    // Member access throws for a guest, so there is always a member here.
-    ownShopId(db, checkAccess(db, tokenOf(request.headers), 'member')!)
-    return { code: 200, data: await saveUploadedImage(request, settings) }
+    const member = checkAccess(db, tokenOf(request.headers), 'member')!
+    ownShopId(db, member)
+    return { code: 200, data: await saveUploadedImage(request, settings, db, member) }
   })
 }
 

@@ -294,6 +294,10 @@ describe('product form', () => {
     expect(await save({ ...newForm(), ...change })).toMatchObject({ code: msg === '分类不存在' ? 404 : 400, msg })
   })
 
+  it.each(['0', '0.00'])('should refuse a SKU priced %s, whatever the product price', async (price) => {
+    expect(await save(newForm([['1:11;2:21', '90', '3'], ['1:12;2:22', price, '5']]))).toEqual({ code: 400, msg: '请输入有效的规格价格' })
+  })
+
   it('should store a limited-time window in one date-time form', async () => {
     const goodsId = (await save({ ...newForm(), is_limit_time: 1, limit_start_time: '2027/1/2 9:30', limit_end_time: '2027-01-03 10:00:00' })).data!.goods_id
     expect((await shopperDetail(goodsId)).data).toMatchObject({ is_limit_time: 1, limit_start_time: '2027-01-02 09:30:00', limit_end_time: '2027-01-03 10:00:00' })

@@ -87,3 +87,48 @@ describe('picture upload', () => {
     expect(existsSync(join(server.settings.uploadsDir, reply.data!.path.replace('/uploads/', '')))).toBe(true)
   })
 })
+
+describe('upload quotas', () => {
+  const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size)])
+  const upload = (token: string, bytes = PNG, path = '/user/upload/uploadFile') => server.uploadFile(path, token, bytes, 'a.png', 'image/png')
+  const stored = () => readdirSync(server.settings.uploadsDir).length
+  const anHourLater = (memberId: number) => server.db.prepare('UPDATE uploads SET at = at - 3600001 WHERE member_id = ?').run(memberId)
+
+  it("should refuse a shopper's uploads sent at once beyond the hour's bytes and keep none of the refused", async () => {
+    const token = server.sessionFor(6)
+    const before = stored()
+    const replies = await Promise.all(Array.from({ length: 8 }, () => upload(token, picture(4.9 * 1024 * 1024))))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(4)
+    expect(replies.filter((reply) => reply.code !== 200)).toEqual(Array(4).fill({ code: 429, msg: '上传图片过于频繁，请一小时后再试' }))
+    expect(stored() - before).toBe(4)
+  })
+
+  it("should count a shopper's pictures per hour and per day", async () => {
+    const token = server.sessionFor(5)
+    const first = await Promise.all(Array.from({ length: 11 }, () => upload(token)))
+    expect(first.filter((reply) => reply.code === 200)).toHaveLength(10)
+    expect(first.find((reply) => reply.code !== 200)).toEqual({ code: 429, msg: '上传图片过于频繁，请一小时后再试' })
+    anHourLater(5)
+    for (let i = 0; i < 10; i++) expect((await upload(token)).code).toBe(200)
+    anHourLater(5)
+    expect(await upload(token)).toEqual({ code: 429, msg: '今日上传图片过多，请明天再试' })
+  })
+
+  it('should give a merchant room for a whole product', async () => {
+    const token = server.sessionFor(2)
+    const replies = await Promise.all(Array.from({ length: 34 }, () => upload(token, PNG, '/shop/upload/uploadFile')))
+    expect(replies.every((reply) => reply.code === 200)).toBe(true)
+  })
+
+  it('should refuse uploads while the free disk space is under the floor', async () => {
+    const low = await startTestServer({ settings: { minFreeDiskBytes: Number.MAX_SAFE_INTEGER } })
+    try {
+      expect(await low.uploadFile('/user/upload/uploadFile', low.sessionFor(1), PNG, 'a.png', 'image/png')).toEqual({
+        code: 503,
+        msg: '服务器存储空间不足，暂时无法上传图片',
+      })
+    } finally {
+      await low.close()
+    }
+  })
+})
