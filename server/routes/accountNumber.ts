@@ -1,14 +1,14 @@
 import type { Database } from 'better-sqlite3'
-import { fail, type RouteModule } from '../lib/route'
-import { int, str } from '../lib/input'
-import { ACCOUNT_NUMBER_TYPE_LABELS } from '../lib/dictionary'
+import { fail, type RouteModule } from '../http/route'
+import { int, str } from '../http/input'
+import { ACCOUNT_NUMBER_TYPE_LABELS } from '../common/dictionary'
 import {
   accountNumbersOf,
   defaultAccountNumberOf,
   markDefault,
   ownAccountNumber,
   toAccountNumber,
-} from '../lib/accountNumbers'
+} from '../wallet/accountNumbers'
 import { textLength } from '../../src/common/textLength'
 
 // MemberAccountApi: the member's withdrawal accounts.

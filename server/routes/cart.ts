@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { fail, type RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { toYuan } from '../lib/money'
-import { groupByShop, MAX_GOODS_NUM, sellableSku } from '../lib/checkout'
+import { fail, type RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { toYuan } from '../common/money'
+import { groupByShop, MAX_GOODS_NUM, sellableSku } from '../checkout/checkout'
 
 // CartApi: the member's cart, one line per SKU. Lines whose SKU can no longer be bought are
 // left out of the list, the count and the settlement, but kept in case it comes back on sale.

@@ -1,6 +1,6 @@
-import type { RouteModule } from '../lib/route'
-import { fail } from '../lib/route'
-import { int } from '../lib/input'
+import type { RouteModule } from '../http/route'
+import { fail } from '../http/route'
+import { int } from '../http/input'
 
 // CategoryApi: the category tree, one level at a time.
 const categoryRoutes: RouteModule = (routes) => {

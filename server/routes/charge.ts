@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { fail, type RouteModule } from '../lib/route'
-import { toCents, toYuan } from '../lib/money'
-import { changeMemberBalance, LOG_TYPE } from '../lib/ledger'
-import { createPaySerial, onPaid } from '../lib/payments'
-import { readUserRemark } from '../lib/userRemark'
+import { fail, type RouteModule } from '../http/route'
+import { toCents, toYuan } from '../common/money'
+import { changeMemberBalance, LOG_TYPE } from '../wallet/ledger'
+import { createPaySerial, onPaid } from '../orders/payments'
+import { readUserRemark } from '../common/userRemark'
 
 // MemberChargeApi: a recharge is a pay serial of kind 'recharge'; the balance grows when the
 // serial is paid, once, however often the payment is reported.

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { dictionary } from '../lib/dictionary'
+import type { RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { dictionary } from '../common/dictionary'
 
 // Start-up settings of the client: the code dictionary, the audit flag and the version check.
 

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../lib/route'
-import { int } from '../lib/input'
+import type { RouteModule } from '../http/route'
+import { int } from '../http/input'
 
 // HomeApi: the home screen's banner and advertisement positions and its menu grid.
 const homeRoutes: RouteModule = (routes) => {

@@ -1,10 +1,10 @@
-import type { RouteModule } from '../lib/route'
-import { fail } from '../lib/route'
-import { str } from '../lib/input'
-import { createSession, hashPassword, revokeOtherSessions, revokeSession } from '../lib/auth'
-import { consumeCode, maskMobile, readMobile, sendNotice } from '../lib/sms'
-import { clientIdOf, releaseClient, tieClient } from '../lib/push'
-import { DEFAULT_AVATAR, inviterId, memberIdByMobile, memberRecord, readAvatar, readNewPassword, refuseUsedMobile } from '../lib/members'
+import type { RouteModule } from '../http/route'
+import { fail } from '../http/route'
+import { str } from '../http/input'
+import { createSession, hashPassword, revokeOtherSessions, revokeSession } from '../members/auth'
+import { consumeCode, maskMobile, readMobile, sendNotice } from '../members/sms'
+import { clientIdOf, releaseClient, tieClient } from '../members/push'
+import { DEFAULT_AVATAR, inviterId, memberIdByMobile, memberRecord, readAvatar, readNewPassword, refuseUsedMobile } from '../members/members'
 import { textLength } from '../../src/common/textLength'
 
 // Sign-in, the member record and the account changes. Every change confirmed by an SMS code

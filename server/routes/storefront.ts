@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { fail, type RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { searchGoods } from '../lib/goodsSearch'
-import { shopConfig } from '../lib/goodsDetail'
+import { fail, type RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { searchGoods } from '../catalogue/goodsSearch'
+import { shopConfig } from '../catalogue/goodsDetail'
 
 // StorefrontApi: a shop's own page inside the mall. A shop without storefront (is_in_store 0)
 // still sells in the mall; only its storefront goods page is refused.
