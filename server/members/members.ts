@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fail, type MemberRow } from '../http/route'
 import { toYuan } from '../common/money'
+import { revokeOtherSessions } from './auth'
 
 // The member as the client reads it (`MemberRecord`), and the rules of member fields that
 // several paths share.
@@ -78,4 +79,50 @@ export function readAvatar(body: Record<string, unknown>): string {
   const valid = avatar.length <= 500 && !avatar.includes('..') && (AVATAR_PATH.test(avatar) || AVATAR_URL.test(avatar))
   if (!valid) throw fail.badInput('头像地址无效')
   return avatar
+}
+
+const defaultNickName = (mobile: string) => `用户${mobile.slice(-4)}`
+
+/** A new member of this number, named after its last four digits; a sign-in by code sets no password. */
+export function createMember(db: Database, mobile: string, pid: number, passwordHash = ''): number {
+  return Number(
+    db
+      .prepare('INSERT INTO members (mobile, password_hash, nick_name, avatar, pid) VALUES (?, ?, ?, ?, ?)')
+      .run(mobile, passwordHash, defaultNickName(mobile), DEFAULT_AVATAR, pid).lastInsertRowid,
+  )
+}
+
+/** What an invitation shows of the inviter; `uid` must be a member. */
+export function memberBaseInfo(db: Database, uid: number) {
+  const row = db.prepare('SELECT id, avatar, nick_name FROM members WHERE id = ?').get(uid) as { id: number; avatar: string; nick_name: string }
+  return { uid: row.id, avatar: row.avatar, nick_name: row.nick_name }
+}
+
+/** Sets the password and ends every other session of the member. */
+export function setPassword(db: Database, memberId: number, passwordHash: string, keepToken: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, memberId)
+    revokeOtherSessions(db, memberId, keepToken)
+  })()
+}
+
+/** Sets the number and ends every other session of the member. */
+export function setMobile(db: Database, memberId: number, mobile: string, keepToken: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, memberId)
+    revokeOtherSessions(db, memberId, keepToken)
+  })()
+}
+
+/** Account names are unique regardless of letter case. */
+export function nameTaken(db: Database, name: string, memberId: number): boolean {
+  return db.prepare('SELECT 1 FROM members WHERE name = ? COLLATE NOCASE AND id <> ?').get(name, memberId) !== undefined
+}
+
+export function setName(db: Database, memberId: number, name: string): void {
+  db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, memberId)
+}
+
+export function setProfile(db: Database, memberId: number, nickName: string, avatar: string): void {
+  db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE id = ?').run(nickName, avatar, memberId)
 }
