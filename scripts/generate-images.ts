@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { labelPicture, tablePicture } from '../server/lib/svgPicture'
+import { labelPicture, tablePicture } from '../server/catalogue/svgPicture'
 import { ads, categories, categoryParams, goods, MAIN_PICTURES, menuCategories, picture, shops, topCategoryOf } from '../server/seed/catalogue/data'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets')

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { openDatabase } from './db'
+import { openDatabase } from './db/db'
 import { settingsFromEnv } from './settings'
-import { sendPush } from './lib/push'
-import { shipOrderBySn } from './lib/shipping'
-import { decideRefund, receiveReturn } from './lib/refunds'
-import { auditCommands } from './lib/auditCommands'
+import { sendPush } from './members/push'
+import { shipOrderBySn } from './orders/shipping'
+import { decideRefund, receiveReturn } from './orders/refunds'
+import { auditCommands } from './merchant/auditCommands'
 
 // Demo commands against the same database as the running server:
 //   npm run demo -- push <memberId> "<title>" "<content>" [url]

@@ -1,6 +1,6 @@
 import { buildApp } from './app'
-import { readableConsole } from './lib/console'
-import { openDatabase } from './db'
+import { readableConsole } from './http/console'
+import { openDatabase } from './db/db'
 import { settingsFromEnv } from './settings'
 
 // `tsx server/main.ts [--reset]`: opens (or, with --reset, recreates) the demo database and

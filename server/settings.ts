@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { ServerSettings } from './lib/route'
+import type { ServerSettings } from './http/route'
 
 // Settings come from the environment; the one secret, the sandbox payment key, is generated
 // on first start and kept beside the database (owner-readable only) unless PAYMENT_KEY is set.

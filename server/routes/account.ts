@@ -1,5 +1,5 @@
-import type { RouteModule } from '../lib/route'
-import { accountLogPage } from '../lib/accountLogs'
+import type { RouteModule } from '../http/route'
+import { accountLogPage } from '../wallet/accountLogs'
 
 // MemberAccountApi: the member's balance ledger.
 const account: RouteModule = (routes) => {

@@ -1,6 +1,6 @@
-import type { RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { addressInfo, defaultAddress, deleteAddress, memberAddresses, saveAddress } from '../lib/addresses'
+import type { RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { addressInfo, defaultAddress, deleteAddress, memberAddresses, saveAddress } from '../checkout/addresses'
 
 // AddressApi: the member's delivery addresses.
 

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../lib/route'
-import { fileWithdrawal, withdrawalPage } from '../lib/withdrawals'
+import type { RouteModule } from '../http/route'
+import { fileWithdrawal, withdrawalPage } from '../wallet/withdrawals'
 
 // MemberCashApi: withdrawals of the member's own balance.
 const cash: RouteModule = (routes) => {

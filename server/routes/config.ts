@@ -1,14 +1,9 @@
-import type { Database } from 'better-sqlite3'
-import type { RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { dictionary } from '../lib/dictionary'
+import type { RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { dictionary } from '../common/dictionary'
+import { setting } from '../common/appSettings'
 
 // Start-up settings of the client: the code dictionary, the audit flag and the version check.
-
-function setting(db: Database, key: string): string {
-  const row = db.prepare('SELECT value FROM app_settings WHERE key = ?').get(key) as { value: string } | undefined
-  return row?.value ?? ''
-}
 
 const configRoutes: RouteModule = (routes) => {
   routes.post('/master/config/dic', 'public', () => dictionary())

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../lib/route'
-import { usableCoupons } from '../lib/coupons'
+import type { RouteModule } from '../http/route'
+import { usableCoupons } from '../checkout/coupons'
 
 // CouponApi: the coupons the member can use now; the settlement picks the ones that fit.
 

@@ -1,9 +1,9 @@
-import type { RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { goodsSection, searchGoods, searchKeywords } from '../lib/goodsSearch'
-import { goodsDetail, goodsOnSale } from '../lib/goodsDetail'
-import { renderGoodsPoster, renderGoodsQr } from '../lib/poster'
-import { toYuan } from '../lib/money'
+import type { RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { goodsSection, searchGoods, searchKeywords } from '../catalogue/goodsSearch'
+import { goodsDetail, goodsOnSale } from '../catalogue/goodsDetail'
+import { renderGoodsPoster, renderGoodsQr } from '../catalogue/poster'
+import { toYuan } from '../common/money'
 
 // GoodsApi and GoodsDetailApi: the mall's goods lists, search keywords, the goods detail, and
 // the poster and share information of one product.

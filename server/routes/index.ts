@@ -1,4 +1,4 @@
-import type { RouteModule } from '../lib/route'
+import type { RouteModule } from '../http/route'
 import config from './config'
 import member from './member'
 import sms from './sms'

@@ -1,16 +1,28 @@
-import type { RouteModule } from '../lib/route'
-import { fail } from '../lib/route'
-import { str } from '../lib/input'
-import { createSession, hashPassword, revokeOtherSessions, revokeSession } from '../lib/auth'
-import { consumeCode, maskMobile, readMobile, sendNotice } from '../lib/sms'
-import { clientIdOf, releaseClient, tieClient } from '../lib/push'
-import { DEFAULT_AVATAR, inviterId, memberIdByMobile, memberRecord, readAvatar, readNewPassword, refuseUsedMobile } from '../lib/members'
+import type { RouteModule } from '../http/route'
+import { fail } from '../http/route'
+import { str } from '../http/input'
+import { createSession, hashPassword, revokeSession } from '../members/auth'
+import { consumeCode, maskMobile, readMobile, sendNotice } from '../members/sms'
+import { clientIdOf, releaseClient, tieClient } from '../members/push'
+import {
+  createMember,
+  inviterId,
+  memberBaseInfo,
+  memberIdByMobile,
+  memberRecord,
+  nameTaken,
+  readAvatar,
+  readNewPassword,
+  refuseUsedMobile,
+  setMobile,
+  setName,
+  setPassword,
+  setProfile,
+} from '../members/members'
 import { textLength } from '../../src/common/textLength'
 
 // Sign-in, the member record and the account changes. Every change confirmed by an SMS code
 // checks its form first and spends the code last, so a typing error does not cost the code.
-
-const defaultNickName = (mobile: string) => `用户${mobile.slice(-4)}`
 
 const NAME_PATTERN = /^\S{2,20}$/
 
@@ -19,13 +31,7 @@ const memberRoutes: RouteModule = (routes) => {
     const mobile = readMobile(body)
     consumeCode(db, mobile, 'login', body.code, ip)
     // The inviter is taken only when the number signs in for the first time.
-    const memberId =
-      memberIdByMobile(db, mobile) ??
-      Number(
-        db
-          .prepare('INSERT INTO members (mobile, nick_name, avatar, pid) VALUES (?, ?, ?, ?)')
-          .run(mobile, defaultNickName(mobile), DEFAULT_AVATAR, inviterId(db, body.pid)).lastInsertRowid,
-      )
+    const memberId = memberIdByMobile(db, mobile) ?? createMember(db, mobile, inviterId(db, body.pid))
     return { ...memberRecord(db, memberId), token: createSession(db, memberId) }
   })
 
@@ -45,8 +51,7 @@ const memberRoutes: RouteModule = (routes) => {
   routes.post('/user/member/getUserBaseInfo', 'public', ({ body, db }) => {
     const uid = inviterId(db, body.uid)
     if (!uid) return null
-    const row = db.prepare('SELECT id, avatar, nick_name FROM members WHERE id = ?').get(uid) as { id: number; avatar: string; nick_name: string }
-    return { uid: row.id, avatar: row.avatar, nick_name: row.nick_name }
+    return memberBaseInfo(db, uid)
   })
 
   routes.post('/user/member/register', 'public', async ({ body, db, ip }) => {
@@ -58,13 +63,7 @@ const memberRoutes: RouteModule = (routes) => {
     // From here on nothing awaits, so no other request can take the number in between.
     refuseUsedMobile(db, mobile)
     consumeCode(db, mobile, 'bind', body.code, ip)
-    db.prepare('INSERT INTO members (mobile, password_hash, nick_name, avatar, pid) VALUES (?, ?, ?, ?, ?)').run(
-      mobile,
-      passwordHash,
-      defaultNickName(mobile),
-      DEFAULT_AVATAR,
-      pid,
-    )
+    createMember(db, mobile, pid, passwordHash)
   })
 
   // A changed password or number signs out every other device, so a stolen token cannot keep
@@ -73,10 +72,7 @@ const memberRoutes: RouteModule = (routes) => {
     const mobile = readBoundMobile(body, member.mobile)
     const passwordHash = await hashPassword(readNewPassword(body))
     consumeCode(db, mobile, 'update', body.code, ip)
-    db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(passwordHash, member.id)
-      revokeOtherSessions(db, member.id, token)
-    })()
+    setPassword(db, member.id, passwordHash, token)
   })
 
   routes.post('/user/member/updateMobile', 'member', (ctx) => {
@@ -85,10 +81,7 @@ const memberRoutes: RouteModule = (routes) => {
     if (mobile === member.mobile) throw fail.badInput('新手机号与当前手机号相同')
     refuseUsedMobile(db, mobile)
     consumeCode(db, mobile, 'bind', body.code, ip)
-    db.transaction(() => {
-      db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(mobile, member.id)
-      revokeOtherSessions(db, member.id, token)
-    })()
+    setMobile(db, member.id, mobile, token)
     if (member.mobile) sendNotice(ctx, member.mobile, `您的账号已改绑至手机号${maskMobile(mobile)}，如非本人操作，请立即联系客服`)
   })
 
@@ -97,10 +90,9 @@ const memberRoutes: RouteModule = (routes) => {
     const name = str(body, 'name', '', 100, '账号')
     if (!name) throw fail.badInput('请输入账号')
     if (!NAME_PATTERN.test(name)) throw fail.badInput('账号应为2-20个字符，不能包含空格')
-    const taken = db.prepare('SELECT 1 FROM members WHERE name = ? COLLATE NOCASE AND id <> ?').get(name, member.id)
-    if (taken) throw fail.refused('该账号已被使用')
+    if (nameTaken(db, name, member.id)) throw fail.refused('该账号已被使用')
     consumeCode(db, mobile, 'update', body.code, ip)
-    db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, member.id)
+    setName(db, member.id, name)
   })
 
   routes.post('/user/member/updateInfo', 'member', ({ body, db, member }) => {
@@ -108,7 +100,7 @@ const memberRoutes: RouteModule = (routes) => {
     const nickName = str(body, 'nick_name', '', 100, '昵称')
     if (!nickName) throw fail.badInput('请输入昵称')
     if (textLength(nickName) > 20) throw fail.badInput('昵称不能超过20个字')
-    db.prepare('UPDATE members SET nick_name = ?, avatar = ? WHERE id = ?').run(nickName, avatar, member.id)
+    setProfile(db, member.id, nickName, avatar)
   })
 }
 

@@ -1,7 +1,7 @@
-import type { RouteModule } from '../lib/route'
-import { int, page } from '../lib/input'
-import { orderCounts, orderDetail, orderPage } from '../lib/orderRecords'
-import { cancelOrder, confirmReceipt } from '../lib/orders'
+import type { RouteModule } from '../http/route'
+import { int, page } from '../http/input'
+import { orderCounts, orderDetail, orderPage } from '../orders/orderRecords'
+import { cancelOrder, confirmReceipt } from '../orders/orders'
 
 // OrderApi: the member's orders, their counts and the two actions a member takes on them.
 

@@ -1,8 +1,8 @@
-import type { RouteModule } from '../lib/route'
-import { fail } from '../lib/route'
-import { str } from '../lib/input'
-import { toYuan } from '../lib/money'
-import { memberPaySerial, PAY_STATUS, signOrderText } from '../lib/payments'
+import type { RouteModule } from '../http/route'
+import { fail } from '../http/route'
+import { str } from '../http/input'
+import { toYuan } from '../common/money'
+import { memberPaySerial, PAY_STATUS, signOrderText } from '../orders/payments'
 
 // PaymentApi: what a pay serial asks for, and its signed order text for the sandbox cashier.
 

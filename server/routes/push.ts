@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { CLIENT_ID_PATTERN, type PushHub } from '../lib/push'
-import { networkOf } from '../lib/network'
+import { CLIENT_ID_PATTERN, type PushHub } from '../members/push'
+import { networkOf } from '../http/network'
 
 // The browser's push channel: an event stream per client id. EventSource sends no headers,
 // so the stream is keyed by the client id alone; `info` decides whose pushes reach it.

@@ -1,6 +1,6 @@
-import type { RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { applyExpress, applyRefund, refundableMoney, refundInfo } from '../lib/refunds'
+import type { RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { applyExpress, applyRefund, refundableMoney, refundInfo } from '../orders/refunds'
 
 // OrderApi, after-sales: one case per order line, with the return shipment when asked for.
 

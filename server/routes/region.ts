@@ -1,6 +1,6 @@
-import type { RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { regionChildren } from '../lib/regions'
+import type { RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { regionChildren } from '../common/regions'
 
 // RegionApi: one level of the region tree; the provinces without a parent.
 

@@ -1,7 +1,7 @@
-import type { RouteModule } from '../lib/route'
-import { str } from '../lib/input'
-import { settleOrderText } from '../lib/payments'
-import { scheduleShipments } from '../lib/shipping'
+import type { RouteModule } from '../http/route'
+import { str } from '../http/input'
+import { settleOrderText } from '../orders/payments'
+import { scheduleShipments } from '../orders/shipping'
 
 // The sandbox cashier reports a payment here with the order text it was given. Anyone may
 // call it: only a text signed by this server pays anything, and only once.

@@ -1,14 +1,14 @@
 import type { Database } from 'better-sqlite3'
-import { fail, type RouteModule } from '../lib/route'
-import { int } from '../lib/input'
-import { toYuan } from '../lib/money'
+import { fail, type RouteModule } from '../http/route'
+import { int } from '../http/input'
+import { toYuan } from '../common/money'
 import { sumOf } from '../../src/common/pricing'
 import {
   checkBuyable, groupByShop, lineAmount, loadShop, MAX_GOODS_NUM, selectedCartLines, sellableSku, shippingFeeCents,
   type CheckoutLine,
-} from '../lib/checkout'
-import { placeOrder, readOrderInput } from '../lib/orders'
-import { scheduleShipments } from '../lib/shipping'
+} from '../checkout/checkout'
+import { placeOrder, readOrderInput } from '../orders/orders'
+import { scheduleShipments } from '../orders/shipping'
 
 // SettlementApi: the lines to settle, collated per shop, and placing the orders.
 

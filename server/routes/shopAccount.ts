@@ -1,9 +1,9 @@
-import type { RouteModule } from '../lib/route'
-import { toYuan } from '../lib/money'
-import { shopAccount } from '../lib/ledger'
-import { accountLogPage } from '../lib/accountLogs'
-import { ownShopId } from '../lib/shopOwner'
-import { fileWithdrawal, withdrawalPage } from '../lib/withdrawals'
+import type { RouteModule } from '../http/route'
+import { toYuan } from '../common/money'
+import { shopAccount } from '../wallet/ledger'
+import { accountLogPage } from '../wallet/accountLogs'
+import { ownShopId } from '../merchant/shopOwner'
+import { fileWithdrawal, withdrawalPage } from '../wallet/withdrawals'
 
 // ShopAccountApi: the balance of the shop the member owns, kept apart from his own.
 const shopAccountRoutes: RouteModule = (routes) => {

@@ -1,5 +1,5 @@
-import type { RouteModule } from '../lib/route'
-import { fileApplication, latestApplication } from '../lib/shopApplications'
+import type { RouteModule } from '../http/route'
+import { fileApplication, latestApplication } from '../merchant/shopApplications'
 
 // ShopApplyApi: a member's application for a shop.
 const shopApply: RouteModule = (routes) => {

@@ -1,7 +1,7 @@
-import type { RouteModule } from '../lib/route'
-import { ownShopId } from '../lib/shopOwner'
-import { deleteGoods, fastUpdateGoods, sellerGoodsPage } from '../lib/sellerGoods'
-import { readGoodsForm, saveGoodsForm } from '../lib/goodsForm'
+import type { RouteModule } from '../http/route'
+import { ownShopId } from '../merchant/shopOwner'
+import { deleteGoods, fastUpdateGoods, sellerGoodsPage } from '../merchant/sellerGoods'
+import { readGoodsForm, saveGoodsForm } from '../merchant/goodsForm'
 
 // ShopGoodsApi: the merchant's own products.
 const shopGoodsRoutes: RouteModule = (routes) => {

@@ -1,6 +1,6 @@
-import type { RouteModule } from '../lib/route'
-import { ownShopId } from '../lib/shopOwner'
-import { deleteSpec, saveSpec, specList } from '../lib/specLibrary'
+import type { RouteModule } from '../http/route'
+import { ownShopId } from '../merchant/shopOwner'
+import { deleteSpec, saveSpec, specList } from '../merchant/specLibrary'
 
 // ShopSpecApi: the merchant's specification library.
 const shopSpecRoutes: RouteModule = (routes) => {

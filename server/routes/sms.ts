@@ -1,7 +1,7 @@
-import type { RouteModule } from '../lib/route'
-import { fail } from '../lib/route'
-import { readMobile, sendCode } from '../lib/sms'
-import { refuseUsedMobile } from '../lib/members'
+import type { RouteModule } from '../http/route'
+import { fail } from '../http/route'
+import { readMobile, sendCode } from '../members/sms'
+import { refuseUsedMobile } from '../members/members'
 
 // Code requests. A sign-in code goes to any well-formed number (signing in creates the
 // member); a binding code only to a number nobody uses; an update code only to the

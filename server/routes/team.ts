@@ -1,7 +1,7 @@
-import type { RouteModule } from '../lib/route'
-import { onPaid } from '../lib/payments'
-import { recordSerialCommissions } from '../lib/commissions'
-import { commissionOrderPage, dayMemberPage, memberData, teamPage } from '../lib/distribution'
+import type { RouteModule } from '../http/route'
+import { onPaid } from '../orders/payments'
+import { recordSerialCommissions } from '../distribution/commissions'
+import { commissionOrderPage, dayMemberPage, memberData, teamPage } from '../distribution/distribution'
 
 // MemberApi, distribution part: team, daily income, commission orders, summary.
 

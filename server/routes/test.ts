@@ -1,6 +1,6 @@
-import type { RouteModule } from '../lib/route'
-import { fail } from '../lib/route'
-import { lastTestCode, readMobile } from '../lib/sms'
+import type { RouteModule } from '../http/route'
+import { fail } from '../http/route'
+import { lastTestCode, readMobile } from '../members/sms'
 
 // Registered in test mode only: lets tests and journeys read the code the demo gateway sent.
 const testRoutes: RouteModule = (routes) => {

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import type { ServerSettings } from '../lib/route'
-import { checkAccess, tokenOf } from '../lib/auth'
-import { saveUploadedImage } from '../lib/uploads'
-import { ownShopId } from '../lib/shopOwner'
+import type { ServerSettings } from '../http/route'
+import { checkAccess, tokenOf } from '../members/auth'
+import { saveUploadedImage } from '../uploads/uploads'
+import { ownShopId } from '../merchant/shopOwner'
 
 // Picture uploads are multipart, so they sit beside the JSON route table but keep its access
 // rules and envelope: the avatar for any member, product pictures for a member with a shop.

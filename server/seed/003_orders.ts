@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { formatLocal } from '../../src/common/localTime'
-import { placeOrder, cancelOrder, confirmReceipt, type PlacedOrder } from '../lib/orders'
-import { paySerial } from '../lib/payments'
-import { shipOrder } from '../lib/shipping'
-import { applyExpress, applyRefund, decideRefund, receiveReturn } from '../lib/refunds'
+import { placeOrder, cancelOrder, confirmReceipt, type PlacedOrder } from '../orders/orders'
+import { paySerial } from '../orders/payments'
+import { shipOrder } from '../orders/shipping'
+import { applyExpress, applyRefund, decideRefund, receiveReturn } from '../orders/refunds'
 
 // The demo shopper's address book, cart, coupons and order history: an order in every state,
 // combined orders, and after-sales cases in several states. Orders go through the same code

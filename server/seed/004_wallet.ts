@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { formatLocal } from '../../src/common/localTime'
-import { LOG_TYPE, type LogType, type OwnerKind } from '../lib/ledger'
-import { commissionOf, COMMISSION_STATUS } from '../lib/commissions'
-import { newSerial } from '../lib/serial'
-import { ACCOUNT_NUMBER_TYPE_LABELS } from '../lib/dictionary'
+import { LOG_TYPE, type LogType, type OwnerKind } from '../wallet/ledger'
+import { commissionOf, COMMISSION_STATUS } from '../distribution/commissions'
+import { newSerial } from '../common/serial'
+import { ACCOUNT_NUMBER_TYPE_LABELS } from '../common/dictionary'
 
 // Wallet history of the demo: withdrawal accounts of members 1 and 2, recharges and withdrawals
 // in every state, orders of member 1's team with commissions in every status, the shop 1

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
 import { startTestServer, type TestServer } from '../support/server'
-import { goodsLink } from '../../server/lib/poster'
+import { goodsLink } from '../../server/catalogue/poster'
 import { formatLocal } from '../../src/common/localTime'
 
 interface Card {

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_CONNECTIONS_PER_NETWORK } from '../../server/lib/connections'
+import { MAX_CONNECTIONS_PER_NETWORK } from '../../server/http/connections'
 import { startTestServer, type TestServer } from '../support/server'
 
 // Connections that never finish their request must not hold the server: unfinished headers and

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../../server/app'
-import { openDatabase } from '../../server/db'
-import { consoleLine, readableConsole, type ConsoleOutput } from '../../server/lib/console'
-import type { ServerSettings } from '../../server/lib/route'
+import { openDatabase } from '../../server/db/db'
+import { consoleLine, readableConsole, type ConsoleOutput } from '../../server/http/console'
+import type { ServerSettings } from '../../server/http/route'
 
 // The console is for a person: readable lines for the events that matter, request lines only
 // when asked for, and never a wait on a console that cannot keep up.

@@ -2,8 +2,8 @@ import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
 import { rawRequest } from '../support/rawHttp'
-import type { RouteModule } from '../../server/lib/route'
-import { sendPush } from '../../server/lib/push'
+import type { RouteModule } from '../../server/http/route'
+import { sendPush } from '../../server/members/push'
 
 // Probe routes: the real 'mobile' paths belong to other groups, and nothing real fails on purpose.
 const probes: RouteModule = (routes) => {

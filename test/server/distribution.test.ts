@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
-import { createPaySerial, paySerial } from '../../server/lib/payments'
+import { createPaySerial, paySerial } from '../../server/orders/payments'
 import { formatLocal } from '../../src/common/localTime'
 import { mustBuy, pay, shopper, skuOf } from './shopping'
 

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { databaseFile, openDatabase } from '../../server/db'
+import { databaseFile, openDatabase } from '../../server/db/db'
 
 // A first start that dies while it seeds must leave a database the next start completes, never
 // one it takes for finished: the same rows and the same balances and stock as a clean start.

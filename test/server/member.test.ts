@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
-import { verifyPassword } from '../../server/lib/auth'
+import { verifyPassword } from '../../server/members/auth'
 
 let server: TestServer
 beforeAll(async () => {

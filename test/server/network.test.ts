@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { networkOf } from '../../server/lib/network'
+import { networkOf } from '../../server/http/network'
 
 describe('networkOf', () => {
   it.each([

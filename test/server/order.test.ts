@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
-import { shipOrder, scheduleShipments, stopShipments } from '../../server/lib/shipping'
-import { decideRefund, receiveReturn } from '../../server/lib/refunds'
+import { shipOrder, scheduleShipments, stopShipments } from '../../server/orders/shipping'
+import { decideRefund, receiveReturn } from '../../server/orders/refunds'
 import {
   balanceOf, buyNow, collate, giveCoupon, mustBuy, newShopper, orderBody, orderRow, pay, setBalance, skuOf, startShopping, stockOf, type Placed, type Shopper,
 } from './shopping'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { TestServer } from '../support/server'
-import { signOrderText, verifyOrderText } from '../../server/lib/payments'
+import { signOrderText, verifyOrderText } from '../../server/orders/payments'
 import { balanceOf, mustBuy, newShopper, orderRow, pay, setBalance, skuOf, startShopping, type Placed, type Shopper } from './shopping'
 
 // Pay serials, the signed sandbox order text and the sandbox's payment report.

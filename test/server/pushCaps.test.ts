@@ -1,6 +1,6 @@
 import { request, type IncomingMessage } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { MAX_STREAMS, MAX_STREAMS_PER_CLIENT, MAX_STREAMS_PER_MEMBER, MAX_STREAMS_PER_NETWORK, sendPush } from '../../server/lib/push'
+import { MAX_STREAMS, MAX_STREAMS_PER_CLIENT, MAX_STREAMS_PER_MEMBER, MAX_STREAMS_PER_NETWORK, sendPush } from '../../server/members/push'
 import { startTestServer, type TestServer } from '../support/server'
 
 // Push streams hold connections open, so their number is bounded per client id, per client

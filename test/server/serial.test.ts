@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { newSerial } from '../../server/lib/serial'
+import { newSerial } from '../../server/common/serial'
 import { startTestServer, type TestServer } from '../support/server'
 
 // Order and pay serials live in UNIQUE columns: a repeated one would fail the order or recharge.

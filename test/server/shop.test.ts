@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
-import { changeShopBalance, LOG_TYPE } from '../../server/lib/ledger'
-import { approveApplication, refuseApplication } from '../../server/lib/shopApplications'
-import { decideWithdrawal } from '../../server/lib/withdrawals'
+import { changeShopBalance, LOG_TYPE } from '../../server/wallet/ledger'
+import { approveApplication, refuseApplication } from '../../server/merchant/shopApplications'
+import { decideWithdrawal } from '../../server/wallet/withdrawals'
 
 // The shop account with its withdrawals, and the application for a shop.
 

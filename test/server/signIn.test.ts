@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { lastTestNotice } from '../../server/lib/sms'
+import { lastTestNotice } from '../../server/members/sms'
 import { postFrom as postFromAddress } from '../support/fromAddress'
 import { startTestServer, type TestServer } from '../support/server'
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { cachePreparedStatements } from '../../server/lib/statementCache'
+import { cachePreparedStatements } from '../../server/db/statementCache'
 
 let db: Database.Database
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { Agent, request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { RouteModule } from '../../server/lib/route'
+import type { RouteModule } from '../../server/http/route'
 import { startTestServer, type TestServer } from '../support/server'
 
 // Handlers take turns, a connection's first request first: a client that just connected is not

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../support/server'
-import { changeMemberBalance, changeShopBalance, LOG_TYPE } from '../../server/lib/ledger'
-import { decideWithdrawal } from '../../server/lib/withdrawals'
-import { creditRecharge } from '../../server/routes/charge'
+import { changeMemberBalance, changeShopBalance, LOG_TYPE } from '../../server/wallet/ledger'
+import { decideWithdrawal } from '../../server/wallet/withdrawals'
+import { creditRecharge } from '../../server/wallet/recharges'
 
 // The member wallet: ledger, withdrawal accounts, withdrawals and recharges, over HTTP.
 

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { openDatabase } from '../../server/db'
-import { decideWithdrawal, fileWithdrawal } from '../../server/lib/withdrawals'
+import { openDatabase } from '../../server/db/db'
+import { decideWithdrawal, fileWithdrawal } from '../../server/wallet/withdrawals'
 
 // Two connections to one file, as the server and a demo command have. The other side commits
 // between a transaction's read and its write (the step where a busy server interleaves). A

@@ -4,9 +4,9 @@ import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { Database } from 'better-sqlite3'
 import { buildApp } from '../../server/app'
-import { openDatabase } from '../../server/db'
-import { createSession } from '../../server/lib/auth'
-import type { RouteModule, ServerSettings } from '../../server/lib/route'
+import { openDatabase } from '../../server/db/db'
+import { createSession } from '../../server/members/auth'
+import type { RouteModule, ServerSettings } from '../../server/http/route'
 
 // The demo server on a fresh seeded database in a temporary directory, listening on a free
 // loopback port, in test mode so that tests can read the SMS codes it sends.
