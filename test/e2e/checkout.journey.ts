@@ -109,9 +109,9 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   assert.equal(await editor.getByPlaceholder('请输入详细地址').inputValue(), '科苑路15号')
   await editor.getByRole('button', { name: '提 交' }).click()
   await page.getByText('操作成功').waitFor()
-  const newRow = list.locator('.address-row', { hasText: '李雷' })
-  await newRow.locator('.address-row__text').click()
+  // The address just added is the order's, without another tap in the chooser.
   await settlement.locator('.settlement-address', { hasText: '李雷' }).waitFor()
+  const placed = page.waitForRequest((request) => new URL(request.url()).pathname === '/user/order/createOrder')
   await settlement.getByText('广东省 深圳市 南山区 科苑路15号').waitFor()
 
   // The shop coupon of the phone's shop.
@@ -130,6 +130,8 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await confirm.getByText(`该操作将要创建订单，需要扣除余额：500元，在线支付：${payable}元，确定继续？`).waitFor()
   await confirm.getByRole('button', { name: '确定' }).click()
 
+  const { data: addresses } = await server.api<{ id: number; name: string }[]>('/user/address/addressList', {}, session.token)
+  assert.equal(JSON.parse((await placed).postData() ?? '{}').address_id, addresses.find((entry) => entry.name === '李雷')?.id)
   await page.waitForURL(/#\/pages\/buy\/payment\?pay_sn=\w+$/)
   await screen(page, '/pages/buy/payment').getByText(`￥${payable.toFixed(2)}`).first().waitFor()
   await payInCashier(page, '确认付款')

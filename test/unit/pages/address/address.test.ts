@@ -23,6 +23,8 @@ const record: AddressRecord = {
   is_default: 1,
 }
 
+const added: AddressRecord = { ...record, id: 8, name: '李雷', is_default: 0 }
+
 describe('the address list', () => {
   function open(query: Record<string, string>) {
     const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/buy/settlement?type=2', `${LIST_URL}?use=true`] })
@@ -44,6 +46,31 @@ describe('the address list', () => {
     expect(received).toEqual([record])
     expect(t.screens.calls).toEqual([{ method: 'navigateBack', delta: 1 }])
     expect(screen.line(record)).toBe('广东省 深圳市 南山区 科技园1号')
+  })
+
+  it.each([
+    ['an address added in chooser mode goes to the settlement', { use: 'true' }, [record, added], [added]],
+    ['back from the editor without adding, the chooser stays', { use: 'true' }, [record], []],
+    ['an address added in plain mode is only listed', {}, [record, added], []],
+  ])('should see that %s', async (_case, query, after, handed) => {
+    const { t, screen } = open(query)
+    await t.flush()
+    const received: unknown[] = []
+    events.once(MSG_ADDRESS, (address) => received.push(address))
+    screen.gotoEdit()
+    // The editor saved (or not) and went back.
+    t.screens.navigateBack(1)
+    t.http.expect('/user/address/addressList').ok(after)
+    screen.onShow()
+    await t.flush()
+    await t.advance(0)
+    expect(received).toEqual(handed)
+    expect(t.screens.calls.filter((call) => call.method === 'navigateBack')).toHaveLength(1 + handed.length)
+    // A later return from the editor of an existing address hands nothing on.
+    t.http.expect('/user/address/addressList').ok([...after, { ...added, id: 9 }])
+    screen.onShow()
+    await t.flush()
+    expect(received).toEqual(handed)
   })
 
   it('should do nothing on a tap in plain mode and open the editor by the edit icon or the add button', async () => {
