@@ -110,7 +110,7 @@ export interface RefundCase {
 
 export interface RefundInfo {
   /** The order line the case is about. */
-  goods: (Partial<OrderGoods> & { delivery_status?: number; service_status?: number }) | null
+  goods: (Partial<Omit<OrderGoods, 'service_status'>> & { delivery_status?: number; service_status?: number }) | null
   order: Record<string, unknown> | null
   server: RefundCase | null
 }
