@@ -5,6 +5,7 @@ import { precompress } from './scripts/vite-precompress.js'
 import { installableShell } from './scripts/vite-pwa.js'
 import { staticFolder } from './scripts/vite-static.js'
 import { screenModules } from './scripts/vite-screens.js'
+import { ownFonts } from './scripts/vite-own-fonts.js'
 import { ENTRY_ROUTE, routes } from './src/common/routes.js'
 
 // The demo shop server listens here in development; `npm run dev` proxies the API to it.
@@ -22,10 +23,12 @@ export default defineConfig({
   // "/static/…" addresses in templates stay as written (they are served, not bundled).
   // The build leaves .br and .gz copies of its text files for the server to send (precompress),
   // and the manifest with the service worker that make the mall installable (scripts/vite-pwa.ts).
-  // Every route's screen is one module, so one chunk (scripts/vite-screens.ts).
+  // Every route's screen is one module, so one chunk (scripts/vite-screens.ts). Fonts come
+  // from the bundle only (scripts/vite-own-fonts.ts).
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder('src/static'),
+    ownFonts(),
     screenModules({ routes: routes.map((route) => route.path), entryRoute: ENTRY_ROUTE }),
     installableShell(serverPrefixes),
     precompress(),

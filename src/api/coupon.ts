@@ -7,6 +7,9 @@ export interface UserCoupon {
   /** 0 for a platform coupon. */
   shop_id: number
   money: number
+  /** Validity, local time texts "YYYY-MM-DD HH:mm:ss". */
+  start_time?: string
+  end_time?: string
   coupon_type: {
     name: string
     /** 0: only the listed goods; otherwise every goods of its scope. */

@@ -66,6 +66,10 @@ interface NamedRegion {
 export interface OrderDetail {
   order_id?: number
   order_sn?: string
+  /** The serial to pay while the order is unpaid; "" otherwise. */
+  pay_sn?: string
+  /** The combined order a shop order belongs to; 0 for a plain order. */
+  parent_id?: number
   order_status: number
   payment_status: number
   shipping_type?: number
@@ -105,7 +109,8 @@ export interface RefundCase {
 }
 
 export interface RefundInfo {
-  goods: { delivery_status?: number; service_status?: number } | null
+  /** The order line the case is about. */
+  goods: (Partial<Omit<OrderGoods, 'service_status'>> & { delivery_status?: number; service_status?: number }) | null
   order: Record<string, unknown> | null
   server: RefundCase | null
 }
@@ -163,7 +168,11 @@ export const OrderApi = {
     return apiRequest({ url: '/user/order/orderReceivingConfirm', data })
   },
   refundInfo(data: { id: number }): RequestHandle<RefundInfo> {
-    return apiRequest({ url: '/user/order/refundInfo', data })
+    return apiRequest({
+      url: '/user/order/refundInfo',
+      data,
+      resultFilter: (reply: RefundInfo) => (reply.goods?.goods_picture ? { ...reply, goods: { ...reply.goods, goods_picture: IMG(reply.goods.goods_picture) } } : reply),
+    })
   },
   getRefundableMoney(data: { order_goods_id: number }): RequestHandle<{ refundableMoney: string | number }> {
     return apiRequest({ url: '/user/order/getRefundableMoney', data })

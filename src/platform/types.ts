@@ -216,6 +216,8 @@ export interface Device {
   hideKeyboard(): void
   /** Shares a route of the app; resolves false when the member cancels or the path is not a route of the app. */
   share(info: ShareInfo): Promise<boolean>
+  /** Puts `text` on the clipboard; resolves false when nothing could take it. */
+  setClipboard(text: string): Promise<boolean>
 }
 
 export type TimerId = number

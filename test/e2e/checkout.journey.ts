@@ -56,9 +56,9 @@ async function payInCashier(page: Page, button: '确认付款' | '取消'): Prom
 }
 
 const pickFirst = async (page: Page): Promise<void> => {
-  const picker = page.locator('.van-popup:visible .van-picker')
+  const picker = page.getByRole('dialog', { name: '选择优惠券' })
   await picker.waitFor()
-  await picker.locator('.van-picker__confirm').click()
+  await picker.locator('.coupon-picker__coupon').first().click()
   await picker.waitFor({ state: 'hidden' })
 }
 
@@ -109,9 +109,9 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   assert.equal(await editor.getByPlaceholder('请输入详细地址').inputValue(), '科苑路15号')
   await editor.getByRole('button', { name: '提 交' }).click()
   await page.getByText('操作成功').waitFor()
-  const newRow = list.locator('.address-row', { hasText: '李雷' })
-  await newRow.locator('.address-row__text').click()
+  // The address just added is the order's, without another tap in the chooser.
   await settlement.locator('.settlement-address', { hasText: '李雷' }).waitFor()
+  const placed = page.waitForRequest((request) => new URL(request.url()).pathname === '/user/order/createOrder')
   await settlement.getByText('广东省 深圳市 南山区 科苑路15号').waitFor()
 
   // The shop coupon of the phone's shop.
@@ -130,6 +130,8 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await confirm.getByText(`该操作将要创建订单，需要扣除余额：500元，在线支付：${payable}元，确定继续？`).waitFor()
   await confirm.getByRole('button', { name: '确定' }).click()
 
+  const { data: addresses } = await server.api<{ id: number; name: string }[]>('/user/address/addressList', {}, session.token)
+  assert.equal(JSON.parse((await placed).postData() ?? '{}').address_id, addresses.find((entry) => entry.name === '李雷')?.id)
   await page.waitForURL(/#\/pages\/buy\/payment\?pay_sn=\w+$/)
   await screen(page, '/pages/buy/payment').getByText(`￥${payable.toFixed(2)}`).first().waitFor()
   await payInCashier(page, '确认付款')
@@ -152,7 +154,7 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await card.getByText(KETTLE.name).waitFor()
 })
 
-journey('should show 付款失败 with 取消支付 when the member cancels in the cashier', async ({ server, page: openPage }) => {
+journey('should read a payment cancelled in the cashier as not paid yet, and pay it again from there', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
@@ -164,9 +166,20 @@ journey('should show 付款失败 with 取消支付 when the member cancels in t
   await settlement.locator('.settlement-address__who').waitFor()
   await settlement.getByRole('button', { name: '提交订单' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  // Alipay, the only way, is shown chosen.
+  const payment = screen(page, '/pages/buy/payment')
+  await payment.getByRole('radio', { checked: true }).waitFor()
   await payInCashier(page, '取消')
   const result = screen(page, '/pages/pay/result')
-  await result.getByText('付款失败').waitFor()
+  await result.getByText('尚未付款').waitFor()
   await result.getByText('取消支付').waitFor()
+  assert.equal(await result.getByText('付款失败').count(), 0)
   await result.getByRole('button', { name: '进入会员中心' }).waitFor()
+  await result.getByRole('button', { name: '查看订单' }).waitFor()
+  await result.getByRole('button', { name: '返回首页' }).waitFor()
+  await result.getByRole('button', { name: '重新支付' }).click()
+  await payInCashier(page, '确认付款')
+  await screen(page, '/pages/pay/result').getByText('付款成功').waitFor()
+  await screen(page, '/pages/pay/result').getByRole('button', { name: '查看订单' }).click()
+  await screen(page, '/pages/order/list').getByRole('navigation', { name: '订单状态' }).getByRole('button', { name: '待发货', pressed: true }).waitFor()
 })

@@ -38,9 +38,9 @@ journey('should confirm and take from the balance only the shipping when a shop 
   await shop.getByText('运费：6.00').waitFor()
   await settlement.locator('.settlement-address__who').waitFor()
   await shop.getByText('商家优惠券').click()
-  const picker = page.locator('.van-popup:visible .van-picker')
+  const picker = page.getByRole('dialog', { name: '选择优惠券' })
   await picker.waitFor()
-  await picker.locator('.van-picker__confirm').click()
+  await picker.locator('.coupon-picker__coupon').first().click()
   await picker.waitFor({ state: 'hidden' })
   await shop.getByText(BIG_COUPON).waitFor()
 

@@ -111,16 +111,17 @@ journey('should close the panel by a tap outside it, never by a tap inside it', 
   await shown.waitFor({ state: 'detached' })
 })
 
-journey('should refuse a limited-time sale that has not begun, from a deep link', async ({ server, page: openPage }) => {
+journey('should say before any tap that a limited-time sale has not begun, from a deep link, and sell nothing', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   const link = `#/pages/goods/detail/index?id=${PRESALE_ID}`
   await page.goto(`${server.url}/${link}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-intro__limit', { hasText: /^限时抢购：.+ - .+$/ }).waitFor()
-  await detail.locator('.detail-footer').getByText('立即购买').click()
-  await detail.locator('.x-popup--shown .spec-panel').getByText('下一步').click()
-  await page.getByText('抢购活动尚未开始').waitFor()
+  await detail.getByRole('status').getByText('抢购活动尚未开始').waitFor()
+  const footer = detail.locator('.detail-footer')
+  assert.ok(await footer.getByRole('button', { name: '立即购买' }).isDisabled())
+  assert.ok(await footer.getByRole('button', { name: '加入购物车' }).isDisabled())
   assert.ok(page.url().endsWith(link))
 })
 

@@ -187,6 +187,10 @@ export interface TestDevice extends Device {
   readonly shares: ShareInfo[]
   /** What share resolves with (false: the member cancelled). */
   shareResult: boolean
+  /** Every text put on the clipboard, in order. */
+  readonly copied: string[]
+  /** What setClipboard resolves with (false: nothing could take the text). */
+  clipboardResult: boolean
 }
 
 export function createDevice(os: string): TestDevice {
@@ -197,6 +201,8 @@ export function createDevice(os: string): TestDevice {
     hideKeyboardCount: 0,
     shares: [],
     shareResult: true,
+    copied: [],
+    clipboardResult: true,
     osName: () => device.os,
     openURL(url) {
       if (!/^https?:\/\//i.test(url)) throw new Error(`test device: openURL('${url}') refused: only http(s) addresses`)
@@ -210,6 +216,10 @@ export function createDevice(os: string): TestDevice {
       if (!isAppRoute(info.path)) throw new Error(`test device: share('${info.path}') refused: not a route of the app`)
       device.shares.push({ ...info })
       return Promise.resolve(device.shareResult)
+    },
+    setClipboard(text) {
+      if (device.clipboardResult) device.copied.push(text)
+      return Promise.resolve(device.clipboardResult)
     },
   }
   return device

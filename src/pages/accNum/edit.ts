@@ -1,5 +1,5 @@
-// One withdrawal account, new or loaded. Nothing is checked on the phone: the server accepts or
-// refuses the account and its message is shown.
+// One withdrawal account, new or loaded. The server accepts or refuses the account and its
+// message is shown; only a bank card number is checked here first, as money would be sent to it.
 
 import type { DictionaryEntry } from '@/api/config'
 import { MemberAccountApi, type AccountNumberForm } from '@/api/memberAccount'
@@ -10,6 +10,19 @@ import { queryNumber } from '@/common/routeValue'
 import { keepTyped, loadRecord, recordLoad, refusedBeforeRecord, type RecordLoad } from '@/mixins/recordLoad'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
+
+/** The dictionary's name of the kind whose numbers are bank card numbers. */
+export const BANK_CARD_LABEL = '银行卡'
+export const BAD_CARD_TEXT = '请输入12至19位数字的银行卡号'
+export const DELETE_QUESTION = '确定删除该提现账户吗？'
+// Bank card numbers run from 12 to 19 digits; members often type them in groups of four.
+const CARD_NUMBER = /^\d{12,19}$/
+
+/** The card number without the blanks it was typed with; null when it is not one. */
+export function cardNumber(text: string): string | null {
+  const digits = text.replace(/\s+/g, '')
+  return CARD_NUMBER.test(digits) ? digits : null
+}
 
 function emptyForm(): AccountNumberForm {
   return { id: null, uid: null, type: null, acc_num: '', acc_name: '', mobile: '', is_default: false }
@@ -83,17 +96,32 @@ export default class AccountNumberEditScreen implements ScreenController {
     this.formData.is_default = on
   }
 
+  get isBankCard(): boolean {
+    return this.accountNumberName === BANK_CARD_LABEL
+  }
+
   submit(): void {
     // Without its account the form would be saved as a new one.
     if (refusedBeforeRecord(this.record)) return
-    MemberAccountApi.accountNumberUpdate({ ...this.formData })
+    const form = { ...this.formData }
+    if (this.isBankCard) {
+      const digits = cardNumber(form.acc_num)
+      if (digits === null) {
+        $message.error(BAD_CARD_TEXT)
+        return
+      }
+      form.acc_num = digits
+    }
+    MemberAccountApi.accountNumberUpdate(form)
       .lockSwitch(this, 'btnLoading')
       .then(() => this.done())
   }
 
-  handleDelete(): void {
+  /** An account deleted cannot be had back: the member says so first. */
+  async handleDelete(): Promise<void> {
     const id = this.id
-    if (!id) return
+    if (!id || this.btn2Loading) return
+    await $message.confirm(DELETE_QUESTION)
     MemberAccountApi.accountNumberDelete({ id })
       .lockSwitch(this, 'btn2Loading')
       .then(() => this.done())

@@ -13,6 +13,13 @@ import { addressLine } from './addressLine'
 export default class AddressListScreen implements ScreenController {
   list: AddressRecord[] = []
   use = false
+  /** Whether `list` holds the server's answer yet. */
+  loaded = false
+  /**
+   * The chooser's addresses when "新增地址" was tapped: an address that is not among them on
+   * the way back is the one just added, and it is what the member chose.
+   */
+  idsBeforeAdding: number[] | null = null
 
   onLoad(query: Query): void {
     // Alone after a reload nobody awaits a choice: the list is a plain one then.
@@ -26,6 +33,8 @@ export default class AddressListScreen implements ScreenController {
   dataInit(): void {
     AddressApi.list().then((list) => {
       this.list = list ?? []
+      this.loaded = true
+      this.takeAdded()
     })
   }
 
@@ -39,6 +48,16 @@ export default class AddressListScreen implements ScreenController {
   }
 
   gotoEdit(id?: number): void {
+    if (id === undefined && this.use && this.loaded) this.idsBeforeAdding = this.list.map((address) => address.id)
     PageHelper.navigateTo(id === undefined ? ADDRESS_EDIT_ROUTE : `${ADDRESS_EDIT_ROUTE}?id=${id}`)
+  }
+
+  /** Back from adding in chooser mode: the one new address goes to the settlement. */
+  private takeAdded(): void {
+    const before = this.idsBeforeAdding
+    if (!before) return
+    this.idsBeforeAdding = null
+    const added = this.list.filter((address) => !before.includes(address.id))
+    if (added.length === 1) this.selectAddress(added[0])
   }
 }

@@ -15,8 +15,6 @@ export default class PaymentScreen implements ScreenController {
   payment_detail: PaymentInfo | null = null
   pay_sn = ''
   pay_way = ''
-  /** The way the member ticked; the check control starts unticked although Alipay is already set. */
-  picked = ''
   type = 1
   /** While the Alipay order text is asked for. */
   paying = false
@@ -49,7 +47,6 @@ export default class PaymentScreen implements ScreenController {
 
   radioChange(value: string): void {
     this.pay_way = value
-    this.picked = value
   }
 
   handlePay(): void {
@@ -64,7 +61,8 @@ export default class PaymentScreen implements ScreenController {
     try {
       const result = await platform.payment.requestPayment({ provider: 'alipay', orderInfo })
       const outcome = result.ok ? 'status=1' : 'status=0'
-      const failure = result.ok ? '' : `&err=${result.errMsg ?? ''}`
+      // The serial goes along so that an unpaid result can offer to pay it again.
+      const failure = result.ok ? '' : `&pay_sn=${this.pay_sn}&err=${result.errMsg ?? ''}`
       PageHelper.redirectTo(`${PAY_RESULT_ROUTE}?${outcome}&type=${this.type}${failure}`)
     } finally {
       this.inCashier = false

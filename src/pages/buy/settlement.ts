@@ -51,6 +51,13 @@ export function applicableCoupons<C extends UserCoupon>(order: readonly Collated
   })
 }
 
+/** What a picker's choice sets: the coupon of that id, or none for id 0 ("不使用优惠券"). */
+function chosenCoupon(list: readonly PickableCoupon[], choice: PickerChoice): { coupon_id: number; coupon_name: string; coupon_money: number } {
+  const id = Number(choice.value[0]) || 0
+  if (!id) return { coupon_id: 0, coupon_name: '', coupon_money: 0 }
+  return { coupon_id: id, coupon_name: choice.label, coupon_money: Number(list.find((entry) => entry.id === id)?.money) || 0 }
+}
+
 export default class SettlementScreen implements ScreenController, OnTopState {
   type = 1
   order: CollatedShop[] = []
@@ -188,19 +195,12 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   shopCouponConfirm(choice: PickerChoice): void {
     this.picker = null
     const shop = this.currShop
-    if (!shop) return
-    const id = Number(choice.value[0])
-    shop.coupon_id = id
-    shop.coupon_name = choice.label
-    shop.coupon_money = Number(shop.couponList?.find((coupon) => coupon.id === id)?.money) || 0
+    if (shop) Object.assign(shop, chosenCoupon(shop.couponList ?? [], choice))
   }
 
   platformCouponConfirm(choice: PickerChoice): void {
     this.picker = null
-    const id = Number(choice.value[0])
-    this.coupon_id = id
-    this.coupon_name = choice.label
-    this.coupon_money = Number(this.platformCouponList.find((coupon) => coupon.id === id)?.money) || 0
+    Object.assign(this, chosenCoupon(this.platformCouponList, choice))
   }
 
   /** The order as `createOrder` takes it. */

@@ -21,6 +21,8 @@ const TOAST_DURATION = 2000
 const DESIGN_WIDTH = 612
 const DESIGN_HEIGHT = 1032
 const QR_SIZE = 100
+/** Room kept above and below the QR code, so that it stays clear of the picture and the edge. */
+const QR_MARGIN = 8
 
 /** How many characters of the product name fit on one line of a window `windowWidth` wide. */
 export function nameLimit(windowWidth: number): number {
@@ -49,11 +51,25 @@ export function posterSize(windowWidth: number, windowHeight: number): PosterSiz
   }
 }
 
+/** Where the picture band starts: under the mall name, the product name and the price. */
+const bandTop = (size: PosterSize): number => 50 * size.zm + 80
+
+/**
+ * The height of the picture band: the picture's at the poster's width, unless that leaves no
+ * room for the whole QR code under it on a short window; then the band is as tall as it can be.
+ */
+export function pictureBand(size: PosterSize, picture: { width: number; height: number }): number {
+  const natural = (size.width * picture.height) / picture.width
+  return Math.max(0, Math.min(natural, size.height - bandTop(size) - QR_SIZE - 2 * QR_MARGIN))
+}
+
 export default class GoodsPosterScreen implements ScreenController {
   productId: number | null = null
   sw = 300
   sh = 505
   ph = 0
+  /** The product picture's width over its height. */
+  picRatio = 1
   proImgPath = ''
   qrImgPath = ''
   proName = ''
@@ -107,7 +123,8 @@ export default class GoodsPosterScreen implements ScreenController {
     void platform.media.getImageInfo(info.img).then((picture) => {
       if (!picture) return this.fail()
       this.proImgPath = picture.path
-      this.ph = (this.size.width * picture.height) / picture.width
+      this.picRatio = picture.width / picture.height
+      this.ph = pictureBand(this.size, picture)
       this.drawWhenReady()
     })
     void platform.media.getImageInfo(info.qrImg).then((qr) => {
@@ -125,8 +142,10 @@ export default class GoodsPosterScreen implements ScreenController {
     PageHelper.hideLoading()
     const { width: W, height: H, zm } = this.size
     const top = 50 * zm
-    const band = top + 80
+    const band = bandTop(this.size)
     const below = H - (band + this.ph)
+    // A band cut short for the QR code keeps the picture's proportions, centred.
+    const pictureWidth = Math.min(W - 10, (this.ph - 10) * this.picRatio)
     const ctx = platform.media.canvas(CANVAS_ID)
     ctx.drawImage(BACKGROUND, 0, 0, W, H)
     ctx.setFontSize(16)
@@ -144,7 +163,7 @@ export default class GoodsPosterScreen implements ScreenController {
     ctx.fillText(`￥ ${this.proPrice}元/个`, 10, top + 60, W - 20)
     ctx.setFillStyle('#EEEEEE')
     ctx.fillRect(0, band, W, this.ph)
-    ctx.drawImage(this.proImgPath, 5, top + 85, W - 10, this.ph - 10)
+    ctx.drawImage(this.proImgPath, (W - pictureWidth) / 2, top + 85, pictureWidth, this.ph - 10)
     ctx.drawImage(this.qrImgPath, W / 4 - QR_SIZE / 2, band + this.ph + (below - QR_SIZE) / 2, QR_SIZE, QR_SIZE)
     return ctx.draw()
   }

@@ -4,8 +4,8 @@
 import { SmsApi } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { PERSONAL_CENTRE_ROUTE } from '@/common/routes'
-import { CODE_WAIT_SECONDS } from '@/pages/my/codeCountdown'
+import { PERSONAL_CENTRE_ROUTE, REGISTER_ROUTE } from '@/common/routes'
+import { CODE_SENT_TEXT, CODE_WAIT_SECONDS } from '@/pages/my/codeCountdown'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -49,7 +49,7 @@ export default class LoginScreen implements ScreenController {
         this.stopCountdown()
         this.sendTime = platform.timers.now()
         this.countdownTimer = platform.timers.setInterval(() => this.tick(), 1000)
-        $message.error('验证码已发送至您的手机')
+        $message.error(CODE_SENT_TEXT)
       })
   }
 
@@ -60,6 +60,11 @@ export default class LoginScreen implements ScreenController {
       if (platform.screens.stack().length > 1) PageHelper.navigateBack({ from: this, delay: 0 })
       else PageHelper.switchTab(PERSONAL_CENTRE_ROUTE)
     })
+  }
+
+  /** A newcomer without an account registers first. */
+  gotoRegister(): void {
+    PageHelper.navigateTo(REGISTER_ROUTE)
   }
 
   // Counted from the send time, so a late tick still shows the true seconds left.

@@ -10,6 +10,8 @@ import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 
 export const CODE_WAIT_SECONDS = 60
+/** Said when the server has sent a code, on every screen that asks for one. */
+export const CODE_SENT_TEXT = '验证码已发送至您的手机'
 
 /** The fields a screen with a code control keeps in its own (reactive) state. */
 export interface CodeCountdown {
@@ -50,7 +52,10 @@ export function askForCode(state: CodeCountdown, mobile: string, send: (body: Mo
   }
   send({ mobile })
     .lockSwitch(state, 'sendingCode')
-    .then(() => startCountdown(state))
+    .then(() => {
+      startCountdown(state)
+      $message.error(CODE_SENT_TEXT)
+    })
 }
 
 /** The number a code goes to and the code typed back, in a form confirmed by SMS code. */

@@ -6,7 +6,7 @@ import { OrderApi, type OrderCount } from '@/api/order'
 import { setBadge } from '@/mixins/cartBadge'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { ACCOUNT_LOG_ROUTE, ACCOUNT_NUMBER_LIST_ROUTE, ADDRESS_LIST_ROUTE, CART_ROUTE, CASH_APPLY_ROUTE, COMMISSION_ORDER_ROUTE, INCOME_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE, PRODUCT_LIST_ROUTE, PROFILE_EDIT_ROUTE, PROFILE_MENU_ROUTE, SHOP_ACCOUNT_LOG_ROUTE, SPEC_LIST_ROUTE, TEAM_ROUTE } from '@/common/routes'
+import { ACCOUNT_LOG_ROUTE, ACCOUNT_NUMBER_LIST_ROUTE, ADDRESS_LIST_ROUTE, APPLY_SHOP_ROUTE, CART_ROUTE, CASH_APPLY_ROUTE, COMMISSION_ORDER_ROUTE, INCOME_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE, PRODUCT_LIST_ROUTE, PROFILE_EDIT_ROUTE, PROFILE_MENU_ROUTE, SHOP_ACCOUNT_LOG_ROUTE, SPEC_LIST_ROUTE, TEAM_ROUTE } from '@/common/routes'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
@@ -46,6 +46,9 @@ export const MERCHANT_ENTRIES: readonly ToolEntry[] = [
   { label: '店铺余额', route: SHOP_ACCOUNT_LOG_ROUTE },
 ]
 
+/** A member without a shop may apply for one. */
+export const APPLY_SHOP_ENTRY: ToolEntry = { label: '入驻申请', route: APPLY_SHOP_ROUTE }
+
 export const ROUTES = {
   profile: PROFILE_EDIT_ROUTE,
   orders: ORDER_LIST_ROUTE,
@@ -65,6 +68,7 @@ export default class PersonalCentreScreen implements ScreenController {
 
   readonly toolEntries = TOOL_ENTRIES
   readonly merchantEntries = MERCHANT_ENTRIES
+  readonly applyShopEntry = APPLY_SHOP_ENTRY
   readonly routes = ROUTES
 
   get orderEntries(): OrderEntry[] {

@@ -1,14 +1,17 @@
-// One order, read-only: head, shipments with the first one's tracking, address, note, lines
-// and amounts.
+// One order: head, shipments with the first one's tracking, address, note, lines and amounts,
+// with the actions the list offers for its state and a copy of its number.
 
-import { OrderApi, type OrderDetail, type OrderGoods, type TrackingEvent } from '@/api/order'
+import { OrderApi, type OrderDetail, type TrackingEvent } from '@/api/order'
 import { applyFilter } from '@/common/filters'
+import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { goodsDetailRoute } from '@/common/routes'
 import { queryNumber } from '@/common/routeValue'
+import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
-import { orderStatusLabel } from './orderCard'
+import { orderActionBusy, runOrderOperation, type OrderActionLocks } from './orderActions'
+import { detailActions, orderStatusLabel, type CardLine, type OrderButton, type OrderOperation } from './orderCard'
 
 export const NO_TRACKING_TEXT = '暂无物流信息'
 export const NO_NOTE_TEXT = '此订单没有留言'
@@ -28,11 +31,25 @@ function emptyOrder(): OrderDetail {
   return { order_status: 0, payment_status: 0, shipping_type: 0 }
 }
 
-export default class OrderDetailScreen implements ScreenController {
+export default class OrderDetailScreen implements ScreenController, OrderActionLocks {
   id: number | null = null
   order: OrderDetail = emptyOrder()
   /** Until the order arrives the labels stay blank: state 0 would read as "已关闭". */
   loaded = false
+  cancelling = false
+  confirming = false
+  /** Left for the payment or a refund: the order is loaded again when the screen shows again. */
+  leftToChange = false
+
+  /** The buttons and line actions of the loaded order; none before it has come. */
+  private get actions(): { buttons: OrderButton[]; lines: CardLine[] } {
+    const { order } = this
+    return detailActions({ ...order, order_id: order.order_id ?? 0, order_goods: this.loaded ? (order.order_goods ?? []) : [] })
+  }
+
+  get buttons(): OrderButton[] {
+    return this.loaded ? this.actions.buttons : []
+  }
 
   get statusLabel(): string {
     return this.loaded ? orderStatusLabel(this.order.order_status) : ''
@@ -65,8 +82,8 @@ export default class OrderDetailScreen implements ScreenController {
     return this.order.user_note || NO_NOTE_TEXT
   }
 
-  get lines(): { line: OrderGoods }[] {
-    return (this.order.order_goods ?? []).map((line) => ({ line }))
+  get lines(): CardLine[] {
+    return this.actions.lines
   }
 
   get amounts(): { label: string; value: string }[] {
@@ -75,6 +92,12 @@ export default class OrderDetailScreen implements ScreenController {
 
   onLoad(query: Query): void {
     this.id = queryNumber(query.id)
+    this.dataInit()
+  }
+
+  onShow(): void {
+    if (!this.leftToChange) return
+    this.leftToChange = false
     this.dataInit()
   }
 
@@ -93,5 +116,35 @@ export default class OrderDetailScreen implements ScreenController {
 
   toGoodsDetail(goodsId: number): void {
     PageHelper.navigateTo(goodsDetailRoute({ goods_id: goodsId }))
+  }
+
+  operation(action: OrderOperation): void {
+    runOrderOperation(this, action, {
+      leaving: () => {
+        this.leftToChange = true
+      },
+      done: (toast) => {
+        $message.success(toast)
+        this.dataInit()
+      },
+    })
+  }
+
+  /** "申请退款" or "退款中" under a line. */
+  lineAction(row: CardLine): void {
+    if (row.action) this.operation(row.action.operation)
+  }
+
+  isBusy(action: OrderOperation): boolean {
+    return orderActionBusy(this, action)
+  }
+
+  copyOrderSn(): void {
+    const sn = this.order.order_sn
+    if (!sn) return
+    void platform.device.setClipboard(sn).then((copied) => {
+      if (copied) $message.success('单号已复制')
+      else $message.error('复制失败，请长按单号复制')
+    })
   }
 }

@@ -5,19 +5,15 @@ import { OrderApi, type OrderFilterCode, type OrderGoods, type OrderQuery, type 
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { loadPage, type LoadEnd, type PagedListState } from '@/common/pagedList'
-import { GOODS_LIST_ROUTE, ORDER_DETAIL_ROUTE, PAYMENT_ROUTE, REFUND_ROUTE } from '@/common/routes'
+import { GOODS_LIST_ROUTE, ORDER_DETAIL_ROUTE } from '@/common/routes'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
+import { orderActionBusy, runOrderOperation } from './orderActions'
 import { orderCard, type CardLine, type OrderCard, type OrderOperation } from './orderCard'
 
 export const ORDER_TABS = ['全部', '待支付', '待发货', '待收货', '已完成'] as const
 
 export const ORDER_PAGE_SIZE = 12
-
-export const CONFIRM_TEXTS = {
-  RECEIVING_CONFIRM: '该操作将确认收货，确定继续？',
-  CANCEL: '该操作将取消订单，确定继续？',
-} as const
 
 export type OrderTabState = PagedListState<OrderRecord, OrderQuery>
 
@@ -101,29 +97,13 @@ export default class OrderListScreen implements ScreenController {
   }
 
   operation(action: OrderOperation): void {
-    switch (action.type) {
-      case 'REFUND':
-        this.leaveToChange((order) => orderLines(order).some((row) => row.id === action.id))
-        this.goto(`${REFUND_ROUTE}?id=${action.id}`)
-        return
-      case 'PAYMENT':
-        this.leaveToChange((order) => order.pay_sn === action.pay_sn)
-        this.goto(`${PAYMENT_ROUTE}?pay_sn=${action.pay_sn}`)
-        return
-      case 'RECEIVING_CONFIRM':
-        void $message.confirm(CONFIRM_TEXTS.RECEIVING_CONFIRM).then(() => {
-          OrderApi.orderReceivingConfirm({ order_id: action.id })
-            .lockSwitch(this, 'confirming')
-            .then(() => this.afterAction('收货成功'))
-        })
-        return
-      case 'CANCEL':
-        void $message.confirm(CONFIRM_TEXTS.CANCEL).then(() => {
-          OrderApi.orderCancel({ order_id: action.id })
-            .lockSwitch(this, 'cancelling')
-            .then(() => this.afterAction('取消成功'))
-        })
-    }
+    runOrderOperation(this, action, {
+      leaving: () => {
+        if (action.type === 'REFUND') this.leaveToChange((order) => orderLines(order).some((row) => row.id === action.id))
+        if (action.type === 'PAYMENT') this.leaveToChange((order) => order.pay_sn === action.pay_sn)
+      },
+      done: (toast) => this.afterAction(toast),
+    })
   }
 
   /** "申请退款" or "退款中" under a line. */
@@ -131,11 +111,8 @@ export default class OrderListScreen implements ScreenController {
     if (row.action) this.operation(row.action.operation)
   }
 
-  /** The order actions that change data are locked while their call runs. */
   isBusy(action: OrderOperation): boolean {
-    if (action.type === 'CANCEL') return this.cancelling
-    if (action.type === 'RECEIVING_CONFIRM') return this.confirming
-    return false
+    return orderActionBusy(this, action)
   }
 
   private leaveToChange(holds: (order: OrderRecord) => boolean): void {

@@ -64,7 +64,9 @@ function lineAction(line: OrderGoods, orderStatus: number): OrderButton | null {
   return null
 }
 
-function cardLines(order: ChildOrder, showRefunded: boolean): CardLine[] {
+type LinesOf = Pick<ChildOrder, 'order_id' | 'order_status' | 'order_goods'>
+
+function cardLines(order: LinesOf, showRefunded: boolean): CardLine[] {
   return order.order_goods.map((line) => ({
     line,
     detailId: order.order_id,
@@ -73,14 +75,14 @@ function cardLines(order: ChildOrder, showRefunded: boolean): CardLine[] {
   }))
 }
 
-function unpaidButtons(order: OrderRecord): OrderButton[] {
+function unpaidButtons(order: Pick<OrderRecord, 'order_id' | 'pay_sn'>): OrderButton[] {
   return [
     { text: '立即支付', operation: { type: 'PAYMENT', pay_sn: order.pay_sn } },
     { text: '取消订单', operation: { type: 'CANCEL', id: order.order_id } },
   ]
 }
 
-function receiptButtons(order: ChildOrder): OrderButton[] {
+function receiptButtons(order: Pick<ChildOrder, 'order_id' | 'order_status'>): OrderButton[] {
   return order.order_status === ORDER_STATUS.shipped ? [{ text: '确认收货', operation: { type: 'RECEIVING_CONFIRM', id: order.order_id } }] : []
 }
 
@@ -126,4 +128,23 @@ function combinedCard(order: OrderRecord): OrderCard {
 
 export function orderCard(order: OrderRecord): OrderCard {
   return Number(order.is_parent) ? combinedCard(order) : plainCard(order)
+}
+
+/** One order as its detail has it: a plain order, or a shop order of a combined one. */
+export interface DetailedOrder extends LinesOf {
+  pay_sn?: string
+  /** The combined order a shop order belongs to; 0 or absent for a plain order. */
+  parent_id?: number
+}
+
+/**
+ * What the detail of one order offers: the buttons and line actions the list gives it. A shop
+ * order of a combined order is paid and cancelled with the whole, so those stay in the list.
+ */
+export function detailActions(order: DetailedOrder): { buttons: OrderButton[]; lines: CardLine[] } {
+  const payable = order.order_status === ORDER_STATUS.unpaid && !Number(order.parent_id) && !!order.pay_sn
+  return {
+    buttons: payable ? unpaidButtons({ order_id: order.order_id, pay_sn: order.pay_sn ?? '' }) : receiptButtons(order),
+    lines: cardLines(order, true),
+  }
 }

@@ -1,7 +1,7 @@
 // After-sales of one order line: the application while the line has no case under way, the
 // case's state once it has one, and the return shipment once the seller agreed to a return.
 
-import { OrderApi, type RefundApplication, type RefundCase, type RefundInfo } from '@/api/order'
+import { OrderApi, type OrderGoods, type RefundApplication, type RefundCase, type RefundInfo } from '@/api/order'
 import { $message } from '@/common/message'
 import { moneyText } from '@/common/money'
 import { PageHelper } from '@/common/pageHelper'
@@ -75,6 +75,12 @@ export default class RefundScreen implements ScreenController {
   refundableMoney: string | number = 0
   applying = false
   sendingExpress = false
+
+  /** The goods line the case is about, as its order shows it; null until it has come. */
+  get refundedLine(): OrderGoods | null {
+    const goods = this.goods
+    return goods?.goods_name ? (goods as OrderGoods) : null
+  }
 
   /** Progress steps marked: the first always, the second once the seller acted, the third when refunded. */
   get stepsDone(): boolean[] {

@@ -1,5 +1,5 @@
-// Device services of a phone browser. Sharing (share.ts) arrives in a chunk of its own at the
-// first share.
+// Device services of a phone browser. Sharing and copying (share.ts) arrive in a chunk of their
+// own at the first share or copy.
 
 import type { Device } from '../types'
 import { browserFeedback } from './feedback'
@@ -39,6 +39,11 @@ export const browserDevice: Device = {
   share: (info) =>
     sharing(
       (chunk) => chunk.shareInBrowser(info, browserFeedback),
+      () => false,
+    ),
+  setClipboard: (text) =>
+    sharing(
+      (chunk) => chunk.copyText(text),
       () => false,
     ),
 }

@@ -18,7 +18,7 @@ import type { Query, TimerId } from '@/platform/types'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
 import { rememberInviter, sessionStore } from '@/store/session'
 import { previewWithSave } from './picturePreview'
-import { saleWindowRefusal } from './saleWindow'
+import { saleStart, saleWindowRefusal } from './saleWindow'
 import { choiceOfSku, chooseValue, isChosen, type SpecChoice } from './skuChoice'
 
 export const NO_STOREFRONT_TEXT = '卖家未开通店中店'
@@ -26,6 +26,9 @@ export const NO_PHONE_TEXT = '卖家联系方式不存在'
 export const ADDED_TEXT = '加入购物车成功'
 export const MISSING_TEXT = '商品不存在或已下架'
 export const LOAD_FAILED_TEXT = '商品加载失败，请检查网络后重试'
+export const SOLD_OUT_TEXT = '已售罄'
+/** The longest delay a timer takes. */
+const MAX_TIMER_DELAY = 2 ** 31 - 1
 /** The share sheet's poster is the server's type 2 poster. */
 export const H5_POSTER_TYPE = 2
 /** Layout settles this long after the detail arrives before the sections are measured. */
@@ -84,6 +87,17 @@ export default class GoodsDetailScreen implements ScreenController {
   measureTimer: TimerId | null = null
   /** Why there is no product to show: the server has none to sell, or no reply came. */
   unavailable: 'missing' | 'failed' | null = null
+  /** The device clock the sale window is judged by: at load, and again when a sale begins. */
+  saleNow = 0
+  saleTimer: TimerId | null = null
+  /** What the cart holds, for the cart entry of the bottom bar. */
+  cartCount = 0
+
+  onShow(): void {
+    setBadge((count) => {
+      this.cartCount = count
+    })
+  }
 
   onLoad(query: Query): void {
     if (query.scene) {
@@ -125,6 +139,7 @@ export default class GoodsDetailScreen implements ScreenController {
         this.specIds = choiceOfSku(this.sku_info)
         this.goods_spec = product.goods_spec ?? []
         if (!this.hasParameters) this.tabRect = this.tabRect.filter((entry) => entry.tab !== 3)
+        this.watchSaleWindow()
         this.measureTimer = platform.timers.setTimeout(() => {
           this.measureTimer = null
           void this.measureLayout()
@@ -135,6 +150,19 @@ export default class GoodsDetailScreen implements ScreenController {
   onUnload(): void {
     platform.timers.clearTimeout(this.measureTimer)
     this.measureTimer = null
+    platform.timers.clearTimeout(this.saleTimer)
+    this.saleTimer = null
+  }
+
+  /** Judges the sale window now, and again when a sale that has not begun begins. */
+  private watchSaleWindow(): void {
+    const { timers } = platform
+    timers.clearTimeout(this.saleTimer)
+    this.saleTimer = null
+    this.saleNow = timers.now()
+    const start = this.product ? saleStart(this.product, this.saleNow) : null
+    if (start === null) return
+    this.saleTimer = timers.setTimeout(() => this.watchSaleWindow(), Math.min(start - this.saleNow + 1, MAX_TIMER_DELAY))
   }
 
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
@@ -210,8 +238,29 @@ export default class GoodsDetailScreen implements ScreenController {
     return tags
   }
 
+  /** "抢购活动尚未开始" or "抢购活动已经结束" outside a limited-time sale, said before any tap. */
+  get saleRefusal(): string | null {
+    return this.product ? saleWindowRefusal(this.product, this.saleNow) : null
+  }
+
+  /** Every SKU of the product is out of stock. */
+  get soldOut(): boolean {
+    const skus = this.product?.sku_list ?? []
+    return skus.length > 0 && skus.every((sku) => Number(sku.stock) <= 0)
+  }
+
+  /** The chosen SKU is out of stock. */
+  get skuSoldOut(): boolean {
+    return !!this.sku_info && Number(this.sku_info.stock) <= 0
+  }
+
+  /** "加入购物车" and "立即购买" of the bottom bar: nothing can be bought. */
+  get buyDisabled(): boolean {
+    return this.soldOut || !!this.saleRefusal
+  }
+
   get canStep(): boolean {
-    return !!this.sku_info
+    return !!this.sku_info && !this.skuSoldOut && !this.saleRefusal
   }
 
   valueChosen(specId: number, valueId: number): boolean {
@@ -337,7 +386,7 @@ export default class GoodsDetailScreen implements ScreenController {
     const product = this.product
     const sku = this.sku_info
     if (!product || !sku) return
-    const refusal = saleWindowRefusal(product, platform.timers.now())
+    const refusal = saleWindowRefusal(product, platform.timers.now()) ?? (this.skuSoldOut ? SOLD_OUT_TEXT : null)
     if (refusal) {
       $message.error(refusal)
       return
@@ -348,7 +397,9 @@ export default class GoodsDetailScreen implements ScreenController {
         .then(() => {
           this.popupHide = true
           $message.success(ADDED_TEXT)
-          setBadge()
+          setBadge((count) => {
+            this.cartCount = count
+          })
         })
     } else if (this.operatorType === 2) {
       const query = PageHelper.paramsSerializer({ type: 1, sku_id: sku.sku_id, goods_num: this.num })

@@ -17,3 +17,8 @@ export function saleWindowRefusal(
   if (now > localTimeValue(product.limit_end_time)) return ENDED
   return null
 }
+
+/** When a sale that has not begun yet begins, as a time value; null for any other product. */
+export function saleStart(product: Pick<GoodsDetail, 'is_limit_time' | 'limit_start_time' | 'limit_end_time'>, now: number): number | null {
+  return saleWindowRefusal(product, now) === NOT_STARTED ? localTimeValue(product.limit_start_time) : null
+}

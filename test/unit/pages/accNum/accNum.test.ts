@@ -170,21 +170,70 @@ describe('the withdrawal account form', () => {
     expect(screen.pickerVisible).toBe(false)
   })
 
-  it('should delete at the first tap, locked while it runs, and keep the form when refused', async () => {
+  it('should delete only after the member confirms, locked while it runs, and keep the form when refused', async () => {
     const { t, screen, load } = openForm('7')
     t.http.expect('/user/account/accountNumberDetail').ok(accountNumber())
     load()
     await t.flush()
+    t.feedback.answerModals(false)
+    void screen.handleDelete()
+    await t.flush()
+    expect(t.feedback.modals.map((modal) => modal.content)).toEqual(['确定删除该提现账户吗？'])
+    t.http.verify()
+    t.feedback.answerModals(true)
     const held = t.http.expect('/user/account/accountNumberDelete', { body: { id: 7 } }).hold()
-    screen.handleDelete()
-    screen.handleDelete()
+    void screen.handleDelete()
     await t.flush()
     expect(screen.btn2Loading).toBe(true)
+    // A tap while the delete runs neither asks nor sends again.
+    void screen.handleDelete()
+    await t.flush()
+    expect(t.feedback.modals).toHaveLength(2)
     held.error(409, '该账号有未完成的提现')
     await t.flush()
-    expect(t.feedback.modals).toEqual([])
     expect(t.feedback.toastTitles()).toEqual(['该账号有未完成的提现'])
     expect(screen.btn2Loading).toBe(false)
+    t.http.verify()
+  })
+
+  it.each([
+    ['a number typed in groups of four', '6222 0202 0000 1234 567', '6222020200001234567'],
+    ['twelve digits', '622202020000', '622202020000'],
+  ])('should send a bank card with %s as its digits', async (_case, typed, sent) => {
+    const { t, screen, load } = openForm()
+    load()
+    screen.accountNumberConfirm({ value: [3], label: '银行卡' })
+    Object.assign(screen.formData, { acc_num: typed, acc_name: '张三', mobile: '13800000004' })
+    t.http.expect('/user/account/accountNumberUpdate', { body: { type: 3, acc_num: sent, acc_name: '张三', mobile: '13800000004', is_default: false } }).ok()
+    screen.submit()
+    await t.flush()
+    t.http.verify()
+  })
+
+  it.each([
+    ['letters', '6222abcd00001234'],
+    ['eleven digits', '62220202000'],
+    ['twenty digits', '62220202000012345678'],
+    ['nothing', ''],
+  ])('should refuse a bank card number of %s before sending, keeping what was typed', async (_case, typed) => {
+    const { t, screen, load } = openForm()
+    load()
+    screen.accountNumberConfirm({ value: [3], label: '银行卡' })
+    screen.formData.acc_num = typed
+    screen.submit()
+    await t.flush()
+    expect([t.feedback.toastTitles(), screen.formData.acc_num]).toEqual([['请输入12至19位数字的银行卡号'], typed])
+    t.http.verify()
+  })
+
+  it('should leave an Alipay account to the server as typed', async () => {
+    const { t, screen, load } = openForm()
+    load()
+    screen.accountNumberConfirm({ value: [1], label: '支付宝' })
+    screen.formData.acc_num = 'demo@example.com'
+    t.http.expect('/user/account/accountNumberUpdate', { body: { type: 1, acc_num: 'demo@example.com', acc_name: '', mobile: '', is_default: false } }).ok()
+    screen.submit()
+    await t.flush()
     t.http.verify()
   })
 })

@@ -23,6 +23,8 @@ const record: AddressRecord = {
   is_default: 1,
 }
 
+const added: AddressRecord = { ...record, id: 8, name: '李雷', is_default: 0 }
+
 describe('the address list', () => {
   /** The list; `onChoice` stands for a settlement awaiting an address. */
   function open(query: Record<string, string>, onChoice?: (address: unknown) => void) {
@@ -54,6 +56,31 @@ describe('the address list', () => {
     screen.selectAddress(screen.list[0])
     await t.advance(100)
     expect(t.screens.calls).toEqual([])
+  })
+
+  it.each([
+    ['an address added in chooser mode goes to the settlement', { use: 'true' }, [record, added], [added]],
+    ['back from the editor without adding, the chooser stays', { use: 'true' }, [record], []],
+    ['an address added in plain mode is only listed', {}, [record, added], []],
+  ])('should see that %s', async (_case, query, after, handed) => {
+    const received: unknown[] = []
+    // In chooser mode a settlement awaits the address.
+    const { t, screen } = open(query, query.use ? (address) => received.push(address) : undefined)
+    await t.flush()
+    screen.gotoEdit()
+    // The editor saved (or not) and went back.
+    t.screens.navigateBack(1)
+    t.http.expect('/user/address/addressList').ok(after)
+    screen.onShow()
+    await t.flush()
+    await t.advance(0)
+    expect(received).toEqual(handed)
+    expect(t.screens.calls.filter((call) => call.method === 'navigateBack')).toHaveLength(1 + handed.length)
+    // A later return from the editor of an existing address hands nothing on.
+    t.http.expect('/user/address/addressList').ok([...after, { ...added, id: 9 }])
+    screen.onShow()
+    await t.flush()
+    expect(received).toEqual(handed)
   })
 
   it('should do nothing on a tap in plain mode and open the editor by the edit icon or the add button', async () => {

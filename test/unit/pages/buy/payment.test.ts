@@ -47,7 +47,7 @@ describe('the payment screen', () => {
     screen.handlePay()
     await t.flush()
     expect(t.screens.calls).toEqual([
-      { method: 'redirectTo', url: '/pages/pay/result?status=0&type=1&err=requestPayment:fail cancel' },
+      { method: 'redirectTo', url: '/pages/pay/result?status=0&type=1&pay_sn=P100&err=requestPayment:fail cancel' },
     ])
   })
 
@@ -83,6 +83,32 @@ describe('the payment result screen', () => {
     const screen = new PayResultScreen()
     screen.onLoad(query)
     expect([screen.status, screen.err]).toEqual([status, err])
+  })
+
+  it.each([
+    ['a cancelled order payment', { status: '0', type: '1', pay_sn: 'P7', err: 'requestPayment:fail cancel' }, [true, true, true]],
+    ['a failed order payment', { status: '0', type: '1', pay_sn: 'P7', err: 'requestPayment:fail network' }, [false, true, true]],
+    ['a paid order', { status: '1', type: '1' }, [false, false, true]],
+    ['a cancelled recharge', { status: '0', type: '2', pay_sn: 'P7', err: 'requestPayment:fail cancel' }, [true, true, false]],
+    ['an already paid serial', { status: '1' }, [false, false, true]],
+  ])('should read %s as [cancelled, can pay again, shows its orders]', (_case, query, expected) => {
+    createTestPlatform()
+    const screen = new PayResultScreen()
+    screen.onLoad(query)
+    expect([screen.cancelled, screen.canPayAgain, screen.showOrders]).toEqual(expected)
+  })
+
+  it.each([
+    ['重新支付', { status: '0', type: '1', pay_sn: 'P7', err: 'requestPayment:fail cancel' }, (s: PayResultScreen) => s.payAgain(), { method: 'redirectTo', url: '/pages/buy/payment?pay_sn=P7' }],
+    ['查看订单 after a payment', { status: '1', type: '1' }, (s: PayResultScreen) => s.goOrders(), { method: 'redirectTo', url: '/pages/order/list?type=2' }],
+    ['查看订单 while unpaid', { status: '0', type: '1', pay_sn: 'P7', err: 'x' }, (s: PayResultScreen) => s.goOrders(), { method: 'redirectTo', url: '/pages/order/list?type=1' }],
+    ['返回首页', { status: '1' }, (s: PayResultScreen) => s.goHome(), { method: 'switchTab', url: '/pages/home/index' }],
+  ])('should go on from %s', (_case, query, tap, call) => {
+    const t = createTestPlatform({ screens: ['/pages/home/index', '/pages/pay/result'] })
+    const screen = new PayResultScreen()
+    screen.onLoad(query)
+    tap(screen)
+    expect(t.screens.calls).toEqual([call])
   })
 
   it('should switch to the personal centre', () => {

@@ -3,6 +3,7 @@ import type { AddressRecord } from '@/api/address'
 import type { UserCoupon } from '@/api/coupon'
 import type { CollatedShop } from '@/api/settlement'
 import { events, MSG_ADDRESS } from '@/common/events'
+import { NO_COUPON } from '@/components/couponPicker'
 import SettlementScreen, { applicableCoupons } from '@/pages/buy/settlement'
 import { createTestPlatform } from '../../../support'
 import { caseGoods, pricingCases, type PricingCoupon } from '../../../support/pricingCases'
@@ -96,6 +97,21 @@ describe('the settlement screen', () => {
     screen.pickerOpen('platformCoupon')
     screen.platformCouponConfirm({ value: [2], label: '券2' })
     expect([screen.goodsAmount, screen.shippingFee, screen.couponAmount, screen.balanceAmount, screen.payableAmount]).toEqual([100, 10, 20, spent, payable])
+  })
+
+  it('should take chosen coupons back with 不使用优惠券 and place the order without them', async () => {
+    const { t, screen } = open({ type: '2' }, [shop(1, [line(11, 101, 100)], 10)], { coupons: [coupon(1, 1, 15, 0), coupon(2, 0, 5, 0)] })
+    await t.flush()
+    screen.shopCouponOpen(screen.order[0])
+    screen.shopCouponConfirm({ value: [1], label: '券1' })
+    screen.platformCouponConfirm({ value: [2], label: '券2' })
+    expect(screen.payableAmount).toBe(90)
+    screen.shopCouponOpen(screen.order[0])
+    screen.shopCouponConfirm(NO_COUPON)
+    screen.pickerOpen('platformCoupon')
+    screen.platformCouponConfirm(NO_COUPON)
+    expect([screen.order[0].coupon_id, screen.coupon_id, screen.couponAmount, screen.payableAmount]).toEqual([0, 0, 0, 110])
+    expect(screen.orderBody(address)).toMatchObject({ coupon_id: 0, shop: [{ shop_id: 1, coupon_id: 0 }] })
   })
 
   it('should take no more off than the goods when the coupons exceed goods and shipping, leaving the shipping due', async () => {

@@ -97,6 +97,28 @@ describe('the drawn poster', () => {
     expect(screen.ph).toBe(160)
   })
 
+  // The window is the area under the navigation bar: a 320 × 568 phone leaves 320 × 524.
+  it.each([
+    ['a small phone, square picture', { width: 320, height: 524 }, 800, 800],
+    ['a small phone, tall picture', { width: 320, height: 524 }, 600, 900],
+    ['a common phone, tall picture', { width: 375, height: 623 }, 600, 1000],
+    ['a common phone, square picture', { width: 375, height: 623 }, 800, 800],
+  ])('should keep the QR code whole and clear of the picture on %s', async (_case, window, width, height) => {
+    await openPoster(SHARE, window, (platform) => {
+      platform.media.imageInfo = (src) => ({ path: src, width, height })
+    })
+    const drawn = (t.media.drawings.poster ?? []).filter((step) => step.op === 'drawImage').map((step) => step.args as number[])
+    const [, picture, qr] = drawn.map(([, x, y, w, h]) => ({ x, y, w, h }))
+    const { width: W, height: H } = screen.size
+    expect(qr.x).toBeGreaterThanOrEqual(0)
+    expect(qr.y + qr.h).toBeLessThanOrEqual(H)
+    expect(qr.x + qr.w).toBeLessThanOrEqual(W)
+    expect(qr.y).toBeGreaterThanOrEqual(picture.y + picture.h)
+    expect([qr.w, qr.h]).toEqual([100, 100])
+    // The picture keeps its proportions, but for the 5 px frame round it in the band.
+    expect(Math.abs(picture.w / picture.h - width / height) * picture.h).toBeLessThan(12)
+  })
+
   it('should shorten a long name by the window width', async () => {
     const long = '超长商品名称'.repeat(4) // 24 characters
     await openPoster({ ...SHARE, name: long })

@@ -11,6 +11,14 @@ function openLogin(options: { screens?: string[]; storage?: Record<string, unkno
   return { t, screen: new LoginScreen() }
 }
 
+describe('a newcomer', () => {
+  it('should find the registration from the login screen', () => {
+    const { t, screen } = openLogin()
+    screen.gotoRegister()
+    expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/my/register' }])
+  })
+})
+
 describe('asking for a code', () => {
   it('should count down from the reply and offer a new code sixty seconds later', async () => {
     const { t, screen } = openLogin()

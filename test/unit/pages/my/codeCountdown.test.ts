@@ -39,6 +39,7 @@ describe.each(screens)('the code control of the %s screen', (_name, make, path, 
     screen.requestCode()
     await t.flush()
     expect(codeControlText(screen.endTime)).toBe('60s后可重试')
+    expect(t.feedback.toasts).toEqual([{ title: '验证码已发送至您的手机', icon: 'none' }])
     await t.advance(1000)
     expect(codeControlText(screen.endTime)).toBe('59s后可重试')
     await t.advance(58_000)

@@ -114,6 +114,13 @@ describe('the entries', () => {
     expect(screen.hasShop).toBe(shown)
   })
 
+  it('should lead a member without a shop to the shop application', () => {
+    const { t, screen } = openCentre(signedIn(member({ shop_id: 0 })))
+    expect(screen.hasShop).toBe(false)
+    screen.openEntry(screen.applyShopEntry)
+    expect([screen.applyShopEntry.label, t.screens.calls]).toEqual(['入驻申请', [{ method: 'navigateTo', url: '/pages/shop/applyShop' }]])
+  })
+
   it.each<[string, Partial<MemberRecord>, { toast?: string; modal?: string; opened?: string }]>([
     ['an open shop-in-shop', { shop_id: 5, shop: { config: { is_in_store: 1 } } }, { opened: '/pages/shop/index?shop_id=5' }],
     ['a closed shop-in-shop', { shop_id: 5, shop: { config: { is_in_store: 0 } } }, { modal: '您还未开通店中店，可以联系管理员进行开通！' }],

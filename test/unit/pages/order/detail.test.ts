@@ -122,3 +122,69 @@ describe('order detail', () => {
     expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/goods/detail/index?id=181' }])
   })
 })
+
+describe('order detail actions', () => {
+  const buttonsOf = () => screen.buttons.map((button) => button.text)
+  const lineActionsOf = () => screen.lines.map((row) => row.action?.text ?? row.refundedText)
+
+  it.each([
+    ['an unpaid plain order', { order_status: 10, pay_sn: 'P8', goods_delivery: [] }, ['立即支付', '取消订单'], [null]],
+    ['an unpaid shop order of a combined order', { order_status: 10, pay_sn: 'P8', parent_id: 3, goods_delivery: [] }, [], [null]],
+    ['a paid order', { order_status: 20, goods_delivery: [] }, [], ['申请退款']],
+    ['a shipped order', { order_status: 30 }, ['确认收货'], ['申请退款']],
+    ['a shipped order with a refund under way and one done', { order_status: 30, order_goods: [line(81, 1), line(82, 2)] }, ['确认收货'], ['退款中', '已退款']],
+    ['a finished order', { order_status: 40 }, [], [null]],
+  ])('should offer on %s what the list offers', async (_case, overrides, buttons, lineActions) => {
+    await show(detail(overrides))
+    expect([buttonsOf(), lineActionsOf()]).toEqual([buttons, lineActions])
+  })
+
+  it('should offer nothing before the order has come', () => {
+    t.http.expect('/user/order/detail').silence()
+    screen.onLoad({ id: '8' })
+    expect(screen.buttons).toEqual([])
+  })
+
+  it('should cancel after asking, once, and show the order as it is then', async () => {
+    await show(detail({ order_status: 10, pay_sn: 'P8', goods_delivery: [] }))
+    t.feedback.answerModals(true)
+    t.http.expect('/user/order/orderCancel', { body: { order_id: 8 } }).ok(null)
+    t.http.expect('/user/order/detail', { body: { order_id: 8 } }).ok(detail({ order_status: 0, goods_delivery: [] }))
+    screen.operation(screen.buttons[1].operation)
+    expect(screen.isBusy(screen.buttons[1].operation)).toBe(false)
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['取消成功'])
+    expect(screen.buttons).toEqual([])
+    t.http.verify()
+  })
+
+  it('should pay or refund on their screens and load the order again on the way back', async () => {
+    await show(detail({ order_status: 10, pay_sn: 'P8', goods_delivery: [] }))
+    screen.operation(screen.buttons[0].operation)
+    expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/buy/payment?pay_sn=P8' }])
+    t.screens.navigateBack(1)
+    t.http.expect('/user/order/detail').ok(detail({ order_status: 20, goods_delivery: [] }))
+    screen.onShow()
+    await t.flush()
+    screen.lineAction(screen.lines[0])
+    expect(t.screens.calls.at(-1)).toEqual({ method: 'navigateTo', url: '/pages/order/refund?id=81' })
+    // Back from the refund: loaded again once, however often the screen shows.
+    t.screens.navigateBack(1)
+    t.http.expect('/user/order/detail').ok(detail())
+    screen.onShow()
+    screen.onShow()
+    await t.flush()
+    t.http.verify()
+  })
+
+  it.each([
+    [true, ['单号已复制'], ['SN8']],
+    [false, ['复制失败，请长按单号复制'], []],
+  ])('should copy the order number through the platform (taken: %s)', async (taken, toasts, copied) => {
+    await show(detail())
+    t.device.clipboardResult = taken
+    screen.copyOrderSn()
+    await t.flush()
+    expect([t.feedback.toastTitles(), t.device.copied]).toEqual([toasts, copied])
+  })
+})

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { RefundCase, RefundInfo } from '@/api/order'
+import { IMG } from '@/common/utils'
 import RefundScreen from '@/pages/order/refund'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 
@@ -29,6 +30,13 @@ beforeEach(() => {
 })
 
 describe('loading', () => {
+  it('should name the goods line being refunded, with its picture from the image host', async () => {
+    expect(screen.refundedLine).toBeNull()
+    const line = { id: 61, goods_id: 7, goods_picture: '/images/goods/7.svg', goods_name: '海苔夹心脆', sku_name: '原味', goods_discount_price: 19.9, goods_num: 1, ...SHIPPED_LINE }
+    await open(info(line))
+    expect(screen.refundedLine).toMatchObject({ goods_name: '海苔夹心脆', sku_name: '原味', goods_picture: IMG('/images/goods/7.svg') })
+  })
+
   it('should offer the two shipped choices and the refundable amount in the placeholder', async () => {
     await open()
     expect(screen.require_array.map((choice) => choice.text)).toEqual(['我要退款，但不退货', '我要退款，并且退货'])

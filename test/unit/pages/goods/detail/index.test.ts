@@ -505,3 +505,65 @@ describe('the specification panel', () => {
     expect(t.screens.calls).toHaveLength(1)
   })
 })
+
+describe('what can be bought, said before any tap', () => {
+  const WINDOW = { is_limit_time: 1, limit_start_time: '2024-05-01 10:00:00', limit_end_time: '2024-05-03 18:00:00' }
+  const skus = (...stocks: number[]) => ({
+    goods_spec: [],
+    sku_list: stocks.map((stock, index) => ({ sku_id: 90 + index, spe_value_items: '', sku_name: `款${index}`, goods_price: '9.90', stock })),
+  })
+  const during = new Date(2024, 4, 2).getTime()
+
+  it.each<[string, Record<string, unknown>, number, [boolean, boolean, boolean, boolean, string | null]]>([
+    ['a product in stock', skus(3, 0), during, [false, false, false, true, null]],
+    ['a product whose first SKU is sold out', skus(0, 3), during, [false, true, false, false, null]],
+    ['a product sold out in every SKU', skus(0, 0), during, [true, true, true, false, null]],
+    ['a sale not begun', { ...skus(3), ...WINDOW }, new Date(2024, 4, 1, 9).getTime(), [false, false, true, false, '抢购活动尚未开始']],
+    ['a sale that has ended', { ...skus(3), ...WINDOW }, new Date(2024, 4, 4).getTime(), [false, false, true, false, '抢购活动已经结束']],
+    ['a sale under way', { ...skus(3), ...WINDOW }, during, [false, false, false, true, null]],
+  ])('should judge %s as [sold out, SKU sold out, buttons off, 下一步 on, notice]', async (_case, extra, now, expected) => {
+    await openProduct(serverDetail(extra), { now })
+    expect([screen.soldOut, screen.skuSoldOut, screen.buyDisabled, screen.canStep, screen.saleRefusal]).toEqual(expected)
+  })
+
+  it('should refuse a sold-out SKU at 下一步 with 已售罄 and send nothing', async () => {
+    await openProduct(serverDetail(skus(0, 3)), { storage: signedIn() })
+    screen.operator(1)
+    screen.step()
+    await t.flush()
+    expect(t.feedback.toastTitles()).toEqual(['已售罄'])
+    t.http.verify()
+  })
+
+  it('should open the buttons when a sale begins while the screen is open, and stop watching once closed', async () => {
+    await openProduct(serverDetail({ ...skus(3), ...WINDOW }), { now: new Date(2024, 4, 1, 9, 59, 0).getTime() })
+    expect(screen.buyDisabled).toBe(true)
+    await t.advance(60_000)
+    expect([screen.buyDisabled, screen.saleRefusal]).toEqual([false, null])
+    await openProduct(serverDetail({ ...skus(3), ...WINDOW }), { now: new Date(2024, 4, 1, 9, 59, 0).getTime() })
+    screen.onUnload()
+    expect(t.timers.dueWithin(24 * 3600_000)).toBe(false)
+  })
+
+  it('should show the cart count on its entry when shown, and after an add', async () => {
+    await openProduct(serverDetail(), { storage: signedIn() })
+    t.http.expect('/user/cart/cartCount').ok(3)
+    screen.onShow()
+    await t.flush()
+    expect(screen.cartCount).toBe(3)
+    screen.operator(1)
+    t.http.expect('/user/cart/cartAdd').ok(null)
+    t.http.expect('/user/cart/cartCount').ok(4)
+    screen.step()
+    await t.flush()
+    expect(screen.cartCount).toBe(4)
+  })
+
+  it('should show no count to a guest and ask nothing', async () => {
+    await openProduct()
+    screen.onShow()
+    await t.flush()
+    expect(screen.cartCount).toBe(0)
+    t.http.verify()
+  })
+})
