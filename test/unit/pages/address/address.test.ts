@@ -65,7 +65,7 @@ describe('the address list', () => {
   ])('should see that %s', async (_case, query, after, handed) => {
     const received: unknown[] = []
     // In chooser mode a settlement awaits the address.
-    const { t, screen } = open(query, query.use ? (address) => received.push(address) : undefined)
+    const { t, screen } = open(query, 'use' in query ? (address) => received.push(address) : undefined)
     await t.flush()
     screen.gotoEdit()
     // The editor saved (or not) and went back.
