@@ -216,6 +216,8 @@ export interface Device {
   hideKeyboard(): void
   /** Shares a route of the app; resolves false when the member cancels or the path is not a route of the app. */
   share(info: ShareInfo): Promise<boolean>
+  /** Calls `listener` each time the device reports its network back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void
 }
 
 export type TimerId = number

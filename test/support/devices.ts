@@ -187,9 +187,12 @@ export interface TestDevice extends Device {
   readonly shares: ShareInfo[]
   /** What share resolves with (false: the member cancelled). */
   shareResult: boolean
+  /** The device reports its network back: every `onOnline` listener runs. */
+  comeOnline(): void
 }
 
 export function createDevice(os: string): TestDevice {
+  const onlineListeners = new Set<() => void>()
   const device: TestDevice = {
     os,
     openedURLs: [],
@@ -211,6 +214,13 @@ export function createDevice(os: string): TestDevice {
       device.shares.push({ ...info })
       return Promise.resolve(device.shareResult)
     },
+    onOnline(listener) {
+      // Wrapped, so that the same listener registered twice is two registrations.
+      const entry = (): void => listener()
+      onlineListeners.add(entry)
+      return () => void onlineListeners.delete(entry)
+    },
+    comeOnline: () => [...onlineListeners].forEach((listener) => listener()),
   }
   return device
 }

@@ -41,4 +41,8 @@ export const browserDevice: Device = {
       (chunk) => chunk.shareInBrowser(info, browserFeedback),
       () => false,
     ),
+  onOnline(listener) {
+    window.addEventListener('online', listener)
+    return () => window.removeEventListener('online', listener)
+  },
 }
