@@ -9,6 +9,7 @@
 
 import { $message } from '@/common/message'
 import { retryWhenOnline } from '@/common/networkBack'
+import type { LoadMoreStatus } from '@/common/pagedList'
 import { failedOffline, type RequestHandle } from '@/common/request'
 
 export interface RecordLoad {
@@ -26,6 +27,15 @@ export const RECORD_LOADING_TEXT = '正在加载，请稍候'
 export const RECORD_FAILED_TEXT = '加载失败，请重新加载'
 /** What a failed load says when the device had no network. */
 export const OFFLINE_TEXT = '网络不可用'
+
+/** The placeholder a screen shows while its data loads: item rows, goods cards, or a detail page. */
+export type SkeletonShape = 'rows' | 'cards' | 'detail'
+
+/** The load state of a paged list that has nothing yet, from its load-more status. */
+export function firstPageLoad(status: LoadMoreStatus): RecordLoad {
+  const failed = status === 'failed' || status === 'offline'
+  return { loading: status === 'loading', failed, arrived: false, offline: status === 'offline' }
+}
 
 /** What a failed load says: what failed ("订单加载失败"), or only that it failed. */
 export function loadFailedText(what: string): string {
