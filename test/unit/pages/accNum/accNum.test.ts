@@ -109,7 +109,7 @@ describe('the withdrawal account form', () => {
     t.http.expect('/user/account/accountNumberDetail', { body: { id: 7 } }).fail()
     load()
     await t.flush()
-    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false })
+    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false, offline: false })
     screen.formData.acc_num = '6222000011112222'
     screen.submit()
     await t.flush()
