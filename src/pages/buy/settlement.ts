@@ -14,6 +14,7 @@ import { centsOf, yuanOf } from '@/common/money'
 import { couponApplies, priceSettlement, type CouponTerms, type PricedLine, type SettlementPrice } from '@/common/pricing'
 import type { PickerChoice } from '@/components/optionPicker'
 import { onTopHooks, type OnTopState } from '@/mixins/onTop'
+import { loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -54,6 +55,8 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   type = 1
   order: CollatedShop[] = []
   address: AddressRecord | null = null
+  /** The collated order: placeholders in its place until it is there, "重新加载" if it failed. */
+  record: RecordLoad = recordLoad(true)
   comments = ''
   couponList: PickableCoupon[] = []
   shopCouponList: PickableCoupon[] = []
@@ -135,18 +138,37 @@ export default class SettlementScreen implements ScreenController, OnTopState {
     this.options = query
     const type = Number(query.type)
     this.type = query.type && Number.isFinite(type) ? type : 2
+    this.loadAddress()
+    this.dataInit()
+  }
+
+  private loadAddress(): void {
     // A late reply must not replace an address the member has chosen meanwhile.
     AddressApi.defaultAddress().then((address) => {
       this.address ??= address ?? null
     })
-    void this.dataInit()
   }
 
-  async dataInit(): Promise<void> {
+  dataInit(): void {
     MemberApi.info().then((member) => {
       this.account = member.account ?? { balance_money: 0 }
     })
-    this.order = await SettlementApi.orderDataCollation(this.options ?? {})
+    loadRecord(
+      this.record,
+      SettlementApi.orderDataCollation(this.options ?? {}),
+      (order) => {
+        this.order = order
+        void this.loadCoupons()
+      },
+      () => {
+        // The default address failed with it, or the screen would say there is none.
+        if (!this.address) this.loadAddress()
+        this.dataInit()
+      },
+    )
+  }
+
+  private async loadCoupons(): Promise<void> {
     const coupons = (await CouponApi.userCouponList()).map((coupon) => ({ ...coupon, value: coupon.id, label: coupon.coupon_type.name }))
     this.couponList = this.couponFilter(coupons)
     this.platformCouponList = this.couponList.filter((coupon) => Number(coupon.shop_id) === 0)

@@ -258,6 +258,28 @@ describe('the settlement screen', () => {
     expect(screen.address).toEqual(other)
   })
 
+  it('should keep the placeholder until the collation is there, and collate again once the network is back', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/buy/settlement?type=2'] })
+    const screen = new SettlementScreen()
+    t.http.expect('/user/address/defaultAddress').fail('no network', true)
+    t.http.expect('/user/member/info').fail('no network', true)
+    t.http.expect('/user/order/orderDataCollation').fail('no network', true)
+    screen.onLoad({ type: '2' })
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline: true })
+    t.http.expect('/user/address/defaultAddress').ok(address)
+    t.http.expect('/user/member/info').ok({ account: { balance_money: 0 } })
+    t.http.expect('/user/order/orderDataCollation', { body: { type: '2' } }).ok([shop(1, [line(11, 101, 100)])])
+    t.http.expect('/user/coupon/userCouponList').ok([])
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+    expect(screen.goodsAmount).toBe(100)
+    expect(screen.address).toEqual(address)
+    t.http.verify()
+  })
+
   it('should show no shops, no coupons and zero amounts when the collation fails', async () => {
     const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/buy/settlement?type=2'] })
     const screen = new SettlementScreen()
