@@ -6,11 +6,14 @@ import { PageHelper } from '@/common/pageHelper'
 import { ADDRESS_EDIT_ROUTE } from '@/common/routes'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
+import { loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { addressLine } from './addressLine'
 
 export default class AddressListScreen implements ScreenController {
   list: AddressRecord[] = []
   use = false
+  /** The empty note waits for the first answer; before it, placeholder rows. */
+  record: RecordLoad = recordLoad(true)
 
   onLoad(query: Query): void {
     this.use = !!query.use
@@ -21,9 +24,14 @@ export default class AddressListScreen implements ScreenController {
   }
 
   dataInit(): void {
-    AddressApi.list().then((list) => {
-      this.list = list ?? []
-    })
+    loadRecord(
+      this.record,
+      AddressApi.list(),
+      (list) => {
+        this.list = list ?? []
+      },
+      () => this.dataInit(),
+    )
   }
 
   selectAddress(address: AddressRecord): void {
