@@ -28,8 +28,11 @@ export const RECORD_FAILED_TEXT = '加载失败，请重新加载'
 /** What a failed load says when the device had no network. */
 export const OFFLINE_TEXT = '网络不可用'
 
-/** The placeholder a screen shows while its data loads: item rows, goods cards, or a detail page. */
-export type SkeletonShape = 'rows' | 'cards' | 'detail'
+/**
+ * The placeholder a screen shows while its data loads: rows with a picture, rows of text only,
+ * goods cards, or a detail page.
+ */
+export type SkeletonShape = 'rows' | 'lines' | 'cards' | 'detail'
 
 /** The load state of a paged list that has nothing yet, from its load-more status. */
 export function firstPageLoad(status: LoadMoreStatus): RecordLoad {

@@ -55,6 +55,8 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   type = 1
   order: CollatedShop[] = []
   address: AddressRecord | null = null
+  /** The default address is on its way: "暂无收货地址" waits for its answer. */
+  addressLoading = true
   /** The collated order: placeholders in its place until it is there, "重新加载" if it failed. */
   record: RecordLoad = recordLoad(true)
   comments = ''
@@ -144,9 +146,11 @@ export default class SettlementScreen implements ScreenController, OnTopState {
 
   private loadAddress(): void {
     // A late reply must not replace an address the member has chosen meanwhile.
-    AddressApi.defaultAddress().then((address) => {
-      this.address ??= address ?? null
-    })
+    AddressApi.defaultAddress()
+      .loadingSwitch(this, 'addressLoading')
+      .then((address) => {
+        this.address ??= address ?? null
+      })
   }
 
   dataInit(): void {
