@@ -49,7 +49,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 /** Holds the server's replies while closed, so that the placeholder can be seen for sure. */
-function replyGate(page: Page): { close(): void; open(): void; ready: Promise<void> } {
+function replyGate(page: Page): { close(): void; open(): void; ready: Promise<unknown> } {
   let held: Route[] = []
   let closed = false
   const ready = page.route(
