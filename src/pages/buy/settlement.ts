@@ -14,7 +14,7 @@ import { centsOf, yuanOf } from '@/common/money'
 import { couponApplies, priceSettlement, type CouponTerms, type PricedLine, type SettlementPrice } from '@/common/pricing'
 import type { PickerChoice } from '@/components/optionPicker'
 import { onTopHooks, type OnTopState } from '@/mixins/onTop'
-import { loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
+import { loadFailedText, loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -55,8 +55,8 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   type = 1
   order: CollatedShop[] = []
   address: AddressRecord | null = null
-  /** The default address is on its way: "暂无收货地址" waits for its answer. */
-  addressLoading = true
+  /** The default address: "暂无收货地址" only once it has answered that there is none. */
+  addressRecord: RecordLoad = recordLoad(true)
   /** The collated order: placeholders in its place until it is there, "重新加载" if it failed. */
   record: RecordLoad = recordLoad(true)
   comments = ''
@@ -128,6 +128,12 @@ export default class SettlementScreen implements ScreenController, OnTopState {
     return yuanOf(this.price.payable)
   }
 
+  /** What the address row says while the default address has not answered. */
+  get addressPendingText(): string {
+    if (this.addressRecord.arrived) return ''
+    return this.addressRecord.failed ? loadFailedText('地址') : '正在加载…'
+  }
+
   get addressText(): string {
     return this.address ? addressLine(this.address) : ''
   }
@@ -146,11 +152,9 @@ export default class SettlementScreen implements ScreenController, OnTopState {
 
   private loadAddress(): void {
     // A late reply must not replace an address the member has chosen meanwhile.
-    AddressApi.defaultAddress()
-      .loadingSwitch(this, 'addressLoading')
-      .then((address) => {
-        this.address ??= address ?? null
-      })
+    loadRecord(this.addressRecord, AddressApi.defaultAddress(), (address) => {
+      this.address ??= address ?? null
+    })
   }
 
   dataInit(): void {
