@@ -114,3 +114,53 @@ journey('should show 网络不可用 with 重新加载 offline on every screen t
     assert.equal(await failed.count(), 0, `${stop.name}: the failed state gave way to the content`)
   }
 })
+
+journey('should show at once that 下一步 is adding to the cart, and offer to load again a next page that failed', async ({ server, page: openPage }) => {
+  const session = await signIn(server, DEMO_MOBILE)
+  const page = await openPage({ session })
+  const second = await server.api<{ list: unknown[] }>('/user/goods/goodsPage', { pageNo: 2, pageSize: 14 })
+  assert.ok(second.data.list.length > 0, 'the demo catalogue has a second page')
+
+  // The newest goods' second page fails; the list stays and offers that page again.
+  const isSecondPage = (url: URL) => url.pathname === '/user/goods/goodsPage'
+  let failSecond = true
+  await page.route(isSecondPage, (route) => {
+    const body = route.request().postDataJSON() as { pageNo?: number } | null
+    if (failSecond && body?.pageNo === 2) void route.abort('failed')
+    else void route.continue()
+  })
+  await page.goto(server.url)
+  const home = screenOf(page, '/pages/home/index')
+  await home.locator('.goods-card').first().waitFor()
+  const shown = await home.locator('.goods-card').count()
+  // Scrolled to the bottom, the screen asks for the next page.
+  await home.locator('.load-more').scrollIntoViewIfNeeded()
+  const retry = home.locator('.load-more').getByRole('button', { name: '重新加载' })
+  await retry.waitFor()
+  assert.equal(await home.locator('.goods-card').count(), shown, 'the goods already shown stay')
+  await shoot(page, 'home-next-page-failed')
+  failSecond = false
+  await retry.click()
+  await home.locator('.goods-card').nth(shown).waitFor()
+
+  // 下一步 is busy from the tap until the cart has answered.
+  const { data } = await server.api<{ list: { goods_id: number }[] }>('/user/goods/goodsPage', { pageNo: 1, pageSize: 14 })
+  let releaseAdd: () => void = () => {}
+  const addHeld = new Promise<void>((release) => (releaseAdd = release))
+  await page.route(
+    (url) => url.pathname === '/user/cart/cartAdd',
+    async (route) => {
+      await addHeld
+      await route.continue()
+    },
+  )
+  await page.goto(`${server.url}/#/pages/goods/detail/index?id=${data.list[0].goods_id}`)
+  const detail = screenOf(page, '/pages/goods/detail/index')
+  await detail.locator('.detail-footer').getByText('加入购物车').click()
+  const next = detail.locator('.x-popup--shown .spec-panel').getByRole('button', { name: '下一步' })
+  await next.click()
+  await detail.locator('.x-popup--shown .spec-panel__next[aria-busy="true"]:disabled').waitFor()
+  await shoot(page, 'detail-adding')
+  releaseAdd()
+  await page.getByText('加入购物车成功').waitFor()
+})
