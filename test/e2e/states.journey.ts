@@ -36,13 +36,14 @@ async function stops(server: DemoServer): Promise<Stop[]> {
 
 const screenOf = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route.split('?')[0]}"]`)
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, inView?: Locator): Promise<void> {
   if (!process.env.SHOTS) return
   const dir = join(repoRoot, 'test-results')
   await mkdir(dir, { recursive: true })
   const size = page.viewportSize()
   for (const shot of SHOT_SIZES) {
     await page.setViewportSize(shot)
+    await inView?.scrollIntoViewIfNeeded()
     await page.screenshot({ path: join(dir, `states-${name}-${shot.width}.png`) })
   }
   if (size) await page.setViewportSize(size)
@@ -138,7 +139,9 @@ journey('should show at once that 下一步 is adding to the cart, and offer to 
   const retry = home.locator('.load-more').getByRole('button', { name: '重新加载' })
   await retry.waitFor()
   assert.equal(await home.locator('.goods-card').count(), shown, 'the goods already shown stay')
-  await shoot(page, 'home-next-page-failed')
+  await shoot(page, 'home-next-page-failed', home.locator('.load-more'))
+  // Resizing for the pictures may have asked for the page once more: that failed too.
+  await retry.waitFor()
   failSecond = false
   await retry.click()
   await home.locator('.goods-card').nth(shown).waitFor()
