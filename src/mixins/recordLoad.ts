@@ -1,15 +1,13 @@
-// Editors opened for an existing record (an id in the route) wait for that record before they
-// save: a form saved without it would create a second record instead of changing the first. A
-// failed load offers "重新加载"; a reply that arrives after the member started typing fills only
-// the fields he has not touched.
-
-// Screens that load what they show keep the same state: a placeholder until it has arrived,
-// then "重新加载" after a failure ("网络不可用" without a network), tried again by itself when
-// the network is back.
+// The load state of what a screen shows: a placeholder until it has arrived, then "重新加载"
+// after a failure ("网络不可用" without a network), tried again by itself when the network is
+// back. Editors opened for an existing record (an id in the route) also wait for that record
+// before they save: a form saved without it would create a second record instead of changing
+// the first; a reply that arrives after the member started typing fills only the fields he has
+// not touched.
 
 import { $message } from '@/common/message'
 import { retryWhenOnline } from '@/common/networkBack'
-import type { LoadMoreStatus } from '@/common/pagedList'
+import { pageFailed, type LoadMoreStatus } from '@/common/pagedList'
 import { failedOffline, type RequestHandle } from '@/common/request'
 
 export interface RecordLoad {
@@ -36,8 +34,7 @@ export type SkeletonShape = 'rows' | 'lines' | 'cards' | 'detail'
 
 /** The load state of a paged list that has nothing yet, from its load-more status. */
 export function firstPageLoad(status: LoadMoreStatus): RecordLoad {
-  const failed = status === 'failed' || status === 'offline'
-  return { loading: status === 'loading', failed, arrived: false, offline: status === 'offline' }
+  return { loading: status === 'loading', failed: pageFailed(status), arrived: false, offline: status === 'offline' }
 }
 
 /** What a failed load says: what failed ("订单加载失败"), or only that it failed. */
