@@ -13,7 +13,8 @@ import { median, numberArg, withDemoApp } from './demoApp'
 import type { Benchmark } from './types'
 
 const DEFAULT_RUNS = 5
-const PHONE = { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8, cpuSlowdown: 4 }
+/** The phone profile; the load-state journey walks the screens on it too. */
+export const PHONE = { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8, cpuSlowdown: 4 }
 const TARGET = { coldDetailMs: 600, coldCategoryMs: 550, warmMs: 350 }
 const STEP_TIMEOUT_MS = 20_000
 
@@ -37,7 +38,7 @@ interface Scenario {
   warm: Tap[]
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
+export async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

@@ -6,10 +6,19 @@
 // running load, and a reset (pull-down, new filters) waits for it and discards its reply, which
 // belongs to an older query.
 
-import type { RequestHandle } from './request'
+import { retryWhenOnline } from './networkBack'
+import { failedOffline, type RequestHandle } from './request'
 
-/** The load-more indicator's state. */
-export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
+/**
+ * The load-more indicator's state. 'failed' and 'offline' (the same for want of a network):
+ * the last page did not arrive; loading again asks for that page once more.
+ */
+export type LoadMoreStatus = 'more' | 'loading' | 'noMore' | 'failed' | 'offline'
+
+/** The last page load failed, for whatever reason. */
+export function pageFailed(status: LoadMoreStatus): boolean {
+  return status === 'failed' || status === 'offline'
+}
 
 /** Page number (from 1) and page size, sent beside a paged endpoint's own filters. */
 export interface PagedQuery {
@@ -140,8 +149,16 @@ function run<T extends PagedItem, Q extends PagedQuery>(
         waiting.start(waiting.ends)
         return
       }
-      // A failed load keeps the list and lets the member try again.
-      if (!arrived) state.loading = 'more'
+      // A failed load keeps the list and lets the member try again; without a network, the
+      // page is asked for again by itself once the network is back.
+      if (!arrived) {
+        state.loading = failedOffline() ? 'offline' : 'failed'
+        if (state.loading === 'offline') {
+          retryWhenOnline(state, () => {
+            if (pageFailed(state.loading)) loadPage(state, fetch, { reset, merge })
+          })
+        }
+      }
       for (const end of running.ends) end(arrived)
     })
 }

@@ -150,6 +150,15 @@ function reportNetworkFailure(offline: boolean): void {
   $message.error(offline ? OFFLINE_MESSAGE : (NETWORK_FAILURE.message ?? ''))
 }
 
+// Whether the call whose handlers are running (or the last one that completed) failed for want
+// of a network: a load's completion handler reads it to say "网络不可用" rather than "加载失败".
+let completedOffline = false
+
+/** True inside the handlers of a call that failed while the device had no network. */
+export function failedOffline(): boolean {
+  return completedOffline
+}
+
 /** The token each -5 reply refused, as it was sent. */
 const refusedTokens = new WeakMap<ApiError, string>()
 
@@ -312,6 +321,7 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
   private complete(result: HttpResult, token: string): void {
     const outcome = judge(result, this.options.resultFilter)
     if (!outcome.ok && outcome.error.code === -5) refusedTokens.set(outcome.error, token)
+    completedOffline = !outcome.ok && networkFailures.get(outcome.error)?.offline === true
     try {
       if (outcome.ok) this.onSuccess(outcome.value)
       else this.onError(outcome.error)

@@ -68,8 +68,6 @@ export interface GoodsBrowsingState<Q extends GoodsQuery = GoodsQuery> extends P
   sortPickerVisible: boolean
   /** Reloads waiting out the delay after a picker or the drawer. */
   delayTimers: TimerId[]
-  /** The last page load failed. */
-  pageFailed: boolean
   /** The query of the last page that arrived: the filters the goods shown were chosen by. */
   shownQuery: Q | null
   /** False while there is nothing to list (a closed storefront): no page is asked for. */
@@ -92,19 +90,13 @@ function pageLoad<Q extends GoodsQuery>(state: GoodsBrowsingState<Q>, reset = fa
     onEnd?.(false)
     return
   }
-  loadPage(state, (query) => state.fetchPage(query), {
-    reset,
-    onEnd: (loaded) => {
-      state.pageFailed = !loaded
-      onEnd?.(loaded)
-    },
-  })
+  loadPage(state, (query) => state.fetchPage(query), { reset, onEnd })
 }
 
-/** Nothing to show: a failed or empty first page, or nothing to list at all. */
+/** Nothing to show: an empty first page, or nothing to list at all. A failed page is not empty. */
 function showsEmpty(state: GoodsBrowsingState): boolean {
   if (state.list.length) return false
-  return !state.browsable || state.loading === 'noMore' || (state.pageFailed && state.loading === 'more')
+  return !state.browsable || state.loading === 'noMore'
 }
 
 /** The pull-down: page 1 again, and the screen's own indicator stopped once it arrived or failed. */

@@ -218,6 +218,8 @@ export interface Device {
   share(info: ShareInfo): Promise<boolean>
   /** Puts `text` on the clipboard; resolves false when nothing could take it. */
   setClipboard(text: string): Promise<boolean>
+  /** Calls `listener` each time the device reports its network back; returns the unsubscribe. */
+  onOnline(listener: () => void): () => void
 }
 
 export type TimerId = number

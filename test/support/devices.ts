@@ -191,9 +191,12 @@ export interface TestDevice extends Device {
   readonly copied: string[]
   /** What setClipboard resolves with (false: nothing could take the text). */
   clipboardResult: boolean
+  /** The device reports its network back: every `onOnline` listener runs. */
+  comeOnline(): void
 }
 
 export function createDevice(os: string): TestDevice {
+  const onlineListeners = new Set<() => void>()
   const device: TestDevice = {
     os,
     openedURLs: [],
@@ -221,6 +224,13 @@ export function createDevice(os: string): TestDevice {
       if (device.clipboardResult) device.copied.push(text)
       return Promise.resolve(device.clipboardResult)
     },
+    onOnline(listener) {
+      // Wrapped, so that the same listener registered twice is two registrations.
+      const entry = (): void => listener()
+      onlineListeners.add(entry)
+      return () => void onlineListeners.delete(entry)
+    },
+    comeOnline: () => [...onlineListeners].forEach((listener) => listener()),
   }
   return device
 }

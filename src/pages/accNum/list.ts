@@ -8,13 +8,14 @@ import { ACCOUNT_NUMBER_EDIT_ROUTE } from '@/common/routes'
 import { handBack, isAwaited } from '@/mixins/handBack'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
+import { loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 
 export default class AccountNumberListScreen implements ScreenController {
   list: AccountNumber[] = []
   /** Choice mode. */
   use = false
-  /** The list has answered at least once (the empty state waits for it). */
-  loaded = false
+  /** The list has answered at least once (the empty state waits for it); placeholder rows before. */
+  record: RecordLoad = recordLoad(true)
 
   onLoad(query: Query): void {
     // Alone after a reload nobody awaits a choice: the list is a plain one then.
@@ -23,10 +24,14 @@ export default class AccountNumberListScreen implements ScreenController {
 
   /** Fresh after coming back from the form. */
   onShow(): void {
-    MemberAccountApi.accountNumberList().then((list) => {
-      this.list = list ?? []
-      this.loaded = true
-    })
+    loadRecord(
+      this.record,
+      MemberAccountApi.accountNumberList(),
+      (list) => {
+        this.list = list ?? []
+      },
+      () => this.onShow(),
+    )
   }
 
   selectAddress(account: AccountNumber): void {

@@ -8,13 +8,14 @@ import { ADDRESS_EDIT_ROUTE } from '@/common/routes'
 import { handBack, isAwaited } from '@/mixins/handBack'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
+import { loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { addressLine } from './addressLine'
 
 export default class AddressListScreen implements ScreenController {
   list: AddressRecord[] = []
   use = false
-  /** Whether `list` holds the server's answer yet. */
-  loaded = false
+  /** The empty note waits for the first answer; before it, placeholder rows. */
+  record: RecordLoad = recordLoad(true)
   /**
    * The chooser's addresses when "新增地址" was tapped: an address that is not among them on
    * the way back is the one just added, and it is what the member chose.
@@ -31,11 +32,15 @@ export default class AddressListScreen implements ScreenController {
   }
 
   dataInit(): void {
-    AddressApi.list().then((list) => {
-      this.list = list ?? []
-      this.loaded = true
-      this.takeAdded()
-    })
+    loadRecord(
+      this.record,
+      AddressApi.list(),
+      (list) => {
+        this.list = list ?? []
+        this.takeAdded()
+      },
+      () => this.dataInit(),
+    )
   }
 
   selectAddress(address: AddressRecord): void {
@@ -48,7 +53,7 @@ export default class AddressListScreen implements ScreenController {
   }
 
   gotoEdit(id?: number): void {
-    if (id === undefined && this.use && this.loaded) this.idsBeforeAdding = this.list.map((address) => address.id)
+    if (id === undefined && this.use && this.record.arrived) this.idsBeforeAdding = this.list.map((address) => address.id)
     PageHelper.navigateTo(id === undefined ? ADDRESS_EDIT_ROUTE : `${ADDRESS_EDIT_ROUTE}?id=${id}`)
   }
 

@@ -15,6 +15,7 @@ import { couponApplies, priceSettlement, type CouponTerms, type PricedLine, type
 import type { PickerChoice } from '@/components/optionPicker'
 import { awaitResult, forgetResult } from '@/mixins/handBack'
 import { onTopHooks, type OnTopState } from '@/mixins/onTop'
+import { loadFailedText, loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -62,6 +63,10 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   type = 1
   order: CollatedShop[] = []
   address: AddressRecord | null = null
+  /** The default address: "暂无收货地址" only once it has answered that there is none. */
+  addressRecord: RecordLoad = recordLoad(true)
+  /** The collated order: placeholders in its place until it is there, "重新加载" if it failed. */
+  record: RecordLoad = recordLoad(true)
   comments = ''
   couponList: PickableCoupon[] = []
   shopCouponList: PickableCoupon[] = []
@@ -137,6 +142,12 @@ export default class SettlementScreen implements ScreenController, OnTopState {
     return yuanOf(this.price.payable)
   }
 
+  /** What the address row says while the default address has not answered. */
+  get addressPendingText(): string {
+    if (this.addressRecord.arrived) return ''
+    return this.addressRecord.failed ? loadFailedText('地址') : '正在加载…'
+  }
+
   get addressText(): string {
     return this.address ? addressLine(this.address) : ''
   }
@@ -149,18 +160,37 @@ export default class SettlementScreen implements ScreenController, OnTopState {
     this.options = query
     const type = Number(query.type)
     this.type = query.type && Number.isFinite(type) ? type : 2
-    // A late reply must not replace an address the member has chosen meanwhile.
-    AddressApi.defaultAddress().then((address) => {
-      this.address ??= address ?? null
-    })
-    void this.dataInit()
+    this.loadAddress()
+    this.dataInit()
   }
 
-  async dataInit(): Promise<void> {
+  private loadAddress(): void {
+    // A late reply must not replace an address the member has chosen meanwhile.
+    loadRecord(this.addressRecord, AddressApi.defaultAddress(), (address) => {
+      this.address ??= address ?? null
+    })
+  }
+
+  dataInit(): void {
     MemberApi.info().then((member) => {
       this.account = member.account ?? { balance_money: 0 }
     })
-    this.order = await SettlementApi.orderDataCollation(this.options ?? {})
+    loadRecord(
+      this.record,
+      SettlementApi.orderDataCollation(this.options ?? {}),
+      (order) => {
+        this.order = order
+        void this.loadCoupons()
+      },
+      () => {
+        // The default address failed with it, or the screen would say there is none.
+        if (!this.address) this.loadAddress()
+        this.dataInit()
+      },
+    )
+  }
+
+  private async loadCoupons(): Promise<void> {
     const coupons = (await CouponApi.userCouponList()).map((coupon) => ({ ...coupon, value: coupon.id, label: coupon.coupon_type.name }))
     this.couponList = this.couponFilter(coupons)
     this.platformCouponList = this.couponList.filter((coupon) => Number(coupon.shop_id) === 0)

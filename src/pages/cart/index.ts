@@ -9,6 +9,7 @@ import { GOODS_LIST_ROUTE, LOGIN_ROUTE, SETTLEMENT_ROUTE } from '@/common/routes
 import { defaultErrorPolicy, type RequestHandle } from '@/common/request'
 import { roundCents } from '@/common/utils'
 import { setBadge } from '@/mixins/cartBadge'
+import { markFailed, OFFLINE_TEXT, recordLoad, retryFailedLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
@@ -17,11 +18,8 @@ export const SETTLE_FROM_CART = `${SETTLEMENT_ROUTE}?type=2`
 
 export const CART_LOAD_FAILED_TEXT = '购物车加载失败，请检查网络后重试'
 
-/** Where the cart's load stands: an empty list means an empty cart only once it has loaded. */
-export type CartLoadState = 'loading' | 'loaded' | 'failed'
-
 /** What the screen shows: the sign-in prompt, a state in place of the lines, or the lines. */
-export type CartContent = 'guest' | CartLoadState | 'empty' | 'lines'
+export type CartContent = 'guest' | 'loading' | 'failed' | 'empty' | 'lines'
 
 /** The question asked before the selected lines of every shop are deleted. */
 export function deleteQuestion(count: number): string {
@@ -36,7 +34,8 @@ export default class CartScreen implements ScreenController {
    * already moved on its own is drawn again with the line's unchanged quantity.
    */
   stepperVersion = 0
-  loadState: CartLoadState = 'loading'
+  /** Where the cart's load stands: an empty list means an empty cart only once it has loaded. */
+  record: RecordLoad = recordLoad(true)
   deleting = false
   readonly goodsListRoute = GOODS_LIST_ROUTE
 
@@ -51,7 +50,12 @@ export default class CartScreen implements ScreenController {
   get content(): CartContent {
     if (!this.signedIn) return 'guest'
     if (this.cart_data.length) return 'lines'
-    return this.loadState === 'loaded' ? 'empty' : this.loadState
+    if (this.record.failed) return 'failed'
+    return this.record.arrived ? 'empty' : 'loading'
+  }
+
+  get failedText(): string {
+    return this.record.offline ? OFFLINE_TEXT : CART_LOAD_FAILED_TEXT
   }
 
   private get lines(): CartLine[] {
@@ -95,16 +99,20 @@ export default class CartScreen implements ScreenController {
     PageHelper.navigateTo(LOGIN_ROUTE)
   }
 
-  /** A failed load keeps what the screen shows; the default policy still reports it. */
+  /**
+   * A failed load keeps what the screen shows; the default policy still reports it, and without
+   * a network the cart loads again once it is back.
+   */
   dataInit(): RequestHandle<CartShopGroup[]> {
-    this.loadState = 'loading'
+    this.record.failed = false
     return CartApi.list()
       .then((groups) => {
         this.cart_data = groups
-        this.loadState = 'loaded'
+        this.record.arrived = true
       })
       .catch((error) => {
-        this.loadState = 'failed'
+        markFailed(this.record)
+        retryFailedLoad(this.record, () => this.dataInit())
         defaultErrorPolicy(error)
       })
   }

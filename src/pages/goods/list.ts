@@ -25,7 +25,6 @@ export default class GoodsListScreen implements ScreenController, GoodsBrowsingS
   categoryPickerVisible = false
   sortPickerVisible = false
   delayTimers: TimerId[] = []
-  pageFailed = false
   shownQuery: GoodsQuery | null = null
   readonly browsable = true
   /** The title passed by the opener. */

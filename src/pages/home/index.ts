@@ -8,8 +8,9 @@ import { setBadge } from '@/mixins/cartBadge'
 import { GOODS_LIST_ROUTE, goodsDetailRoute, SEARCH_ROUTE } from '@/common/routes'
 import { PageHelper } from '@/common/pageHelper'
 import type { RequestHandle } from '@/common/request'
-import { CATALOGUE_PAGE_SIZE, loadPage, type LoadEnd, type LoadMoreStatus, type PagedListState, type PagedQuery } from '@/common/pagedList'
+import { CATALOGUE_PAGE_SIZE, loadPage, pageFailed, type LoadEnd, type LoadMoreStatus, type PagedListState, type PagedQuery } from '@/common/pagedList'
 import { encodeRouteValue } from '@/common/routeValue'
+import { recordLoad, retryFailedLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { tools } from '@/mixins/tools'
 import { platform } from '@/platform'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
@@ -50,6 +51,11 @@ export default class HomeScreen implements ScreenController, PagedListState<Good
   settled: Record<UpperBlock, boolean> = { poster: false, menu: false, ads: false, recommendList: false, hotList: false }
   /** Set once the first replies have been waited for long enough. */
   revealAll = false
+  /**
+   * The screen as a whole: placeholders until any block has arrived; failed once every call
+   * ended without a reply, the newest goods included.
+   */
+  record: RecordLoad = recordLoad(true)
 
   onShow(): void {
     // After this show has rendered, so the banner sees a changed value.
@@ -98,19 +104,49 @@ export default class HomeScreen implements ScreenController, PagedListState<Good
     this.fill('hotList', GoodsApi.hotList())
   }
 
+  /** Every block and the newest goods again, after a load that got nothing at all. */
+  reload(): void {
+    for (const block of UPPER_BLOCKS) this.settled[block] = false
+    this.blockLoad()
+    // A plain load asks for the page that failed, and joins a retry of its own already running.
+    this.pageLoad()
+  }
+
   /** The reply replaces the block's field; the block counts as settled once the call has ended either way. */
   private fill<K extends UpperBlock>(this: HomeScreen, block: K, call: RequestHandle<HomeScreen[K]>): void {
     call
       .then((value) => {
         this[block] = value
+        this.arrive()
       })
       .finally(() => {
         this.settled[block] = true
+        this.judgeLoad()
       })
   }
 
   pageLoad(reset = false, onEnd?: LoadEnd): void {
-    loadPage(this, GoodsApi.goodsPage, { reset, onEnd })
+    loadPage(this, GoodsApi.goodsPage, {
+      reset,
+      onEnd: (loaded) => {
+        if (loaded) this.arrive()
+        else this.judgeLoad()
+        onEnd?.(loaded)
+      },
+    })
+  }
+
+  private arrive(): void {
+    this.record.arrived = true
+    this.record.failed = false
+  }
+
+  /** Nothing arrived and every call has ended: the failed state, tried again once the network is back. */
+  private judgeLoad(): void {
+    if (this.record.arrived || !pageFailed(this.loading) || !UPPER_BLOCKS.every((block) => this.settled[block])) return
+    this.record.failed = true
+    this.record.offline = this.loading === 'offline'
+    retryFailedLoad(this.record, () => this.reload())
   }
 
   openSearch(): void {

@@ -47,7 +47,6 @@ export default class StorefrontScreen implements ScreenController, GoodsBrowsing
   query: StorefrontQuery = storefrontQuery()
   list: GoodsCard[] = []
   loading: LoadMoreStatus = 'more'
-  pageFailed = false
   shownQuery: StorefrontQuery | null = null
   listFormat: ListFormat = 2
   categoryList: PickerEntry<CategoryValue>[] = []

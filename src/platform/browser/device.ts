@@ -46,4 +46,8 @@ export const browserDevice: Device = {
       (chunk) => chunk.copyText(text),
       () => false,
     ),
+  onOnline(listener) {
+    window.addEventListener('online', listener)
+    return () => window.removeEventListener('online', listener)
+  },
 }

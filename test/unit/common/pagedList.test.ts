@@ -82,7 +82,7 @@ describe('loadPage', () => {
     t.http.verify()
   })
 
-  it('should keep the list and offer more after a failed load', async () => {
+  it('should keep the list after a failed load, say so, and ask for the same page at the next load', async () => {
     expectPage(1).ok({ list: serverGoods(14) })
     loadPage(state, GoodsApi.goodsPage)
     await t.flush()
@@ -90,10 +90,35 @@ describe('loadPage', () => {
     loadPage(state, GoodsApi.goodsPage, { onEnd: recordEnd })
     await t.flush()
     expect(state.list).toHaveLength(14)
-    expect(state.loading).toBe('more')
+    expect(state.loading).toBe('failed')
     expect(state.query.pageNo).toBe(2)
     expect(ends).toEqual([false])
     expect(t.feedback.toastTitles()).toEqual(['服务繁忙'])
+    expectPage(2).ok({ list: serverGoods(3) })
+    loadPage(state, GoodsApi.goodsPage)
+    await t.flush()
+    expect(state.list).toHaveLength(17)
+    expect(state.loading).toBe('noMore')
+    t.http.verify()
+  })
+
+  it.each([
+    { offline: true, status: 'offline', retried: true },
+    { offline: false, status: 'failed', retried: false },
+  ])('should mark a page that failed offline=$offline as $status and ask again when the network is back: $retried', async ({ offline, status, retried }) => {
+    expectPage(1).ok({ list: serverGoods(14) })
+    loadPage(state, GoodsApi.goodsPage)
+    await t.flush()
+    expectPage(2).fail('no network', offline)
+    loadPage(state, GoodsApi.goodsPage)
+    await t.flush()
+    expect(state.loading).toBe(status)
+    if (retried) expectPage(2).ok({ list: serverGoods(2) })
+    t.device.comeOnline()
+    t.device.comeOnline()
+    await t.flush()
+    t.http.verify()
+    expect(state.list).toHaveLength(retried ? 16 : 14)
   })
 
   it('should take a reply without a list as an empty last page', async () => {

@@ -6,6 +6,7 @@ import { CartApi } from '@/api/cart'
 import { GoodsApi } from '@/api/goods'
 import { GoodsDetailApi, type GoodsDetail, type GoodsPicture, type GoodsSku, type GoodsSpec } from '@/api/goodsDetail'
 import { setBadge } from '@/mixins/cartBadge'
+import { OFFLINE_TEXT, loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { baseImgURL, imgURL } from '@/common/config'
 import { $message } from '@/common/message'
 import { moneyText } from '@/common/money'
@@ -87,6 +88,8 @@ export default class GoodsDetailScreen implements ScreenController {
   measureTimer: TimerId | null = null
   /** Why there is no product to show: the server has none to sell, or no reply came. */
   unavailable: 'missing' | 'failed' | null = null
+  /** The product's load: the placeholder until it is there, "网络不可用" when it failed offline. */
+  record: RecordLoad = recordLoad(true)
   /** The device clock the sale window is judged by: at load, and again when a sale begins. */
   saleNow = 0
   saleTimer: TimerId | null = null
@@ -115,7 +118,8 @@ export default class GoodsDetailScreen implements ScreenController {
   }
 
   get unavailableText(): string {
-    return this.unavailable === 'failed' ? LOAD_FAILED_TEXT : MISSING_TEXT
+    if (this.unavailable !== 'failed') return MISSING_TEXT
+    return this.record.offline ? OFFLINE_TEXT : LOAD_FAILED_TEXT
   }
 
   /** The detail again, after a load that got no reply. */
@@ -125,15 +129,17 @@ export default class GoodsDetailScreen implements ScreenController {
   }
 
   private load(): void {
-    GoodsDetailApi.detail(this.goods_id)
-      .catch((error) => {
-        // Beside the toast the screen says why it is empty: a refusal (unknown id, off sale,
-        // under review) means there is nothing to sell; without a reply it may be tried again.
-        const unreachable = error.code === NETWORK_FAILURE.code && error.message === NETWORK_FAILURE.message
-        this.unavailable = unreachable ? 'failed' : 'missing'
-        defaultErrorPolicy(error)
-      })
-      .then((product) => {
+    const call = GoodsDetailApi.detail(this.goods_id).catch((error) => {
+      // Beside the toast the screen says why it is empty: a refusal (unknown id, off sale,
+      // under review) means there is nothing to sell; without a reply it may be tried again.
+      const unreachable = error.code === NETWORK_FAILURE.code && error.message === NETWORK_FAILURE.message
+      this.unavailable = unreachable ? 'failed' : 'missing'
+      defaultErrorPolicy(error)
+    })
+    loadRecord(
+      this.record,
+      call,
+      (product) => {
         this.product = product
         this.sku_info = product.sku_list?.[0] ?? null
         this.specIds = choiceOfSku(this.sku_info)
@@ -144,7 +150,9 @@ export default class GoodsDetailScreen implements ScreenController {
           this.measureTimer = null
           void this.measureLayout()
         }, MEASURE_DELAY)
-      })
+      },
+      () => this.reload(),
+    )
   }
 
   onUnload(): void {

@@ -68,6 +68,25 @@ describe('the withdrawal account list', () => {
   })
 })
 
+describe('the withdrawal account list before and without accounts', () => {
+  it('should tell "not loaded yet" from empty, and load again by itself once the network is back', async () => {
+    const t = createTestPlatform({ storage: signedIn(), screens: ['/pages/accNum/list'] })
+    const screen = t.screens.bind(new AccountNumberListScreen())
+    screen.onLoad({})
+    t.http.expect('/user/account/accountNumberList').fail('no network', true)
+    screen.onShow()
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline: true })
+    t.http.expect('/user/account/accountNumberList').ok([])
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+    expect(screen.list).toEqual([])
+    t.http.verify()
+  })
+})
+
 describe('the withdrawal account form', () => {
   function openForm(id?: string) {
     const t = createTestPlatform({ storage: { ...signedIn(), CONFIG_DIC: { accountNumberTypeList: KINDS } }, screens: ['/pages/accNum/list', '/pages/accNum/edit'] })
@@ -119,7 +138,7 @@ describe('the withdrawal account form', () => {
     t.http.expect('/user/account/accountNumberDetail', { body: { id: 7 } }).fail()
     load()
     await t.flush()
-    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false })
+    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false, offline: false })
     screen.formData.acc_num = '6222000011112222'
     screen.submit()
     await t.flush()

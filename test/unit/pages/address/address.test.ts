@@ -96,6 +96,25 @@ describe('the address list', () => {
   })
 })
 
+describe('the address list before and without addresses', () => {
+  it('should tell "not loaded yet" from empty, and load again by itself once the network is back', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: [`${LIST_URL}?use=true`] })
+    const screen = t.screens.bind(new AddressListScreen())
+    screen.onLoad({ use: 'true' })
+    t.http.expect('/user/address/addressList').fail('no network', true)
+    screen.onShow()
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline: true })
+    t.http.expect('/user/address/addressList').ok([])
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+    expect(screen.list).toEqual([])
+    t.http.verify()
+  })
+})
+
 describe('the address editor', () => {
   function open(query: Record<string, string>) {
     const t = createTestPlatform({ storage: { token: 't1' }, screens: [LIST_URL, query.id ? `${EDIT_URL}?id=${query.id}` : EDIT_URL] })

@@ -168,9 +168,24 @@ describe('the cart screen', () => {
     t.http.verify()
   })
 
+  it('should say the network is unavailable after an offline load, and load again once it is back', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: [CART_URL] })
+    const screen = t.screens.bind(new CartScreen())
+    t.http.expect('/user/cart/cartCount').fail('no network', true)
+    t.http.expect('/user/cart/cartList').fail('no network', true)
+    screen.onShow()
+    await t.flush()
+    expect([screen.content, screen.failedText]).toEqual(['failed', '网络不可用'])
+    t.http.expect('/user/cart/cartList').ok([])
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.content).toBe('empty')
+    t.http.verify()
+  })
+
   it('should reload from the failed state on "重新加载" and on pull-down', async () => {
     const { t, screen } = open([])
-    screen.loadState = 'failed'
+    screen.record.failed = true
     t.http.expect('/user/cart/cartList').ok([])
     screen.dataInit()
     await t.flush()

@@ -69,7 +69,7 @@ describe('route query and title', () => {
     screen.onShow()
     await t.flush()
     expect(t.screens.titles).toEqual([])
-    expect(screen.loading).toBe('more')
+    expect(screen.loading).toBe('failed')
   })
 
   it('should end with "noMore" and an empty list when nothing is found', async () => {

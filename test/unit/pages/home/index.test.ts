@@ -288,3 +288,56 @@ describe('opening', () => {
     expect(screen.onShareAppMessage()).toEqual({ title: 'Qelvana世界', path: '/pages/home/index' })
   })
 })
+
+describe('load state', () => {
+  const HOME_PATHS = ['/user/home/ad', '/user/home/ad', '/user/home/menu', '/user/goods/recommendList', '/user/goods/hotList', '/user/goods/goodsPage']
+
+  function failEverything(offline: boolean): void {
+    t.http.expect('/user/cart/cartCount').fail('no network', offline)
+    for (const path of HOME_PATHS) t.http.expect(path).fail('no network', offline)
+  }
+
+  it.each([
+    { offline: true, retried: true },
+    { offline: false, retried: false },
+  ])('should show placeholders, then the failed state (offline $offline) once nothing came, and load again online: $retried', async ({ offline, retried }) => {
+    failEverything(offline)
+    screen.onShow()
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline })
+    if (retried) {
+      // The list's own retry leaves first; the screen's reload joins it rather than asking twice.
+      expectPage(1, 3)
+      expectBlocks({ menu: [{ icon: '', name: '手机', category_id: 1 }] })
+    }
+    t.device.comeOnline()
+    await t.flush()
+    t.http.verify()
+    expect(screen.record).toMatchObject({ arrived: retried, failed: !retried })
+    expect(screen.list).toHaveLength(retried ? 3 : 0)
+  })
+
+  it('should not show the failed state while something arrived', async () => {
+    t.http.expect('/user/cart/cartCount').ok(0)
+    for (const path of HOME_PATHS.slice(0, 4)) t.http.expect(path).fail('no network', true)
+    t.http.expect('/user/goods/hotList').ok(serverGoods(1, 60))
+    t.http.expect('/user/goods/goodsPage').fail('no network', true)
+    screen.onShow()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+    expect(screen.loading).toBe('offline')
+  })
+
+  it('should load every block again at "重新加载"', async () => {
+    failEverything(false)
+    screen.onShow()
+    await t.flush()
+    expectBlocks()
+    expectPage(1, 2)
+    screen.reload()
+    await t.flush()
+    t.http.verify()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+  })
+})

@@ -126,7 +126,7 @@ describe('loading a product', () => {
     t.http.expect('/shop/goods/goodsInfo', { body: { goods_id: 17 } }).error(500, '服务器繁忙')
     screen.onReady()
     await t.flush()
-    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false })
+    expect(screen.record).toEqual({ loading: false, failed: true, arrived: false, offline: false })
     // Everything the checks want is there, yet nothing may be sent: it would be a second product.
     Object.assign(screen.formData, { category_id: 4, goods_name: '针织衫', goods_price: '88' })
     screen.mainImages.push(picture('/uploads/m.png'))
@@ -140,7 +140,7 @@ describe('loading a product', () => {
     t.http.expect('/shop/goods/goodsInfo', { body: { goods_id: 17 } }).ok(serverProduct)
     screen.loadForm()
     await t.flush()
-    expect(screen.record).toEqual({ loading: false, failed: false, arrived: true })
+    expect(screen.record).toEqual({ loading: false, failed: false, arrived: true, offline: false })
     t.http.expect('/shop/goods/goodsUpdate').ok()
     screen.handleSubmit()
     await t.flush()

@@ -74,7 +74,7 @@ describe('the product list', () => {
     failed.error(500, '服务器繁忙，请稍后再试')
     await t.flush()
     expect(ids(screen)).toEqual([])
-    expect(screen.list[0].loading).toBe('more')
+    expect(screen.list[0].loading).toBe('failed')
     expect(t.screens.pullDownStops).toEqual([screen])
   })
 

@@ -202,14 +202,15 @@ describe('empty states', () => {
     expect(t.http.requests).toHaveLength(1)
   })
 
-  it('should show the empty state, not "上拉加载更多", when the first page fails', async () => {
+  it('should show the failed state, not the empty state, when the first page fails', async () => {
     t.http.expect('/user/shop/shopInfo').ok(OPEN_SHOP)
     t.http.expect('/user/category/lists').ok([])
     t.http.expect('/user/shop/goodsPage').fail()
     screen.onShow()
     await t.flush()
     expect(screen.list).toEqual([])
-    expect(goodsBrowsing.showsEmpty(screen)).toBe(true)
+    expect(screen.loading).toBe('failed')
+    expect(goodsBrowsing.showsEmpty(screen)).toBe(false)
   })
 
   it('should show goods, not the empty state, for an open storefront with goods', async () => {

@@ -116,6 +116,7 @@ describe('the loaded product', () => {
     ['an unknown or withdrawn goods item', (call: DetailCall) => call.error(404, '商品不存在或已下架'), 'missing', '商品不存在或已下架'],
     ['a detail without its id', (call: DetailCall) => call.error(400, '信息不完整，请检查后重试'), 'missing', '商品不存在或已下架'],
     ['no reply at all', (call: DetailCall) => call.fail(), 'failed', '商品加载失败，请检查网络后重试'],
+    ['no network', (call: DetailCall) => call.fail('no network', true), 'failed', '网络不可用'],
   ])('should say why there is nothing to show for %s, and offer the way home', async (_case, answer, unavailable, text) => {
     open()
     answer(t.http.expect('/user/goods/detail'))
@@ -125,6 +126,23 @@ describe('the loaded product', () => {
     expect(screen.unavailableText).toBe(text)
     screen.goHome()
     expect(t.screens.calls).toEqual([{ method: 'switchTab', url: '/pages/home/index' }])
+  })
+
+  it('should show the placeholder until the detail is there, and load again by itself once the network is back', async () => {
+    open()
+    t.http.expect('/user/goods/detail').fail('no network', true)
+    screen.onReady()
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline: true })
+    t.http.expect('/user/goods/detail', { body: { goods_id: 15 } }).ok(serverDetail())
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.product?.goods_name).toBe('纯棉T恤')
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+    t.device.comeOnline()
+    await t.flush()
+    t.http.verify()
   })
 
   it('should load the detail again when the member retries after no reply', async () => {
