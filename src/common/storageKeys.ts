@@ -8,4 +8,6 @@ export const StorageKey = {
   localKeywords: 'localKeywords',
   SKU_LIST: 'SKU-LIST',
   SPEC_EDIT: 'SPEC-EDIT',
+  /** The theme choice and large-text switch; also read by index.html before the first paint. */
+  APPEARANCE: 'APPEARANCE',
 } as const

@@ -203,6 +203,21 @@ export interface Device {
   share(info: ShareInfo): Promise<boolean>
 }
 
+/** How the whole app is drawn: the dark theme or not, and text at 1.3 times its size or not. */
+export interface Appearance {
+  dark: boolean
+  largeText: boolean
+}
+
+export interface Display {
+  /** Whether the system asks apps for a dark theme. */
+  prefersDark(): boolean
+  /** Calls back each time the system's dark setting changes. */
+  onPrefersDarkChange(listener: (dark: boolean) => void): void
+  /** Redraws every screen, popup and bar in this appearance at once. */
+  apply(appearance: Appearance): void
+}
+
 export type TimerId = number
 
 export interface Timers {
@@ -222,5 +237,6 @@ export interface Platform {
   payment: PaymentBridge
   push: PushService
   device: Device
+  display: Display
   timers: Timers
 }
