@@ -3,19 +3,17 @@
 // screen, and screenshotted to test-results/appearance/ for a person to look at.
 
 import assert from 'node:assert/strict'
-import { createRequire } from 'node:module'
-import { mkdir, readFile } from 'node:fs/promises'
+import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import type { AxeResults, Result } from 'axe-core'
 import { CART_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, ORDER_LIST_ROUTE, ACCOUNT_LOG_ROUTE, PRODUCT_EDIT_ROUTE, SETTLEMENT_ROUTE } from '../../src/common/routes'
 import { DEMO_MOBILE } from './auditedScreens'
+import { graveViolations } from './axe'
 import { journey, repoRoot, signIn, type DemoServer, type Session } from './support'
 
 const MERCHANT_MOBILE = '13800000002'
 const DEMO_GOODS_ID = 1
 const shotsDir = join(repoRoot, 'test-results', 'appearance')
-const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 export interface AppearanceCase {
   /** The phone's own setting. */
@@ -49,11 +47,12 @@ function stops(skuId: number): Stop[] {
   return [
     { name: 'home', route: HOME_ROUTE, open: (page, link) => openAndSettle(page, link('/'), HOME_ROUTE, '.goods-card') },
     { name: 'goods list', route: GOODS_LIST_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${GOODS_LIST_ROUTE}?is_hot=1&title=热门爆款`), GOODS_LIST_ROUTE, '.goods-card') },
+    { name: 'goods detail', route: GOODS_DETAIL_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${GOODS_DETAIL_ROUTE}?id=${DEMO_GOODS_ID}`), GOODS_DETAIL_ROUTE, '.detail-intro__name') },
     {
-      name: 'goods detail with the specification panel',
+      name: 'specification panel',
       route: GOODS_DETAIL_ROUTE,
-      async open(page, link) {
-        await openAndSettle(page, link(`/#${GOODS_DETAIL_ROUTE}?id=${DEMO_GOODS_ID}`), GOODS_DETAIL_ROUTE, '.detail-intro__name')
+      // Over the goods detail of the stop before.
+      async open(page) {
         await screenOf(page, GOODS_DETAIL_ROUTE).locator('.detail-footer').getByText('加入购物车').click()
         await page.locator('.x-popup--shown .spec-panel').waitFor()
         // The panel has slid in (0.2 s) before it is judged.
@@ -66,21 +65,6 @@ function stops(skuId: number): Stop[] {
     { name: 'ledger', route: ACCOUNT_LOG_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${ACCOUNT_LOG_ROUTE}`), ACCOUNT_LOG_ROUTE) },
     { name: 'product editor', route: PRODUCT_EDIT_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${PRODUCT_EDIT_ROUTE}`), PRODUCT_EDIT_ROUTE, 'button:has-text("提 交")') },
   ]
-}
-
-function describe(violation: Result): string {
-  const targets = violation.nodes.map((node) => `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n').slice(1).join(' ').trim()}`)
-  return [`  ${violation.impact} ${violation.id}: ${violation.help}`, ...targets].join('\n')
-}
-
-/** axe's contrast faults and its serious or critical findings on the page as it stands. */
-async function axeFaults(page: Page): Promise<string[]> {
-  // Through DevTools: the page's content policy refuses an inline script (as it should).
-  await page.evaluate(await axeSource)
-  const results = await page.evaluate(
-    () => (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }),
-  )
-  return results.violations.filter((violation) => violation.id === 'color-contrast' || violation.impact === 'serious' || violation.impact === 'critical').map(describe)
 }
 
 /**
@@ -119,6 +103,14 @@ async function layoutFaults(page: Page): Promise<string[]> {
       }
       if (inScroller) continue
       const shortened = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+      // A box that hides what overflows it must be tall enough for its lines (a clamped one for
+      // as many as it shows).
+      if (style.overflowY === 'hidden' || style.overflowY === 'clip') {
+        const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
+        const clamp = Number(style.webkitLineClamp) || Infinity
+        const needed = Math.min(element.scrollHeight, clamp * lineHeight)
+        if (needed > element.clientHeight + 1) faults.push(`text cut off at the bottom (${Math.round(needed)} > ${element.clientHeight} px): ${label(element)}`)
+      }
       if (shortened) {
         if (box.right > width + 1 || box.left < -1) faults.push(`text off screen (${Math.round(box.left)}…${Math.round(box.right)} of ${width} px): ${label(element)}`)
         continue
@@ -179,18 +171,22 @@ export function appearanceJourneys(cases: AppearanceCase[]): void {
         const page = await context.newPage()
         await mkdir(shotsDir, { recursive: true })
         const faults: string[] = []
-        for (const stop of stops(skuId)) {
+        for (const [index, stop] of stops(skuId).entries()) {
           if (stop.route === PRODUCT_EDIT_ROUTE) {
+            // Another path first, so that the editor starts afresh with the merchant's session.
+            await page.goto(`${server.url}/404`)
             await page.evaluate((session) => {
               window.localStorage.setItem('token', JSON.stringify(session.token))
               window.localStorage.setItem('user', JSON.stringify(session.user))
             }, merchant)
           }
-          await stop.open(page, (path) => `${server.url}${path}`)
+          // A new document for each stop (the query differs): the start draws the theme afresh
+          // and the wait for a quiet network is the screen's own.
+          await stop.open(page, (path) => `${server.url}/?visit=${index}${path.replace(/^\//, '')}`)
           // The theme was there from the first paint and is still the one drawn.
           assert.equal(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), test.dark, `${stop.name}: theme`)
           await page.screenshot({ path: join(shotsDir, `${name.replace(/\s+/g, '-')}-${stop.name.replace(/\s+/g, '-')}.png`) })
-          faults.push(...[...(await axeFaults(page)), ...(await layoutFaults(page))].map((fault) => `${stop.name}: ${fault}`))
+          faults.push(...[...(await graveViolations(page)), ...(await layoutFaults(page))].map((fault) => `${stop.name}: ${fault}`))
         }
         assert.deepEqual(faults, [])
       } finally {
