@@ -4,4 +4,5 @@ import { appearanceJourneys } from './appearance'
 appearanceJourneys([
   { system: 'dark', dark: true, width: 375, height: 667 },
   { system: 'light', stored: { theme: 'dark', largeText: true }, dark: true, width: 320, height: 568 },
+  { system: 'dark', stored: { theme: 'system', largeText: true }, dark: true, width: 375, height: 667 },
 ])

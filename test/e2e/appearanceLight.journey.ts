@@ -4,4 +4,5 @@ import { appearanceJourneys } from './appearance'
 appearanceJourneys([
   { system: 'light', dark: false, width: 375, height: 667 },
   { system: 'dark', stored: { theme: 'light', largeText: true }, dark: false, width: 320, height: 568 },
+  { system: 'light', stored: { theme: 'system', largeText: true }, dark: false, width: 375, height: 667 },
 ])
