@@ -11,6 +11,7 @@ import {
   COMMISSION_ORDER_ROUTE,
   INCOME_ROUTE,
   ORDER_LIST_ROUTE,
+  PAYMENT_ROUTE,
   PRODUCT_EDIT_ROUTE,
   PRODUCT_LIST_ROUTE,
   SETTLEMENT_ROUTE,
@@ -26,7 +27,7 @@ import { journey, signIn, type Session } from './support'
 
 const MERCHANT_MOBILE = '13800000002'
 
-// The member's own screens: checkout, orders, wallet, distribution, addresses, and the
+// The member's own screens: checkout (settlement, then payment), orders, wallet, distribution, addresses, and the
 // merchant's screens (signed in as the demo merchant). Each opened as a link.
 const shopperScreens = [
   ORDER_LIST_ROUTE,
@@ -75,6 +76,13 @@ for (const dark of [false, true]) {
         await page.locator(`section.screen[data-route="${link.split('?')[0]}"]`).waitFor()
         await page.waitForLoadState('networkidle')
         faults.push(...(await graveViolations(page)).map((fault) => `${link}:\n${fault}`))
+        if (link === settlement) {
+          // The order placed, the payment screen with its choice of how to pay.
+          await page.getByRole('button', { name: '提交订单' }).click()
+          await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+          await page.locator(`section.screen[data-route="${PAYMENT_ROUTE}"]`).getByRole('radio').waitFor()
+          faults.push(...(await graveViolations(page)).map((fault) => `${PAYMENT_ROUTE}:\n${fault}`))
+        }
       }
     }
     assert.deepEqual(faults, [])
