@@ -94,7 +94,10 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (box.width <= 1 || box.height <= 1) continue
       if (element.matches('.screen__body, .screen__scroller') && scrollsSideways(element)) faults.push(`the screen scrolls sideways: ${label(element)}`)
       const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())
-      if (!texts.length) continue
+      // A box that hides what overflows it must be tall enough for the lines of text in it (a
+      // clamped one for as many as it shows), whether the text is its own or a child's.
+      const clips = style.overflowY === 'hidden' || style.overflowY === 'clip'
+      if (!texts.length && !(clips && element.textContent?.trim())) continue
       let ancestor = element.parentElement
       let inScroller = false
       while (ancestor && !inScroller) {
@@ -102,15 +105,14 @@ async function layoutFaults(page: Page): Promise<string[]> {
         ancestor = ancestor.parentElement
       }
       if (inScroller) continue
-      const shortened = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
-      // A box that hides what overflows it must be tall enough for its lines (a clamped one for
-      // as many as it shows).
-      if (style.overflowY === 'hidden' || style.overflowY === 'clip') {
+      if (clips) {
         const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2
         const clamp = Number(style.webkitLineClamp) || Infinity
         const needed = Math.min(element.scrollHeight, clamp * lineHeight)
         if (needed > element.clientHeight + 1) faults.push(`text cut off at the bottom (${Math.round(needed)} > ${element.clientHeight} px): ${label(element)}`)
       }
+      if (!texts.length) continue
+      const shortened = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
       if (shortened) {
         if (box.right > width + 1 || box.left < -1) faults.push(`text off screen (${Math.round(box.left)}…${Math.round(box.right)} of ${width} px): ${label(element)}`)
         continue
@@ -185,6 +187,8 @@ export function appearanceJourneys(cases: AppearanceCase[]): void {
           await stop.open(page, (path) => `${server.url}/?visit=${index}${path.replace(/^\//, '')}`)
           // The theme was there from the first paint and is still the one drawn.
           assert.equal(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark')), test.dark, `${stop.name}: theme`)
+          const rootSize = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
+          assert.equal(rootSize, test.stored?.largeText ? '20.8px' : '16px', `${stop.name}: text size`)
           await page.screenshot({ path: join(shotsDir, `${name.replace(/\s+/g, '-')}-${stop.name.replace(/\s+/g, '-')}.png`) })
           faults.push(...[...(await graveViolations(page)), ...(await layoutFaults(page))].map((fault) => `${stop.name}: ${fault}`))
         }
