@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { remTextSizes } from './scripts/postcss-rem.js'
 import { precompress } from './scripts/vite-precompress.js'
 import { installableShell } from './scripts/vite-pwa.js'
 import { staticFolder } from './scripts/vite-static.js'
@@ -33,6 +34,8 @@ export default defineConfig({
     installableShell(serverPrefixes),
     precompress(),
   ],
+  // Text sizes in rem, so that they follow the browser's text size and "大字模式".
+  css: { postcss: { plugins: [remTextSizes()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // dist/.vite/manifest.json: which chunks and style sheets each screen brings (bench/bundle.ts).
   build: {

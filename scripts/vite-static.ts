@@ -15,6 +15,7 @@ const contentTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.webp': 'image/webp',
   '.ico': 'image/x-icon',
+  '.js': 'text/javascript',
 }
 
 export function staticFolder(sourceDir: string, urlBase = '/static'): Plugin {

@@ -8,9 +8,11 @@ import { registerFixedFilters } from '@/common/filters'
 import { globals, PLATFORM_TAG } from '@/common/globals'
 import { $message } from '@/common/message'
 import { platform } from '@/platform'
+import { restoreAppearance } from '@/store/appearance'
 import { restoreSession } from '@/store/session'
 
 export function boot(): void {
+  restoreAppearance()
   restoreSession()
 
   const cached = readCachedDictionary()

@@ -10,4 +10,6 @@ export const StorageKey = {
   SPEC_EDIT: 'SPEC-EDIT',
   /** The product editor's unsaved form, kept when the app goes away with it changed. */
   GOODS_DRAFT: 'GOODS-DRAFT',
+  /** The theme choice and large-text switch; also read by index.html before the first paint. */
+  APPEARANCE: 'APPEARANCE',
 } as const

@@ -222,6 +222,21 @@ export interface Device {
   onOnline(listener: () => void): () => void
 }
 
+/** How the whole app is drawn: the dark theme or not, and text at 1.3 times its size or not. */
+export interface Appearance {
+  dark: boolean
+  largeText: boolean
+}
+
+export interface Display {
+  /** Whether the system asks apps for a dark theme. */
+  prefersDark(): boolean
+  /** Calls back each time the system's dark setting changes. */
+  onPrefersDarkChange(listener: (dark: boolean) => void): void
+  /** Redraws every screen, popup and bar in this appearance at once. */
+  apply(appearance: Appearance): void
+}
+
 export type TimerId = number
 
 export interface Timers {
@@ -241,5 +256,6 @@ export interface Platform {
   payment: PaymentBridge
   push: PushService
   device: Device
+  display: Display
   timers: Timers
 }

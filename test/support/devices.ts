@@ -1,10 +1,12 @@
-// Storage, media, payment, push and device stand-ins that record what the code asked for.
+// Storage, media, payment, push, device and display stand-ins that record what the code asked for.
 
 import { isAppRoute } from '@/common/routes'
 import type {
+  Appearance,
   Canvas2D,
   ChosenImage,
   Device,
+  Display,
   ImageInfo,
   KeyValueStorage,
   Media,
@@ -233,4 +235,29 @@ export function createDevice(os: string): TestDevice {
     comeOnline: () => [...onlineListeners].forEach((listener) => listener()),
   }
   return device
+}
+
+export interface TestDisplay extends Display {
+  /** The system's dark setting; change it through `setPrefersDark`. */
+  systemDark: boolean
+  /** Every appearance applied, in order. */
+  applied: Appearance[]
+  /** Flips the system's dark setting and tells the listeners, as a phone does. */
+  setPrefersDark(dark: boolean): void
+}
+
+export function createDisplay(systemDark: boolean): TestDisplay {
+  const listeners: ((dark: boolean) => void)[] = []
+  const display: TestDisplay = {
+    systemDark,
+    applied: [],
+    prefersDark: () => display.systemDark,
+    onPrefersDarkChange: (listener) => void listeners.push(listener),
+    apply: (appearance) => void display.applied.push({ ...appearance }),
+    setPrefersDark(dark) {
+      display.systemDark = dark
+      for (const listener of listeners) listener(dark)
+    },
+  }
+  return display
 }

@@ -11,7 +11,20 @@ import { restoreSession } from '@/store/session'
 import { createClock, drainMicrotasks, type FakeClock } from './clock'
 import { createFeedback, type TestFeedback } from './feedback'
 import { createHttp, type TestHttp } from './http'
-import { createDevice, createMedia, createPayment, createPush, createStorage, type TestDevice, type TestMedia, type TestPayment, type TestPush, type TestStorage } from './devices'
+import {
+  createDevice,
+  createDisplay,
+  createMedia,
+  createPayment,
+  createPush,
+  createStorage,
+  type TestDevice,
+  type TestDisplay,
+  type TestMedia,
+  type TestPayment,
+  type TestPush,
+  type TestStorage,
+} from './devices'
 import { createScreens, type TestScreens } from './screens'
 
 export interface TestPlatformOptions {
@@ -25,6 +38,8 @@ export interface TestPlatformOptions {
   clientInfo?: PushClientRecord | null
   /** Clock start in ms since the epoch; default 2024-05-01T08:00:00Z. */
   now?: number
+  /** Whether the system asks for a dark theme; default false. */
+  prefersDark?: boolean
 }
 
 export interface TestPlatform extends Platform {
@@ -36,6 +51,7 @@ export interface TestPlatform extends Platform {
   payment: TestPayment
   push: TestPush
   device: TestDevice
+  display: TestDisplay
   timers: FakeClock
   /**
    * Settles promises and runs the request client's 1 ms dispatches with their replies, again
@@ -66,6 +82,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     payment: createPayment(),
     push: createPush(options.clientInfo ?? null),
     device: createDevice(options.os ?? 'android'),
+    display: createDisplay(options.prefersDark ?? false),
     timers,
     async flush() {
       await drainMicrotasks()

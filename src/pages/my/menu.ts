@@ -1,10 +1,12 @@
 // The profile menu: account name, nickname and number with the screens that change them,
-// the password change, sign-out and the client version.
+// the password change, sign-out and the client version; and, for guests too, how the app is
+// drawn (theme and large text).
 
 import { Ver } from '@/common/config'
 import { PageHelper } from '@/common/pageHelper'
 import { ACCOUNT_NAME_ROUTE, HOME_ROUTE, MOBILE_BIND_ROUTE, PASSWORD_ROUTE, PROFILE_EDIT_ROUTE } from '@/common/routes'
 import type { MemberRecord } from '@/api/member'
+import { appearanceStore, THEME_CHOICES, type ThemeChoice } from '@/store/appearance'
 import { sessionStore } from '@/store/session'
 import { maskedBoundMobile } from './boundMobile'
 
@@ -29,6 +31,26 @@ export default class ProfileMenuScreen {
 
   get encryptMobile(): string {
     return maskedBoundMobile()
+  }
+
+  readonly themeChoices = THEME_CHOICES
+
+  /** "跟随系统", "浅色" or "深色", as kept in storage. */
+  get theme(): ThemeChoice {
+    return appearanceStore.state.theme
+  }
+
+  get largeText(): boolean {
+    return appearanceStore.state.largeText
+  }
+
+  /** Applies at once and is kept for the next start. */
+  chooseTheme(theme: ThemeChoice): void {
+    appearanceStore.setTheme(theme)
+  }
+
+  switchLargeText(on: boolean): void {
+    appearanceStore.setLargeText(on)
   }
 
   open(route: string): void {

@@ -4,6 +4,7 @@ import type { PageStack } from '@/runtime/stack'
 import type { Platform } from '../types'
 import { watchConnectivity } from './connectivity'
 import { browserDevice } from './device'
+import { browserDisplay } from './display'
 import { browserFeedback } from './feedback'
 import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
@@ -24,6 +25,7 @@ export function createBrowserPlatform(stack: PageStack): Platform {
     payment: browserPayment,
     push: createBrowserPush(browserStorage),
     device: browserDevice,
+    display: browserDisplay,
     timers: browserTimers,
   }
 }
