@@ -55,6 +55,14 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
   {
+    // A journey proves that something did not happen by waiting for the event that would have
+    // caused it (a reply, a dialog, a frame); a sleep only makes it slow or flaky.
+    files: ['test/e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'waitForTimeout', message: 'Wait for the event that would cause the effect, not for a time.' }],
+    },
+  },
+  {
     files: ['src/common/**/*.ts', 'src/api/**/*.ts', 'src/store/**/*.ts', 'src/mixins/**/*.ts', 'src/pages/**/*.ts'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals.map((name) => ({ name, message: devicePolicy }))],
