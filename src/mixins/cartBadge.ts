@@ -15,7 +15,7 @@ export function setBadge(): void {
     platform.screens.removeTabBarBadge(CART_TAB_INDEX)
     return
   }
-  CartApi.count().then((count) => {
+  void CartApi.count().then((count) => {
     const number = Number(count)
     if (number > 0) platform.screens.setTabBarBadge(CART_TAB_INDEX, String(number))
     else platform.screens.removeTabBarBadge(CART_TAB_INDEX)

@@ -285,7 +285,8 @@ export function journey(name: string, body: (context: JourneyContext) => Promise
       await server.stop()
     })
   }
-  test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
+  // node:test reports the outcome itself; the promise it returns never rejects.
+  void test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
     const { browser, server } = await sharedResources()
     const pages: Page[] = []
     const context: JourneyContext = {

@@ -86,7 +86,7 @@ export default class AccountNumberEditScreen implements ScreenController {
   submit(): void {
     // Without its account the form would be saved as a new one.
     if (refusedBeforeRecord(this.record)) return
-    MemberAccountApi.accountNumberUpdate({ ...this.formData })
+    void MemberAccountApi.accountNumberUpdate({ ...this.formData })
       .lockSwitch(this, 'btnLoading')
       .then(() => this.done())
   }
@@ -94,7 +94,7 @@ export default class AccountNumberEditScreen implements ScreenController {
   handleDelete(): void {
     const id = this.id
     if (!id) return
-    MemberAccountApi.accountNumberDelete({ id })
+    void MemberAccountApi.accountNumberDelete({ id })
       .lockSwitch(this, 'btn2Loading')
       .then(() => this.done())
   }

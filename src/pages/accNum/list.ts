@@ -23,7 +23,7 @@ export default class AccountNumberListScreen implements ScreenController {
 
   /** Fresh after coming back from the form. */
   onShow(): void {
-    MemberAccountApi.accountNumberList().then((list) => {
+    void MemberAccountApi.accountNumberList().then((list) => {
       this.list = list ?? []
       this.loaded = true
     })

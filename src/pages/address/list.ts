@@ -24,7 +24,7 @@ export default class AddressListScreen implements ScreenController {
   }
 
   dataInit(): void {
-    AddressApi.list().then((list) => {
+    void AddressApi.list().then((list) => {
       this.list = list ?? []
     })
   }

@@ -143,14 +143,14 @@ export default class SettlementScreen implements ScreenController, OnTopState {
     const type = Number(query.type)
     this.type = query.type && Number.isFinite(type) ? type : 2
     // A late reply must not replace an address the member has chosen meanwhile.
-    AddressApi.defaultAddress().then((address) => {
+    void AddressApi.defaultAddress().then((address) => {
       this.address ??= address ?? null
     })
     void this.dataInit()
   }
 
   async dataInit(): Promise<void> {
-    MemberApi.info().then((member) => {
+    void MemberApi.info().then((member) => {
       this.account = member.account ?? { balance_money: 0 }
     })
     this.order = await SettlementApi.orderDataCollation(this.options ?? {})
@@ -237,7 +237,7 @@ export default class SettlementScreen implements ScreenController, OnTopState {
       this.leave()
       return
     }
-    SettlementApi.createOrder(this.orderBody(address))
+    void SettlementApi.createOrder(this.orderBody(address))
       .lockSwitch(this, 'submitting')
       .then((created) => {
         this.placedNext = created.needPay ? `${PAYMENT_ROUTE}?pay_sn=${created.pay_sn}` : ORDER_LIST_ROUTE

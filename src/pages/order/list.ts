@@ -112,14 +112,14 @@ export default class OrderListScreen implements ScreenController {
         return
       case 'RECEIVING_CONFIRM':
         void $message.confirm(CONFIRM_TEXTS.RECEIVING_CONFIRM).then(() => {
-          OrderApi.orderReceivingConfirm({ order_id: action.id })
+          void OrderApi.orderReceivingConfirm({ order_id: action.id })
             .lockSwitch(this, 'confirming')
             .then(() => this.afterAction('收货成功'))
         })
         return
       case 'CANCEL':
         void $message.confirm(CONFIRM_TEXTS.CANCEL).then(() => {
-          OrderApi.orderCancel({ order_id: action.id })
+          void OrderApi.orderCancel({ order_id: action.id })
             .lockSwitch(this, 'cancelling')
             .then(() => this.afterAction('取消成功'))
         })
@@ -149,7 +149,7 @@ export default class OrderListScreen implements ScreenController {
    * place; an order that no longer belongs to the tab (paid, in 待支付) leaves it.
    */
   private refreshOrder(tab: OrderTabState, order: OrderRecord): void {
-    OrderApi.list({ ...tab.query, pageNo: order.pageNo ?? 1 }).then((page) => {
+    void OrderApi.list({ ...tab.query, pageNo: order.pageNo ?? 1 }).then((page) => {
       const fresh = page.find((entry) => entry.order_id === order.order_id)
       tab.list = tab.list.flatMap((entry) => (entry.order_id !== order.order_id ? [entry] : fresh ? [fresh] : []))
     })

@@ -111,7 +111,7 @@ export default class GoodsDetailScreen implements ScreenController {
   }
 
   private load(): void {
-    GoodsDetailApi.detail(this.goods_id)
+    void GoodsDetailApi.detail(this.goods_id)
       .catch((error) => {
         // Beside the toast the screen says why it is empty: a refusal (unknown id, off sale,
         // under review) means there is nothing to sell; without a reply it may be tried again.
@@ -343,7 +343,7 @@ export default class GoodsDetailScreen implements ScreenController {
       return
     }
     if (this.operatorType === 1) {
-      CartApi.add({ sku_id: sku.sku_id, goods_num: this.num })
+      void CartApi.add({ sku_id: sku.sku_id, goods_num: this.num })
         .lockSwitch(this, 'adding')
         .then(() => {
           this.popupHide = true
