@@ -29,6 +29,20 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Dropped promises, with types. A request handle counts as one (its `then` takes the two
+    // functions of `await`): a chain left running on its own is marked `void`, and its failure
+    // goes to the error handler in force. A promise handed where nothing waits for it (a
+    // listener) drops its failure the same way. The demo server is not checked yet: its six
+    // findings (listeners and reply headers) wait for its folders to settle.
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['server/**'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { checkThenables: true }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
   },
@@ -58,6 +72,14 @@ export default defineConfig(
     // Tests read loosely typed JSON replies; `any` there is visible but not fatal.
     files: ['test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
+    // A journey proves that something did not happen by waiting for the event that would have
+    // caused it (a reply, a dialog, a frame); a sleep only makes it slow or flaky.
+    files: ['test/e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'waitForTimeout', message: 'Wait for the event that would cause the effect, not for a time.' }],
+    },
   },
   {
     files: ['src/common/**/*.ts', 'src/api/**/*.ts', 'src/store/**/*.ts', 'src/mixins/**/*.ts', 'src/pages/**/*.ts'],

@@ -9,11 +9,15 @@ import { startTestServer } from '../test/support/server'
 const DEMO_SHOPPER = '13800000001'
 
 const server = await startTestServer({ cacheStatements: !process.argv.includes('--no-statement-cache') })
-const close = async () => {
-  await server.close()
-  process.exit(0)
-}
-process.once('disconnect', close)
+process.once('disconnect', () => {
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error)
+      process.exit(1)
+    },
+  )
+})
 
 try {
   const token = await server.login(DEMO_SHOPPER)

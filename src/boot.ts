@@ -18,11 +18,11 @@ export function boot(): void {
   const cached = readCachedDictionary()
   if (cached) registerDictionaryFilters(cached)
   setDictionarySource(ConfigApi.dic)
-  ConfigApi.dic().then((reply) => dictionaryArrived(cached, reply))
+  void ConfigApi.dic().then((reply) => dictionaryArrived(cached, reply))
 
   registerFixedFilters()
 
-  ConfigApi.getAuditConfig({ Ver, platform: platform.device.osName() }).then((config) => {
+  void ConfigApi.getAuditConfig({ Ver, platform: platform.device.osName() }).then((config) => {
     globals.$menuShow = config?.menuShow
   })
 

@@ -34,7 +34,7 @@ async function offerUpdate(info: VersionInfo): Promise<void> {
 }
 
 export function checkNewVersionByApp(): void {
-  ConfigApi.checkVersion({ version, platform: platform.device.osName() }).then((info) => {
+  void ConfigApi.checkVersion({ version, platform: platform.device.osName() }).then((info) => {
     if (info?.hasNewVersion) void offerUpdate(info)
   })
 }

@@ -60,7 +60,6 @@ export function selectEnvironment(settings: BuildSettings): Environment & { name
 
 const selected = selectEnvironment(import.meta.env as BuildSettings)
 
-export const environmentName: EnvironmentName = selected.name
 export const baseURL: string = selected.baseURL
 export const imgURL: string = selected.imgURL
 export const baseImgURL: string = selected.baseImgURL

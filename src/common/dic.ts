@@ -60,7 +60,7 @@ export function setDictionarySource(source: () => RequestHandle<unknown>): void 
 export function Dic(): Dictionary {
   const cached = readCachedDictionary()
   if (cached) return cached
-  dictionarySource?.().then((reply) => {
+  void dictionarySource?.().then((reply) => {
     if (isDictionary(reply)) platform.storage.set(StorageKey.CONFIG_DIC, reply)
   })
   return {}

@@ -10,10 +10,6 @@ export function registerFilter(name: string, filter: DisplayFilter): void {
   registry.set(name, filter)
 }
 
-export function getFilter(name: string): DisplayFilter | undefined {
-  return registry.get(name)
-}
-
 export function applyFilter(name: string, value: unknown): unknown {
   const filter = registry.get(name)
   return filter ? filter(value) : value

@@ -52,10 +52,17 @@ export type RequestEnd = Record<string, never>
 /**
  * The chainable handle of one call. Every operation replaces what an earlier one of its kind
  * installed. Awaiting the handle installs the resuming success handler in place of `then`'s;
- * on failure the error handler in force runs and the awaiting code never resumes.
+ * on failure the error handler in force runs and the awaiting code never resumes. A chain
+ * that is neither awaited nor ended by `finally` is marked `void`: it runs on its own and its
+ * failure goes to that error handler.
  */
 export interface RequestHandle<T> {
-  then(onSuccess?: ((data: T) => unknown) | null): RequestHandle<T>
+  /**
+   * `await` hands its resume and reject functions here; the reject one is never called (a
+   * failure goes to the error handler in force instead), but declaring it keeps the handle
+   * promise-like for the lint that refuses a dropped promise.
+   */
+  then(onSuccess?: ((data: T) => unknown) | null, onRejected?: ((reason: never) => unknown) | null): RequestHandle<T>
   catch(onError?: ((error: ApiError) => unknown) | null): RequestHandle<T>
   finally(onComplete?: (() => unknown) | null): RequestEnd
   /** Sets `target[field]` true at dispatch and false at completion. */

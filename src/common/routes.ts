@@ -146,23 +146,8 @@ export const tabBar = {
   ] as readonly TabBarItem[],
 } as const
 
-/** Tab index 0 is selected at launch. */
-export const INITIAL_TAB_INDEX = 0
 /** The cart tab carries the cart badge. */
 export const CART_TAB_INDEX = 2
-
-export const windowDefaults = {
-  navigationBarTitleText: 'Pellumire',
-  navigationBarTextStyle: 'white',
-  navigationBarBackgroundColor: '#F02B08',
-  backgroundColor: '#FFFFFF',
-} as const
-
-export const deviceShell = {
-  statusBarBackground: '#F02B08',
-  statusBarTextStyle: 'light',
-  safeAreaBackground: '#F8F8F8',
-} as const
 
 /** Time-out of every server call, upload and download. */
 export const NETWORK_TIMEOUT = 60000

@@ -17,7 +17,7 @@ export function setBadge(onCount?: (count: number) => void): void {
     onCount?.(0)
     return
   }
-  CartApi.count().then((count) => {
+  void CartApi.count().then((count) => {
     const number = Math.max(0, Number(count) || 0)
     if (number > 0) platform.screens.setTabBarBadge(CART_TAB_INDEX, String(number))
     else platform.screens.removeTabBarBadge(CART_TAB_INDEX)

@@ -79,7 +79,7 @@ export interface GoodsBrowsingState<Q extends GoodsQuery = GoodsQuery> extends P
 
 /** Fills the category picker from the mall's top-level categories, then runs `next`. */
 function loadCategories(state: GoodsBrowsingState, next?: () => void): void {
-  CategoryApi.list(0).then((nodes) => {
+  void CategoryApi.list(0).then((nodes) => {
     state.categoryList = categoryEntries(nodes)
     next?.()
   })

@@ -56,7 +56,7 @@ export function closeRegionPicker(state: RegionCascade): void {
 }
 
 export function loadProvinces(state: RegionCascade): void {
-  RegionApi.list().then((list) => {
+  void RegionApi.list().then((list) => {
     state.provinceList = list
   })
 }
@@ -68,7 +68,7 @@ export function loadProvinces(state: RegionCascade): void {
 export function loadCities(state: RegionCascade, form: RegionForm, provinceId: number): void {
   // The old province's cities (and the counties cached on them) must not be offered meanwhile.
   state.cityList = []
-  RegionApi.list(provinceId).then((list) => {
+  void RegionApi.list(provinceId).then((list) => {
     if (form.province_id === provinceId) state.cityList = list
   })
 }
@@ -82,7 +82,7 @@ export function loadCounties(state: RegionCascade, form: RegionForm, cityId: num
   }
   // The previous city's counties must not be offered while this city's are on their way.
   state.countryList = []
-  RegionApi.list(cityId).then((list) => {
+  void RegionApi.list(cityId).then((list) => {
     if (option) option.children = list
     if (form.city_id === cityId) state.countryList = list
   })

@@ -26,7 +26,7 @@ export function newWithdrawal(): WithdrawalBody {
 
 /** The member's default account on the card (none: the card offers to add one). */
 export function loadDefaultAccount(state: WithdrawalState): void {
-  MemberAccountApi.defaultAccountNumber().then((account) => {
+  void MemberAccountApi.defaultAccountNumber().then((account) => {
     state.accountNumber = account ?? null
   })
 }
@@ -71,7 +71,7 @@ export function fileWithdrawal(state: WithdrawalState, file: (body: WithdrawalBo
     $message.error('请输入正确的提现金额')
     return
   }
-  file({ ...state.formData })
+  void file({ ...state.formData })
     .lockSwitch(state, 'btnLoading')
     .then(() => {
       state.filed = true

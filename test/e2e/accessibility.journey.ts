@@ -11,7 +11,15 @@ for (const screen of auditedScreens) {
     await page.locator(`section.screen[data-route="${screen.route}"]`).waitFor()
     await page.waitForLoadState('networkidle')
     // Pictures and fonts settle, so contrast is judged on the finished screen.
-    await page.waitForTimeout(500)
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    // Every picture in view has loaded (a lazy one out of view is never asked for).
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect()
+        const inView = image.checkVisibility() && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth
+        return image.complete || !inView
+      }),
+    )
     // The page's title follows the screen's (the home screen draws its own bar).
     const title = page.locator(`section.screen[data-route="${screen.route}"] .screen__title`)
     if (await title.count()) assert.equal(await page.title(), await title.textContent())

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { journey, repoRoot } from './support'
+import { journey, repoRoot, watchServerCalls } from './support'
 
 const DEMO_MOBILE = '13800000001'
 
@@ -58,11 +58,13 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/user/member/logout') signOuts += 1
   })
+  const calls = watchServerCalls(page)
   await menu.getByText('退出登陆').dblclick()
   await page.waitForURL(/#\/pages\/home\/index$/)
   await screen(page, '/pages/home/index').waitFor()
-  // Nothing sends the signed-out member on: home stays the only screen.
-  await page.waitForTimeout(500)
+  // Nothing sends the signed-out member on: no reply asks for a sign-in, home stays the only screen.
+  const codes = await calls.settled()
+  assert.deepEqual(codes.filter((code) => code === -5 || code === -4), [])
   assert.equal(await page.locator('section.screen').count(), 1)
   assert.equal(signOuts, 1)
   assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '""')
@@ -82,11 +84,13 @@ journey('should sign in once, with no error toast, when "登陆" is tapped twice
   await login.getByText(/^剩余\d+秒$/).waitFor()
   const sent = await server.api<{ code: string }>('/test/sms/last', { mobile })
   await login.getByPlaceholder('请输入验证码').fill(sent.data.code)
+  const calls = watchServerCalls(page)
   await login.getByText('登陆', { exact: true }).dblclick()
 
   await screen(page, '/pages/my/index').locator('.centre__nick').waitFor()
   await login.waitFor({ state: 'detached' })
-  await page.waitForTimeout(800)
+  // A second sign-in would have left with the second tap; its error would come with its reply.
+  await calls.settled()
   assert.equal(signIns, 1)
   const toasts = await page.locator('.van-toast').evaluateAll((nodes) => nodes.filter((node) => (node as HTMLElement).offsetParent !== null).map((node) => node.textContent?.trim()))
   assert.deepEqual(toasts.filter((text) => text !== '验证码已发送至您的手机'), [])

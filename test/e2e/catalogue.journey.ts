@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { journey, signIn } from './support'
+import type { ElementHandle, Page } from 'playwright-core'
+import { journey, signIn, watchServerCalls } from './support'
 
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
 journey('should show banners, menu and goods on the home tab to a guest', async ({ server, page: openPage }) => {
   const page = await openPage()
+  const calls = watchServerCalls(page)
   await page.goto(server.url)
   const home = screen(page, '/pages/home/index')
   await home.locator('.goods-card').first().waitFor()
@@ -13,8 +14,9 @@ journey('should show banners, menu and goods on the home tab to a guest', async 
   assert.ok((await home.locator('.home-menu__entry').count()) > 0)
   assert.deepEqual(await home.locator('.home-section__title').allInnerTexts(), ['精品推荐', '热门爆款', '新品'])
   assert.equal(await home.getByText('请输入要的搜索商品').isVisible(), true)
-  // A guest browses: nothing sends them to the login screen.
-  await page.waitForTimeout(500)
+  // A guest browses: no reply asks for a sign-in (or a mobile), so nothing sends them to the login screen.
+  const codes = await calls.settled()
+  assert.deepEqual(codes.filter((code) => code === -5 || code === -4), [])
   assert.equal(await screen(page, '/pages/login/index').count(), 0)
 })
 
@@ -76,14 +78,13 @@ journey('should draw the goods poster sharp, with "保存海报" on screen and a
     assert.ok(box && box.y >= 0 && box.y + box.height <= height, `保存海报 at ${JSON.stringify(box)} in ${width}x${height}`)
     // Drawn once both pictures are in: the band behind the heading is no longer blank.
     const canvas = poster.locator('canvas#poster')
-    let band: number[] = [0, 0, 0, 0]
-    for (let attempt = 0; attempt < 50 && band[3] === 0; attempt += 1) {
-      await page.waitForTimeout(100)
-      band = await canvas.evaluate((element: HTMLCanvasElement) => {
-        const scale = element.width / element.clientWidth
-        return [...element.getContext('2d')!.getImageData(4 * scale, 16 * scale, 1, 1).data]
-      })
-    }
+    // Drawn once both pictures are in: wait for the band's pixel to be painted.
+    const drawn = await page.waitForFunction((element: HTMLCanvasElement) => {
+      const scale = element.width / element.clientWidth
+      const pixel = [...element.getContext('2d')!.getImageData(4 * scale, 16 * scale, 1, 1).data]
+      return pixel[3] ? pixel : null
+    }, (await canvas.elementHandle()) as ElementHandle<HTMLCanvasElement>)
+    const band = (await drawn.jsonValue()) as number[]
     const sizes = await canvas.evaluate((element: HTMLCanvasElement) => ({ bitmap: element.width, shown: element.getBoundingClientRect().width }))
     assert.equal(sizes.bitmap, Math.floor(sizes.shown * 2), 'two device pixels per drawn pixel')
     assert.ok(contrastWithWhite(band) >= 4.5, `heading on rgb(${band.slice(0, 3).join(',')})`)

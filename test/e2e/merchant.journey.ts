@@ -11,7 +11,8 @@ const screen = (page: Page, route: string) => page.locator(`section.screen[data-
 async function pick(page: Page, text: string): Promise<void> {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(400)
+  // Confirm once the picker has taken the tap as its choice.
+  await picker.locator('.van-picker-column__item--selected', { hasText: text }).first().waitFor()
   await picker.getByRole('button', { name: '确认' }).click()
   await picker.waitFor({ state: 'hidden' })
 }

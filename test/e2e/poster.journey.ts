@@ -28,10 +28,11 @@ journey('should draw a whole, scannable QR code on the poster at 375 × 667 and 
     await page.reload()
     const canvas = page.locator('section.screen[data-route="/pages/goods/qr"] canvas#poster')
     await canvas.waitFor()
-    // Drawn once both pictures have come; until then there is nothing to read.
+    // Drawn once both pictures have come; until then there is nothing to read. Each look
+    // waits for the next frames, when a finished drawing would show.
     let link: string | null = null
-    for (let attempt = 0; attempt < 50 && link === null; attempt += 1) {
-      await page.waitForTimeout(100)
+    for (let attempt = 0; attempt < 300 && link === null; attempt += 1) {
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
       link = await scan(canvas)
     }
     assert.equal(link && new URL(link).hash, `#/pages/goods/detail/index?id=${PRODUCT}`, `the code read at ${width} × ${height}`)

@@ -104,7 +104,8 @@ journey('should close the panel by a tap outside it, never by a tap inside it', 
   const shown = detail.locator('.x-popup--shown')
   await shown.locator('.spec-panel').waitFor()
   await shown.locator('.spec-panel__spec-name').first().click()
-  await page.waitForTimeout(300)
+  // A close would have shown by the frame after the tap was handled.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
   assert.equal(await shown.count(), 1)
   // The backdrop shows above the panel's top edge.
   await shown.click({ position: { x: 180, y: 40 } })

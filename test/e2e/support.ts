@@ -189,6 +189,34 @@ export async function newPhonePage(browser: Browser, options: { session?: Sessio
   return context.newPage()
 }
 
+/**
+ * Watches the page's server calls from now on. `settled()` resolves once every call sent so
+ * far has its reply and the page has rendered after them, with the envelope codes of the
+ * replies: what a journey waits for to show that no reply sent the member anywhere.
+ */
+export function watchServerCalls(page: Page): { settled(): Promise<number[]> } {
+  const calls: Promise<number>[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (!/^\/(user|master)\//.test(pathname)) return
+    calls.push(
+      request.response().then(
+        async (response) => ((await response?.json().catch(() => null)) as { code?: number } | null)?.code ?? 0,
+        () => 0,
+      ),
+    )
+  })
+  return {
+    async settled() {
+      let codes: number[] = []
+      // A reply may cause a further call: wait until no call is left without its reply.
+      for (let round = 0; round < 20 && codes.length < calls.length; round += 1) codes = await Promise.all(calls)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      return codes
+    },
+  }
+}
+
 export interface JourneyContext {
   browser: Browser
   server: DemoServer
@@ -257,7 +285,8 @@ export function journey(name: string, body: (context: JourneyContext) => Promise
       await server.stop()
     })
   }
-  test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
+  // node:test reports the outcome itself; the promise it returns never rejects.
+  void test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
     const { browser, server } = await sharedResources()
     const pages: Page[] = []
     const context: JourneyContext = {

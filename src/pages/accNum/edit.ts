@@ -112,7 +112,7 @@ export default class AccountNumberEditScreen implements ScreenController {
       }
       form.acc_num = digits
     }
-    MemberAccountApi.accountNumberUpdate(form)
+    void MemberAccountApi.accountNumberUpdate(form)
       .lockSwitch(this, 'btnLoading')
       .then(() => this.done())
   }
@@ -122,7 +122,7 @@ export default class AccountNumberEditScreen implements ScreenController {
     const id = this.id
     if (!id || this.btn2Loading) return
     await $message.confirm(DELETE_QUESTION)
-    MemberAccountApi.accountNumberDelete({ id })
+    void MemberAccountApi.accountNumberDelete({ id })
       .lockSwitch(this, 'btn2Loading')
       .then(() => this.done())
   }

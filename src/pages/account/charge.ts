@@ -23,7 +23,7 @@ export default class ChargeApplyScreen implements ScreenController, OnTopState {
       $message.error('请输入正确的充值金额')
       return
     }
-    MemberChargeApi.chargeApply({ ...this.formData })
+    void MemberChargeApi.chargeApply({ ...this.formData })
       .lockSwitch(this, 'btnLoading')
       .then(({ pay_sn }) => {
         // A member who left the form meanwhile keeps the screen he went to.

@@ -107,14 +107,14 @@ export default class AddressEditScreen implements ScreenController, RegionCascad
     if (this.closing) return
     // Without its address the form would be saved as a new one.
     if (refusedBeforeRecord(this.record)) return
-    AddressApi.update({ ...this.formData })
+    void AddressApi.update({ ...this.formData })
       .lockSwitch(this, 'btnLoading')
       .then(() => this.done())
   }
 
   handleDelete(): void {
     if (this.closing || this.id === null) return
-    AddressApi.delete({ id: this.id })
+    void AddressApi.delete({ id: this.id })
       .lockSwitch(this, 'btn2Loading')
       .then(() => this.done())
   }

@@ -51,7 +51,7 @@ export default class PaymentScreen implements ScreenController {
 
   handlePay(): void {
     if (this.inCashier) return
-    PaymentApi.alipay({ pay_sn: this.pay_sn, platform: globals.$platform })
+    void PaymentApi.alipay({ pay_sn: this.pay_sn, platform: globals.$platform })
       .lockSwitch(this, 'paying')
       .then((orderInfo) => this.runCashier(orderInfo))
   }

@@ -172,7 +172,7 @@ export default class SettlementScreen implements ScreenController, OnTopState {
   }
 
   dataInit(): void {
-    MemberApi.info().then((member) => {
+    void MemberApi.info().then((member) => {
       this.account = member.account ?? { balance_money: 0 }
     })
     loadRecord(
@@ -267,7 +267,7 @@ export default class SettlementScreen implements ScreenController, OnTopState {
       this.leave()
       return
     }
-    SettlementApi.createOrder(this.orderBody(address))
+    void SettlementApi.createOrder(this.orderBody(address))
       .lockSwitch(this, 'submitting')
       .then((created) => {
         this.placedNext = created.needPay ? `${PAYMENT_ROUTE}?pay_sn=${created.pay_sn}` : ORDER_LIST_ROUTE

@@ -83,7 +83,7 @@ export default class CartScreen implements ScreenController {
       this.mobileTipsCheck = !this.mobileTipsCheck
     }, 0)
     setBadge()
-    if (this.signedIn) this.dataInit()
+    if (this.signedIn) void this.dataInit()
     else this.cart_data = []
   }
 
@@ -112,7 +112,7 @@ export default class CartScreen implements ScreenController {
       })
       .catch((error) => {
         markFailed(this.record)
-        retryFailedLoad(this.record, () => this.dataInit())
+        retryFailedLoad(this.record, () => void this.dataInit())
         defaultErrorPolicy(error)
       })
   }
@@ -122,7 +122,7 @@ export default class CartScreen implements ScreenController {
     CartApi.stockCheck({ sku_id: line.sku_id, goods_num: value })
       .then(() => {
         line.goods_num = value
-        CartApi.update({ cart_id: line.cart_id, goods_num: value })
+        void CartApi.update({ cart_id: line.cart_id, goods_num: value })
       })
       .catch((error) => {
         // The refusal is the stock check's own answer: no sign-in redirect or other policy.
@@ -133,14 +133,14 @@ export default class CartScreen implements ScreenController {
 
   radioChange(line: CartLine): void {
     line.selected = !line.selected
-    CartApi.selected({ cart_id: line.cart_id, selected: line.selected ? 1 : 0 })
+    void CartApi.selected({ cart_id: line.cart_id, selected: line.selected ? 1 : 0 })
   }
 
   radioAllChange(): void {
     const selected = !this.allChecked
     for (const line of this.lines) {
       line.selected = selected
-      CartApi.selected({ cart_id: line.cart_id, selected: selected ? 1 : 0 })
+      void CartApi.selected({ cart_id: line.cart_id, selected: selected ? 1 : 0 })
     }
   }
 
@@ -152,10 +152,10 @@ export default class CartScreen implements ScreenController {
       return
     }
     await $message.confirm(deleteQuestion(ids.length))
-    CartApi.delete({ cart_id_str: ids })
+    void CartApi.delete({ cart_id_str: ids })
       .lockSwitch(this, 'deleting')
       .then(() => {
-        this.dataInit()
+        void this.dataInit()
         setBadge()
       })
   }

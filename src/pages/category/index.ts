@@ -12,7 +12,7 @@ export default class CategoryScreen implements ScreenController {
 
   onShow(): void {
     setBadge()
-    CategoryApi.list(0).then((nodes) => {
+    void CategoryApi.list(0).then((nodes) => {
       this.list = nodes
     })
   }

@@ -46,7 +46,7 @@ export default class IncomeScreen implements ScreenController {
   }
 
   onShow(): void {
-    MemberApi.memberData().then((data) => {
+    void MemberApi.memberData().then((data) => {
       this.memberData = data
     })
     this.loadMore()

@@ -51,7 +51,7 @@ export default class GoodsSearchScreen implements ScreenController {
   }
 
   onLoad(): void {
-    GoodsDetailApi.searchHot({ count: KEYWORD_COUNT }).then((keywords) => {
+    void GoodsDetailApi.searchHot({ count: KEYWORD_COUNT }).then((keywords) => {
       this.hotKeywords = keywords ?? []
     })
     this.localKeywords = readHistory()
@@ -125,7 +125,7 @@ export default class GoodsSearchScreen implements ScreenController {
   }
 
   private suggest(text: string): void {
-    GoodsDetailApi.searchHot({ count: KEYWORD_COUNT, keyword: text }).then((keywords) => {
+    void GoodsDetailApi.searchHot({ count: KEYWORD_COUNT, keyword: text }).then((keywords) => {
       this.keywords = (keywords ?? []).map((keyword) => ({ keyword, segments: markFirstOccurrence(keyword, text) }))
     })
   }

@@ -41,7 +41,7 @@ export default class LoginScreen implements ScreenController {
   /** The number is not checked here: the server judges it. */
   requestCode(): void {
     if (this.counting) return
-    SmsApi.sendMobileByLogin({ mobile: this.mobile })
+    void SmsApi.sendMobileByLogin({ mobile: this.mobile })
       .lockSwitch(this, 'sendingCode')
       .then(() => {
         if (this.closed) return

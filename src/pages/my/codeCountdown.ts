@@ -50,7 +50,7 @@ export function askForCode(state: CodeCountdown, mobile: string, send: (body: Mo
     $message.error('手机号格式不正确')
     return
   }
-  send({ mobile })
+  void send({ mobile })
     .lockSwitch(state, 'sendingCode')
     .then(() => {
       startCountdown(state)

@@ -114,12 +114,12 @@ export default class PersonalCentreScreen implements ScreenController {
     void sessionStore.Info().then((user) => {
       this.user = user
       if (user.level_id > 0) {
-        MemberApi.memberData().then((data) => {
+        void MemberApi.memberData().then((data) => {
           this.memberData = data
         })
       }
     })
-    OrderApi.orderCount().then((count) => {
+    void OrderApi.orderCount().then((count) => {
       this.orderCount = count
     })
   }

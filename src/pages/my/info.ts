@@ -44,7 +44,7 @@ export default class ProfileEditorScreen implements ScreenController {
       $message.error('无法获取本地图片')
       return
     }
-    uploadPicture(AVATAR_UPLOAD_PATH, file.path, UNREADABLE_UPLOAD_REPLY)
+    void uploadPicture(AVATAR_UPLOAD_PATH, file.path, UNREADABLE_UPLOAD_REPLY)
       .lockSwitch(this, 'uploading')
       .then((path) => {
         this.formData.avatar = path
@@ -61,7 +61,7 @@ export default class ProfileEditorScreen implements ScreenController {
       return
     }
     const { nick_name, avatar } = this.formData
-    MemberApi.updateInfo({ nick_name, avatar })
+    void MemberApi.updateInfo({ nick_name, avatar })
       .lockSwitch(this, 'submitting')
       .then(() => {
         $message.success('操作成功')

@@ -30,7 +30,7 @@ export default class MobileScreen implements ScreenController, CodeCountdown {
   }
 
   save(): void {
-    MemberApi.updateMobile({ ...this.formData })
+    void MemberApi.updateMobile({ ...this.formData })
       .lockSwitch(this, 'saving')
       .then(() => {
         $message.success('操作成功')

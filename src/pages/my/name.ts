@@ -36,7 +36,7 @@ export default class NameScreen implements ScreenController, CodeCountdown {
       $message.error('请输入账号')
       return
     }
-    MemberApi.updateName({ ...this.formData })
+    void MemberApi.updateName({ ...this.formData })
       .lockSwitch(this, 'saving')
       .then(() => {
         $message.success('操作成功')

@@ -51,7 +51,7 @@ export default class PasswordScreen implements ScreenController, CodeCountdown {
       $message.error(problem)
       return
     }
-    MemberApi.updatePassword({ ...this.formData })
+    void MemberApi.updatePassword({ ...this.formData })
       .lockSwitch(this, 'saving')
       .then(() => {
         $message.success('操作成功')

@@ -81,7 +81,7 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
     if (this.upUser && this.upUser.uid === Number(pid)) return
     this.upUser = null
     this.upLoading = 'loading'
-    MemberApi.getUserBaseInfo({ uid: pid }).then((inviter) => {
+    void MemberApi.getUserBaseInfo({ uid: pid }).then((inviter) => {
       // A reply for a code that has been changed since would show someone else's name.
       if (this.formData.pid !== pid) return
       this.upUser = inviter || null
@@ -95,7 +95,7 @@ export default class RegisterScreen implements ScreenController, CodeCountdown {
       $message.error(problem)
       return
     }
-    MemberApi.register({ ...this.formData })
+    void MemberApi.register({ ...this.formData })
       .lockSwitch(this, 'submitting')
       .then(() => {
         void $message.confirm('注册成功，现在立即登陆?').then(() => PageHelper.redirectTo(LOGIN_ROUTE))

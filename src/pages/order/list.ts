@@ -126,7 +126,7 @@ export default class OrderListScreen implements ScreenController {
    * place; an order that no longer belongs to the tab (paid, in 待支付) leaves it.
    */
   private refreshOrder(tab: OrderTabState, order: OrderRecord): void {
-    OrderApi.list({ ...tab.query, pageNo: order.pageNo ?? 1 }).then((page) => {
+    void OrderApi.list({ ...tab.query, pageNo: order.pageNo ?? 1 }).then((page) => {
       const fresh = page.find((entry) => entry.order_id === order.order_id)
       tab.list = tab.list.flatMap((entry) => (entry.order_id !== order.order_id ? [entry] : fresh ? [fresh] : []))
     })

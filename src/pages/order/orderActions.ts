@@ -35,14 +35,14 @@ export function runOrderOperation(locks: OrderActionLocks, action: OrderOperatio
       return
     case 'RECEIVING_CONFIRM':
       void $message.confirm(CONFIRM_TEXTS.RECEIVING_CONFIRM).then(() => {
-        OrderApi.orderReceivingConfirm({ order_id: action.id })
+        void OrderApi.orderReceivingConfirm({ order_id: action.id })
           .lockSwitch(locks, 'confirming')
           .then(() => handlers.done('收货成功'))
       })
       return
     case 'CANCEL':
       void $message.confirm(CONFIRM_TEXTS.CANCEL).then(() => {
-        OrderApi.orderCancel({ order_id: action.id })
+        void OrderApi.orderCancel({ order_id: action.id })
           .lockSwitch(locks, 'cancelling')
           .then(() => handlers.done('取消成功'))
       })

@@ -140,10 +140,10 @@ export default class RefundScreen implements ScreenController {
   }
 
   init(): void {
-    OrderApi.getRefundableMoney({ order_goods_id: this.id }).then((reply) => {
+    void OrderApi.getRefundableMoney({ order_goods_id: this.id }).then((reply) => {
       this.refundableMoney = reply?.refundableMoney ?? 0
     })
-    OrderApi.refundInfo({ id: this.id }).then((info) => {
+    void OrderApi.refundInfo({ id: this.id }).then((info) => {
       this.goods = info.goods
       this.order = info.order
       this.server = info.server ?? {}

@@ -83,7 +83,7 @@ export default class ProductListScreen implements ScreenController {
   handleStateSwitch(goods: SellerGoodsEntry, field: 'is_on_sale'): void {
     const value = 1 - Number(goods[field])
     const tab = this.currentTab
-    ShopGoodsApi.goodsFastUpdate({ pk: 'goods_id', pk_value: goods.goods_id, field, field_value: value })
+    void ShopGoodsApi.goodsFastUpdate({ pk: 'goods_id', pk_value: goods.goods_id, field, field_value: value })
       .lockSwitch(this, 'busyFlag')
       .then(() => {
         goods[field] = value
@@ -99,7 +99,7 @@ export default class ProductListScreen implements ScreenController {
   async handleDelete(goods: SellerGoodsEntry): Promise<void> {
     await $message.confirm('该操作将删除商品，确定继续？')
     const tab = this.currentTab
-    ShopGoodsApi.goodsDelete({ goods_id: goods.goods_id })
+    void ShopGoodsApi.goodsDelete({ goods_id: goods.goods_id })
       .lockSwitch(this, 'busyFlag')
       .then(() => {
         if (tab) removeFrom(tab, goods)

@@ -81,7 +81,7 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
   }
 
   onShow(): void {
-    ShopApplyApi.findApplyShop().then((apply) => {
+    void ShopApplyApi.findApplyShop().then((apply) => {
       this.apply = apply ?? null
       this.show = true
     })
@@ -119,7 +119,7 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
     }
     // A few cities have no counties; such a city is the whole address, sent with district 0.
     const cityId = form.city_id
-    RegionApi.list(cityId)
+    void RegionApi.list(cityId)
       .lockSwitch(this, 'loading')
       .then((counties) => {
         if (!counties.length) {
@@ -137,7 +137,7 @@ export default class ApplyShopScreen implements ScreenController, RegionCascade 
   }
 
   private send(form: ApplyShopForm): void {
-    ShopApplyApi.applyShop(form)
+    void ShopApplyApi.applyShop(form)
       .lockSwitch(this, 'loading')
       .then(() => {
         this.leaving = true

@@ -79,7 +79,7 @@ export default class SpecEditScreen implements ScreenController {
       $message.error(refusal)
       return
     }
-    ShopSpecApi.specUpdate(this.formData)
+    void ShopSpecApi.specUpdate(this.formData)
       .lockSwitch(this, 'btnLoading')
       .then(() => {
         this.leaving = true

@@ -56,7 +56,7 @@ export default class SpecListScreen implements ScreenController {
 
   async handleDelete(spec: SpecRecord): Promise<void> {
     await $message.confirm('确定要删除该规格吗？')
-    ShopSpecApi.specDelete({ spec_id: spec.spec_id })
+    void ShopSpecApi.specDelete({ spec_id: spec.spec_id })
       .lockSwitch(this, 'busyFlag')
       .then(() => {
         $message.success('操作成功')

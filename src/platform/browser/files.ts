@@ -16,10 +16,6 @@ export function registerBlob(blob: Blob, name: string): string {
   return path
 }
 
-export function localFile(path: string): LocalFile | undefined {
-  return files.get(path)
-}
-
 /** The bytes behind a path: a local file, or whatever the address serves. */
 export async function readFile(path: string): Promise<LocalFile | null> {
   const local = files.get(path)

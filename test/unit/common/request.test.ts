@@ -12,7 +12,7 @@ describe('request shape', () => {
   it('should send an empty body to baseURL + path + "?Ver=1.0.3" with the three headers', async () => {
     setTokenSource(() => 'tok-1')
     const call = t.http.expect('/master/config/dic', { body: '' }).ok({})
-    apiRequest({ url: '/master/config/dic' })
+    void apiRequest({ url: '/master/config/dic' })
     await t.flush()
     expect(call.request).toEqual({
       url: `${baseURL}/master/config/dic?Ver=1.0.3`,
@@ -36,14 +36,14 @@ describe('request shape', () => {
     ['sends a text unchanged', 'raw=1', 'raw=1'],
   ])('should clean the body: %s', async (_name, data, body) => {
     t.http.expect('/x', { body }).ok()
-    apiRequest({ url: '/x', data: data as object })
+    void apiRequest({ url: '/x', data: data as object })
     await t.flush()
     t.http.verify()
   })
 
   it('should serialise params percent-encoded in key order with Ver last', async () => {
     t.http.expect('/x?q=a%20b&tags=x&tags=y&f%5Blo%5D=1&Ver=1.0.3').ok()
-    apiRequest({ url: '/x', params: { q: 'a b', tags: ['x', 'y'], f: { lo: 1 }, z: null } })
+    void apiRequest({ url: '/x', params: { q: 'a b', tags: ['x', 'y'], f: { lo: 1 }, z: null } })
     await t.flush()
     t.http.verify()
   })
@@ -52,7 +52,7 @@ describe('request shape', () => {
     let token = 'old'
     setTokenSource(() => token)
     t.http.expect('/x', { headers: { 'x-token': 'new' } }).ok()
-    apiRequest({ url: '/x' })
+    void apiRequest({ url: '/x' })
     token = 'new'
     await t.flush()
     t.http.verify()
@@ -61,14 +61,14 @@ describe('request shape', () => {
   it('should dispatch calls made in one turn in the order they were made', async () => {
     t.http.expect('/first').ok()
     t.http.expect('/second').ok()
-    apiRequest({ url: '/first' })
-    apiRequest({ url: '/second' })
+    void apiRequest({ url: '/first' })
+    void apiRequest({ url: '/second' })
     await t.flush()
     t.http.verify()
   })
 
   it('should send nothing before the 1 ms dispatch timer fires', async () => {
-    apiRequest({ url: '/x' })
+    void apiRequest({ url: '/x' })
     await Promise.resolve()
     expect(t.http.requests).toHaveLength(0)
     t.http.expect('/x').ok()
@@ -109,7 +109,7 @@ describe('envelope judging', () => {
   it('should hand the success handler the filtered data', async () => {
     const seen = vi.fn()
     t.http.expect('/x').ok({ list: [{ id: 1 }] })
-    apiRequest<{ list: { id: number }[] }, number[]>({ url: '/x', resultFilter: (data) => data.list.map((item) => item.id) }).then(seen)
+    void apiRequest<{ list: { id: number }[] }, number[]>({ url: '/x', resultFilter: (data) => data.list.map((item) => item.id) }).then(seen)
     await t.flush()
     expect(seen).toHaveBeenCalledWith([1])
   })
@@ -141,7 +141,7 @@ describe('default error policy', () => {
     const call = t.http.expect('/x')
     if (body === null) call.fail()
     else call.reply(body)
-    apiRequest({ url: '/x' })
+    void apiRequest({ url: '/x' })
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(toasts)
     expect(t.feedback.toasts.every((toast) => toast.icon === 'none')).toBe(true)
@@ -153,23 +153,23 @@ describe('default error policy', () => {
     ['a device without network', true, '网络不可用，请检查网络'],
   ])('should show one toast for calls that fail together on %s', async (_name, offline, text) => {
     for (const url of ['/a', '/b', '/c']) t.http.expect(url).fail('network down', offline)
-    for (const url of ['/a', '/b', '/c']) apiRequest({ url })
+    for (const url of ['/a', '/b', '/c']) void apiRequest({ url })
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual([text])
   })
 
   it('should speak of a network failure again once the quiet time after its toast has passed', async () => {
     t.http.expect('/a').fail('offline', true)
-    apiRequest({ url: '/a' })
+    void apiRequest({ url: '/a' })
     await t.flush()
     await t.advance(2000)
     t.http.expect('/b').fail('offline', true)
-    apiRequest({ url: '/b' })
+    void apiRequest({ url: '/b' })
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(['网络不可用，请检查网络'])
     await t.advance(1000)
     t.http.expect('/c').fail('offline', true)
-    apiRequest({ url: '/c' })
+    void apiRequest({ url: '/c' })
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(['网络不可用，请检查网络', '网络不可用，请检查网络'])
   })
@@ -178,14 +178,14 @@ describe('default error policy', () => {
     t.http.expect('/a').fail('offline', true)
     t.http.expect('/b').fail('offline', true)
     t.http.expect('/c').error(1, '库存不足')
-    for (const url of ['/a', '/b', '/c']) apiRequest({ url })
+    for (const url of ['/a', '/b', '/c']) void apiRequest({ url })
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(['网络不可用，请检查网络', '库存不足'])
   })
 
   it('should answer -5 with "请先登陆" and open the login screen 300 ms later', async () => {
     t.http.expect('/x').error(-5, 'token expired')
-    apiRequest({ url: '/x' })
+    void apiRequest({ url: '/x' })
     await t.flush()
     expect(t.feedback.toasts).toEqual([{ title: '请先登陆', icon: 'none' }])
     // The reply was handled at 1 ms.
@@ -197,7 +197,7 @@ describe('default error policy', () => {
 
   it('should open one login screen when several calls fail with -5 at once', async () => {
     for (const url of ['/a', '/b', '/c']) t.http.expect(url).error(-5)
-    for (const url of ['/a', '/b', '/c']) apiRequest({ url })
+    for (const url of ['/a', '/b', '/c']) void apiRequest({ url })
     await t.flush()
     await t.advance(300)
     expect(t.screens.urls()).toEqual(['/pages/home/index', '/pages/login/index'])
@@ -206,7 +206,7 @@ describe('default error policy', () => {
   it('should not open another login screen while the login screen is on top', async () => {
     t.screens.reset('/pages/home/index', '/pages/login/index')
     t.http.expect('/x').error(-5)
-    apiRequest({ url: '/x' })
+    void apiRequest({ url: '/x' })
     await t.flush()
     await t.advance(300)
     expect(t.screens.calls).toEqual([])
@@ -215,13 +215,13 @@ describe('default error policy', () => {
 
   it('should open the login screen again for a later -5 after the member left it', async () => {
     t.http.expect('/a').error(-5)
-    apiRequest({ url: '/a' })
+    void apiRequest({ url: '/a' })
     await t.flush()
     await t.advance(300)
     t.screens.navigateBack()
     await t.advance(1000)
     t.http.expect('/b').error(-5)
-    apiRequest({ url: '/b' })
+    void apiRequest({ url: '/b' })
     await t.flush()
     await t.advance(300)
     expect(t.screens.urls()).toEqual(['/pages/home/index', '/pages/login/index'])
@@ -231,25 +231,25 @@ describe('default error policy', () => {
   it('should not open a second login screen while the first one is still loading', async () => {
     const navigateTo = vi.spyOn(t.screens, 'navigateTo').mockImplementation(() => {})
     t.http.expect('/a').error(-5)
-    apiRequest({ url: '/a' })
+    void apiRequest({ url: '/a' })
     await t.flush()
     await t.advance(300)
     t.http.expect('/b').error(-5)
-    apiRequest({ url: '/b' })
+    void apiRequest({ url: '/b' })
     await t.flush()
     await t.advance(300)
     expect(navigateTo).toHaveBeenCalledTimes(1)
     // A login screen that never appeared does not block the next -5 for ever.
     await t.advance(1000)
     t.http.expect('/b2').error(-5)
-    apiRequest({ url: '/b2' })
+    void apiRequest({ url: '/b2' })
     await t.flush()
     await t.advance(300)
     expect(navigateTo).toHaveBeenCalledTimes(2)
     navigateTo.mockRestore()
     t.screens.reset('/pages/home/index', '/pages/login/index')
     t.http.expect('/c').error(-5)
-    apiRequest({ url: '/c' })
+    void apiRequest({ url: '/c' })
     await t.flush()
     await t.advance(300)
     expect(t.screens.calls).toEqual([])
@@ -257,7 +257,7 @@ describe('default error policy', () => {
 
   it('should answer -4 with the message and a relaunch on the mobile-binding screen', async () => {
     t.http.expect('/x').error(-4, '请先绑定手机号')
-    apiRequest({ url: '/x' })
+    void apiRequest({ url: '/x' })
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(['请先绑定手机号'])
     expect(t.screens.calls).toEqual([{ method: 'reLaunch', url: '/pages/my/mobile' }])
@@ -280,7 +280,7 @@ describe('handle operations', () => {
     const first = vi.fn()
     const second = vi.fn()
     t.http.expect('/x').ok(1)
-    apiRequest({ url: '/x' }).then(first).then(second)
+    void apiRequest({ url: '/x' }).then(first).then(second)
     await t.flush()
     expect(first).not.toHaveBeenCalled()
     expect(second).toHaveBeenCalledWith(1)
@@ -289,7 +289,7 @@ describe('handle operations', () => {
   it('should change nothing when an operation gets no handler', async () => {
     const seen = vi.fn()
     t.http.expect('/x').error(1, 'boom')
-    apiRequest({ url: '/x' }).catch(seen).catch().then()
+    void apiRequest({ url: '/x' }).catch(seen).catch().then()
     await t.flush()
     expect(seen).toHaveBeenCalled()
     expect(t.feedback.toasts).toEqual([])
@@ -314,7 +314,7 @@ describe('handle operations', () => {
   it('should switch a bound flag on at dispatch and off at completion', async () => {
     const state = { busy: false }
     const held = t.http.expect('/x').hold()
-    apiRequest({ url: '/x' }).loadingSwitch(state, 'busy')
+    void apiRequest({ url: '/x' }).loadingSwitch(state, 'busy')
     expect(state.busy).toBe(false)
     await t.flush()
     expect(state.busy).toBe(true)
@@ -342,7 +342,7 @@ describe('handle operations', () => {
     const state = { submitting: false }
     const second = { then: vi.fn(), catch: vi.fn(), finally: vi.fn() }
     t.http.expect('/submit').ok('first')
-    apiRequest({ url: '/submit' }).lockSwitch(state, 'submitting')
+    void apiRequest({ url: '/submit' }).lockSwitch(state, 'submitting')
     apiRequest({ url: '/submit' }).lockSwitch(state, 'submitting').then(second.then).catch(second.catch).finally(second.finally)
     await t.flush()
     expect(t.http.requests).toHaveLength(1)
@@ -353,7 +353,7 @@ describe('handle operations', () => {
 
     t.http.expect('/submit').ok('third')
     const third = vi.fn()
-    apiRequest({ url: '/submit' }).lockSwitch(state, 'submitting').then(third)
+    void apiRequest({ url: '/submit' }).lockSwitch(state, 'submitting').then(third)
     await t.flush()
     expect(third).toHaveBeenCalledWith('third')
   })
@@ -363,7 +363,7 @@ describe('handle operations', () => {
     const handle = apiRequest({ url: '/x' })
     await t.flush()
     const late = vi.fn()
-    handle.then(late)
+    void handle.then(late)
     held.ok(5)
     await t.flush()
     expect(late).toHaveBeenCalledWith(5)
@@ -410,8 +410,8 @@ describe('file uploads', () => {
     const busy = { uploading: false }
     const paths: string[] = []
     const options = { url: '/shop/upload/uploadFile', data: { ignored: 1 }, file: { path: 'blob:local/a.png', name: 'file', onProgress: (percent: number) => progress.push(percent) } }
-    apiRequest<{ path: string }>(options).lockSwitch(busy, 'uploading').then((data) => paths.push(data.path))
-    apiRequest(options).lockSwitch(busy, 'uploading')
+    void apiRequest<{ path: string }>(options).lockSwitch(busy, 'uploading').then((data) => paths.push(data.path))
+    void apiRequest(options).lockSwitch(busy, 'uploading')
     await t.flush()
     const request = t.http.uploads[0]
     expect(t.http.uploads).toHaveLength(1)
@@ -427,7 +427,7 @@ describe('file uploads', () => {
 
   it('should answer a refused upload with the default policy', async () => {
     t.http.expectUpload('/user/upload/uploadFile').error(-5, 'token expired')
-    apiRequest({ url: '/user/upload/uploadFile', file: { path: 'blob:local/a.png', name: 'file' } })
+    void apiRequest({ url: '/user/upload/uploadFile', file: { path: 'blob:local/a.png', name: 'file' } })
     await t.flush()
     await t.advance(300)
     expect(t.feedback.toastTitles()).toEqual(['请先登陆'])

@@ -400,7 +400,7 @@ export default class GoodsDetailScreen implements ScreenController {
       return
     }
     if (this.operatorType === 1) {
-      CartApi.add({ sku_id: sku.sku_id, goods_num: this.num })
+      void CartApi.add({ sku_id: sku.sku_id, goods_num: this.num })
         .lockSwitch(this, 'adding')
         .then(() => {
           this.popupHide = true

@@ -31,7 +31,7 @@ export default class ShopCashApplyScreen implements ScreenController, Withdrawal
   }
 
   refreshBalance(): void {
-    ShopAccountApi.account().then((account) => {
+    void ShopAccountApi.account().then((account) => {
       this.account = account?.balance_money ?? this.account
     })
   }

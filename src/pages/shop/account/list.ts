@@ -29,7 +29,7 @@ export default class ShopAccountLogScreen implements ScreenController, LedgerScr
 
   onShow(): void {
     this.loadMore()
-    ShopAccountApi.account().then((account) => {
+    void ShopAccountApi.account().then((account) => {
       this.account = account?.balance_money ?? this.account
     })
   }

@@ -113,8 +113,8 @@ describe('the cart screen', () => {
     t.http.expect('/user/cart/cartDelete', { body: { cart_id_str: [1, 3] } }).ok()
     t.http.expect('/user/cart/cartList').ok([group('甲店', line(2, 1, 0))])
     t.http.expect('/user/cart/cartCount').ok(0)
-    screen.deleteGoods()
-    screen.deleteGoods()
+    void screen.deleteGoods()
+    void screen.deleteGoods()
     await t.flush()
     expect(screen.cartIds).toEqual([])
     expect(t.screens.badges[2]).toBeUndefined()
@@ -134,7 +134,7 @@ describe('the cart screen', () => {
 
   it.each(['deleteGoods', 'submit'] as const)('should ask to choose goods on %s with nothing selected', async (action) => {
     const { t, screen } = open([group('甲店', line(1, 1, 0))])
-    screen[action]()
+    void screen[action]()
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(['请选择商品'])
     expect(t.screens.calls).toEqual([])
@@ -187,7 +187,7 @@ describe('the cart screen', () => {
     const { t, screen } = open([])
     screen.record.failed = true
     t.http.expect('/user/cart/cartList').ok([])
-    screen.dataInit()
+    void screen.dataInit()
     await t.flush()
     expect(screen.content).toBe('empty')
     t.http.expect('/user/cart/cartList').ok([group('甲店', line(1, 1))])
