@@ -4,53 +4,23 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdir, mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { after, test } from 'node:test'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { chromiumBrowser, launchChromium, newPhonePage as newChromiumPage } from './driver/chromium'
+import { currentEngine } from './driver/engines'
+import { firefoxBrowser } from './driver/firefox'
+import { EnginePage, type Engine, type EngineBrowser } from './driver/page'
+import { webkitBrowser } from './driver/webkit'
+import { freePort } from './driver/port'
 
 export const repoRoot = resolve(import.meta.dirname, '..', '..')
 const resultsDir = join(repoRoot, 'test-results')
 const SERVER_START_TIMEOUT = 30000
 
-/** `CHROMIUM_PATH`, else the first chromium on PATH. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-}
-
-/** The path and version of the Chromium the journeys drive. */
-export function browserVersion(): string {
-  const path = findChromium()
-  const version = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: 30000 }).stdout?.trim()
-  return `${path} (${version || 'version unknown'})`
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))))
-    })
-  })
-}
+export { findChromium } from './driver/engines'
+export const launchBrowser = launchChromium
 
 export interface DemoServer {
   /** "http://127.0.0.1:<port>" */
@@ -167,13 +137,8 @@ async function requestSession(server: DemoServer, mobile: string): Promise<Sessi
 
 /** A phone-sized page (375 × 812, touch); with a session it starts signed in. */
 export async function newPhonePage(browser: Browser, options: { session?: Session } = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const page = await newChromiumPage(browser)
+  const context = page.context()
   if (options.session) {
     const { token, user } = options.session
     await context.addInitScript(
@@ -186,7 +151,7 @@ export async function newPhonePage(browser: Browser, options: { session?: Sessio
       { token, user },
     )
   }
-  return context.newPage()
+  return page
 }
 
 export interface JourneyContext {
@@ -196,16 +161,52 @@ export interface JourneyContext {
   page(options?: { session?: Session }): Promise<Page>
 }
 
-let shared: Promise<{ browser: Browser; server: DemoServer }> | null = null
+export interface EngineJourneyContext {
+  engine: Engine
+  server: DemoServer
+  /** A phone page of this process's engine; screenshotted when the journey fails. */
+  page(options?: { session?: Session }): Promise<EnginePage>
+}
 
-function sharedResources(): Promise<{ browser: Browser; server: DemoServer }> {
+const engine = currentEngine()
+
+interface Shared {
+  server: DemoServer
+  /** Chromium's browser (Playwright), for the journeys of both kinds in Chromium. */
+  chromium?: Browser
+  /** This engine's browser for the driver layer, started at its first journey. */
+  engineBrowser(): Promise<EngineBrowser>
+  stop(): Promise<void>
+}
+
+let shared: Promise<Shared> | null = null
+
+function launchEngine(chromium: Browser | undefined): Promise<EngineBrowser> {
+  if (chromium) return chromiumBrowser(chromium)
+  return engine === 'webkit' ? webkitBrowser() : firefoxBrowser()
+}
+
+function sharedResources(): Promise<Shared> {
   shared ??= (async () => {
     const server = await startServer()
-    const browser = await launchBrowser().catch(async (error: unknown) => {
-      await server.stop()
-      throw error
-    })
-    return { browser, server }
+    const chromium =
+      engine === 'chromium'
+        ? await launchBrowser().catch(async (error: unknown) => {
+            await server.stop()
+            throw error
+          })
+        : undefined
+    let engineBrowser: Promise<EngineBrowser> | null = null
+    return {
+      server,
+      chromium,
+      engineBrowser: () => (engineBrowser ??= launchEngine(chromium)),
+      async stop() {
+        if (engineBrowser) await (await engineBrowser.catch(() => null))?.close()
+        await chromium?.close()
+        await server.stop()
+      },
+    }
   })()
   return shared
 }
@@ -214,27 +215,44 @@ const SEEN_TEXT_LIMIT = 1500
 // A journey that waits for something that never comes fails instead of holding the gate.
 const JOURNEY_TIMEOUT = 120_000
 
+/** What a failure report reads from a page of either kind. */
+interface ShownPage {
+  url(): Promise<string>
+  text(): Promise<string>
+  screenshot(path: string): Promise<unknown>
+}
+
+const shownPlaywrightPage = (page: Page): ShownPage => ({
+  url: async () => page.url(),
+  text: () => page.locator('body').innerText({ timeout: 2000 }),
+  screenshot: (path) => page.screenshot({ path, fullPage: true }),
+})
+
+const shownEnginePage = (page: EnginePage): ShownPage => ({
+  url: () => page.url(),
+  text: () => page.evaluate('document.body.innerText'),
+  screenshot: (path) => page.screenshot(path),
+})
+
 /**
  * The failure with, for each page, its address, the text it showed and a screenshot's path, so
  * that a reader of the log can tell a fault from a slow machine.
  */
-async function withWhatPagesShowed(error: unknown, name: string, pages: Page[]): Promise<unknown> {
+async function withWhatPagesShowed(error: unknown, name: string, pages: ShownPage[]): Promise<unknown> {
   await mkdir(resultsDir, { recursive: true })
-  const slug = name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')
+  const slug = `${name.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')}${engine === 'chromium' ? '' : `-${engine}`}`
   const seen: string[] = []
   for (const [index, page] of pages.entries()) {
     const path = join(resultsDir, `${slug}-${index + 1}.png`)
-    const shot = await page.screenshot({ path, fullPage: true }).then(
+    const shot = await page.screenshot(path).then(
       () => path,
       () => 'none (the page could not be captured)',
     )
-    const text = await page
-      .locator('body')
-      .innerText({ timeout: 2000 })
-      .catch(() => '(the page could not be read)')
+    const text = await page.text().catch(() => '(the page could not be read)')
     const shown = text.replace(/\n{2,}/g, '\n').trim()
     const cut = shown.length > SEEN_TEXT_LIMIT ? `${shown.slice(0, SEEN_TEXT_LIMIT)} …` : shown
-    seen.push(`page ${index + 1}: ${page.url()}\nscreenshot: ${shot}\nit showed:\n${cut}`)
+    const address = await page.url().catch(() => '(unknown address)')
+    seen.push(`page ${index + 1}: ${address}\nscreenshot: ${shot}\nit showed:\n${cut}`)
   }
   if (!seen.length || !(error instanceof Error)) return error
   // The runner prints the stack, which was written with the message when the error was made.
@@ -246,19 +264,24 @@ async function withWhatPagesShowed(error: unknown, name: string, pages: Page[]):
 
 let cleanupRegistered = false
 
-/** One journey: a node:test test with the browser and server of its file, screenshots on failure. */
+function registerCleanup(): void {
+  if (cleanupRegistered) return
+  cleanupRegistered = true
+  after(async () => {
+    if (shared) await (await shared).stop()
+  })
+}
+
+/** One Chromium journey (Playwright's whole API): a node:test test with the browser and server of its file. */
 export function journey(name: string, body: (context: JourneyContext) => Promise<void>): void {
-  if (!cleanupRegistered) {
-    cleanupRegistered = true
-    after(async () => {
-      if (!shared) return
-      const { browser, server } = await shared
-      await browser.close()
-      await server.stop()
-    })
+  if (engine !== 'chromium') {
+    test(name, { skip: 'Chromium only' }, () => undefined)
+    return
   }
+  registerCleanup()
   test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
-    const { browser, server } = await sharedResources()
+    const { chromium: browser, server } = await sharedResources()
+    if (!browser) throw new Error('no Chromium')
     const pages: Page[] = []
     const context: JourneyContext = {
       browser,
@@ -272,9 +295,62 @@ export function journey(name: string, body: (context: JourneyContext) => Promise
     try {
       await body(context)
     } catch (error) {
-      throw await withWhatPagesShowed(error, name, pages)
+      throw await withWhatPagesShowed(error, name, pages.map(shownPlaywrightPage))
     } finally {
       for (const page of pages) await page.context().close()
+    }
+  })
+}
+
+/**
+ * Waits until the page has fetched the pieces that act inside a tap (picker, sharing), as it
+ * does once its first screen has settled, before a member's first tap.
+ */
+export async function tapPiecesArrived(page: EnginePage): Promise<void> {
+  await page.waitForFunction(
+    "['imagePicker', 'share'].every((piece) => performance.getEntriesByType('resource').some((entry) => new RegExp('/assets/' + piece + '-[^/]+\\.js$').test(entry.name)))",
+  )
+}
+
+/** A page of the app's origin with the session in storage, as the app keeps it after a sign-in. */
+async function storeSession(page: EnginePage, server: DemoServer, session: Session): Promise<void> {
+  // A picture of the origin: same storage as the app, without starting the app.
+  await page.goto(`${server.url}/static/images/logo.png`)
+  await page.evaluate(
+    ({ token, user }) => {
+      window.localStorage.setItem('token', JSON.stringify(token))
+      window.localStorage.setItem('user', JSON.stringify(user))
+    },
+    { token: session.token, user: session.user },
+  )
+}
+
+/**
+ * One journey written against the driver layer: it runs in the engine of its process
+ * (`E2E_ENGINE`), and test/e2e/run.ts runs it in Chromium, WebKit and Firefox.
+ */
+export function engineJourney(name: string, body: (context: EngineJourneyContext) => Promise<void>): void {
+  registerCleanup()
+  test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
+    const resources = await sharedResources()
+    const browser = await resources.engineBrowser()
+    const pages: EnginePage[] = []
+    const context: EngineJourneyContext = {
+      engine,
+      server: resources.server,
+      async page(options = {}) {
+        const page = new EnginePage(await browser.newPage())
+        pages.push(page)
+        if (options.session) await storeSession(page, resources.server, options.session)
+        return page
+      },
+    }
+    try {
+      await body(context)
+    } catch (error) {
+      throw await withWhatPagesShowed(error, name, pages.map(shownEnginePage))
+    } finally {
+      for (const page of pages) await page.close().catch(() => undefined)
     }
   })
 }
