@@ -1,11 +1,16 @@
-// Device services of a phone browser. Sharing (share.ts) arrives in a chunk of its own at the
-// first share.
+// Device services of a phone browser. Sharing (share.ts) arrives in a chunk of its own, fetched
+// ahead at idle (preloadSharing): the share sheet and the clipboard take a link only while the
+// tap is being handled, which a wait for the chunk would outlast.
 
 import type { Device } from '../types'
 import { browserFeedback } from './feedback'
 import { onFirstUse } from './lazy'
 
 const sharing = onFirstUse('share', () => import('./share'))
+
+export function preloadSharing(): void {
+  sharing.preload()
+}
 
 /** "android", "ios", or "other" for anything else (desktop browsers). */
 export function osNameFromUserAgent(userAgent: string, touchPoints = 0): string {
