@@ -2,6 +2,7 @@
 // other, each one's output printed whole when it ends, then how long each took.
 
 import { spawn } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 
 const repoRoot = resolve(import.meta.dirname, '..')
@@ -11,14 +12,29 @@ interface Stage {
   command: string[]
   /** A stage that must have passed before this one starts. */
   after?: string
+  env?: Record<string, string>
 }
+
+// The three engines' journeys run at once on half the cores: Chromium, with every journey file,
+// takes half of that, WebKit and Firefox a quarter each.
+const journeyCores = availableParallelism() / 2
+const filesAtOnce = (share: number) => ({ E2E_CONCURRENCY: String(Math.max(1, Math.floor(journeyCores * share))) })
+const journeys = (engine: string, share: number): Stage => ({
+  name: `journeys in ${engine}`,
+  command: [process.execPath, '--import', 'tsx', 'test/e2e/run.ts', engine],
+  after: 'build (mode h5)',
+  env: filesAtOnce(share),
+})
 
 const stages: Stage[] = [
   { name: 'typecheck', command: ['npm', 'run', '-s', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '-s', 'lint'] },
   { name: 'unit and server tests', command: ['npm', 'run', '-s', 'test:unit'] },
   { name: 'build (mode h5)', command: ['npx', 'vite', 'build', '--mode', 'h5'] },
-  { name: 'browser journeys', command: [process.execPath, '--import', 'tsx', 'test/e2e/run.ts'], after: 'build (mode h5)' },
+  { name: 'browser floor of dist/', command: [process.execPath, '--import', 'tsx', 'scripts/browser-floor.ts', 'dist'], after: 'build (mode h5)' },
+  journeys('chromium', 0.5),
+  journeys('webkit', 0.25),
+  journeys('firefox', 0.25),
 ]
 
 interface Outcome {
@@ -32,7 +48,7 @@ function run(stage: Stage): Promise<Outcome> {
   return new Promise((done) => {
     let output = ''
     const [command, ...args] = stage.command
-    const child = spawn(command, args, { cwd: repoRoot })
+    const child = spawn(command, args, { cwd: repoRoot, env: { ...process.env, ...stage.env } })
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
     const finish = (passed: boolean) => {
