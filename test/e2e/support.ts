@@ -161,6 +161,9 @@ export interface JourneyContext {
   page(options?: { session?: Session }): Promise<Page>
 }
 
+/** MiniBrowser's window is never narrower than this: a journey about narrower phones skips WebKit. */
+export const NARROW_PHONE_NOT_IN_WEBKIT = { webkit: 'MiniBrowser windows are at least 447 px wide' }
+
 export interface EngineJourneyContext {
   engine: Engine
   server: DemoServer
@@ -327,9 +330,15 @@ async function storeSession(page: EnginePage, server: DemoServer, session: Sessi
 
 /**
  * One journey written against the driver layer: it runs in the engine of its process
- * (`E2E_ENGINE`), and test/e2e/run.ts runs it in Chromium, WebKit and Firefox.
+ * (`E2E_ENGINE`), and test/e2e/run.ts runs it in Chromium, WebKit and Firefox. `notIn` names
+ * an engine it cannot run in, with the reason.
  */
-export function engineJourney(name: string, body: (context: EngineJourneyContext) => Promise<void>): void {
+export function engineJourney(name: string, body: (context: EngineJourneyContext) => Promise<void>, options: { notIn?: Partial<Record<Engine, string>> } = {}): void {
+  const skip = options.notIn?.[engine]
+  if (skip) {
+    test(name, { skip }, () => undefined)
+    return
+  }
   registerCleanup()
   test(name, { timeout: JOURNEY_TIMEOUT }, async () => {
     const resources = await sharedResources()

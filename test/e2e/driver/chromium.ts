@@ -35,9 +35,9 @@ function playwrightTransport(page: Page): Transport {
   return {
     engine: 'chromium',
     evaluate: (expression) => page.evaluate(expression),
-    async tap(expression, count) {
+    async tap(expression, count, position) {
       const target = await element(expression)
-      await (count === 2 ? target.dblclick() : target.click())
+      await (count === 2 ? target.dblclick({ position }) : target.click({ position }))
     },
     async press(expression, key) {
       await (await element(expression)).press(key)

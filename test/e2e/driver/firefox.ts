@@ -1,5 +1,6 @@
 // Firefox through WebDriver BiDi with puppeteer-core, which speaks it to Firefox itself: no
-// driver binary. Headless, a 375 × 812 page per journey in a browser context of its own.
+// driver binary. Headless, a 375 × 812 page (two device pixels a pixel) per journey in a
+// browser context of its own.
 
 import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core'
 import { findFirefox } from './engines'
@@ -7,6 +8,8 @@ import type { EngineBrowser, Transport } from './page'
 import { CATCH_PICKER_CANCEL } from './picker'
 
 const FILE_CHOOSER_TIMEOUT = 10_000
+/** Device pixels per CSS pixel, as on the phones (and the Chromium pages). */
+const PIXEL_RATIO = 2
 
 function bidiTransport(page: Page): Transport {
   const element = async (expression: string) => {
@@ -17,8 +20,8 @@ function bidiTransport(page: Page): Transport {
   return {
     engine: 'firefox',
     evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
-    async tap(expression, count) {
-      await (await element(expression)).click({ count })
+    async tap(expression, count, position) {
+      await (await element(expression)).click({ count, offset: position })
     },
     async press(expression, key) {
       await (await element(expression)).press(key)
@@ -39,7 +42,7 @@ function bidiTransport(page: Page): Transport {
       // Moves within the app's own history (hash changes): no new document to wait for.
       await page.evaluate('history.back()')
     },
-    setViewportSize: (width, height) => page.setViewport({ width, height }),
+    setViewportSize: (width, height) => page.setViewport({ width, height, deviceScaleFactor: PIXEL_RATIO }),
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png`, fullPage: true })
     },
@@ -59,7 +62,7 @@ export async function firefoxBrowser(): Promise<EngineBrowser> {
     async newPage() {
       const context = await browser.createBrowserContext()
       const page = await context.newPage()
-      await page.setViewport({ width: 375, height: 812 })
+      await page.setViewport({ width: 375, height: 812, deviceScaleFactor: PIXEL_RATIO })
       return bidiTransport(page)
     },
     close: () => browser.close(),

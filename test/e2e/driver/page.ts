@@ -7,12 +7,18 @@ import { QUERY_SOURCE, textMatch, type Step } from './query'
 
 export type Engine = 'chromium' | 'webkit' | 'firefox'
 
+export interface Point {
+  x: number
+  y: number
+}
+
 /** What each engine's driver provides; an `element` is a script expression that yields the element. */
 export interface Transport {
   readonly engine: Engine
   /** The value of a script expression (awaited when it is a promise), as JSON. */
   evaluate<T>(expression: string): Promise<T>
-  tap(element: string, count: 1 | 2): Promise<void>
+  /** A tap at the element's centre, or at `position` from its top left corner. */
+  tap(element: string, count: 1 | 2, position?: Point): Promise<void>
   press(element: string, key: 'Enter'): Promise<void>
   /** Taps `element`, waits for the file picker it opens and chooses `file` in it. */
   chooseFile(element: string, file: string): Promise<void>
@@ -78,8 +84,16 @@ export class Locator {
     return JSON.stringify(this.steps)
   }
 
+  /** `css` may hold Playwright's `:visible` after a compound selector: `.popup:visible .picker`. */
   locator(css: string, options: { hasText?: string | RegExp; has?: Locator } = {}): Locator {
-    let located = this.then_({ css })
+    const parts = css.split(/:visible(?=[\s>+~]|$)/)
+    const steps = parts.flatMap((part, index): Step[] => {
+      const selector = part.trim()
+      // A part after ":visible" is relative to the visible elements found so far.
+      const own: Step[] = selector ? [{ css: index > 0 && /^[>+~]/.test(selector) ? `:scope ${selector}` : selector }] : []
+      return index < parts.length - 1 ? [...own, { visible: true }] : own
+    })
+    let located = new Locator(this.transport, [...this.steps, ...steps])
     if (options.hasText !== undefined) located = located.then_({ hasText: textMatch(options.hasText) })
     if (options.has) located = located.then_({ has: options.has.steps })
     return located
@@ -89,8 +103,8 @@ export class Locator {
     return this.then_({ text: textMatch(text, options.exact) })
   }
 
-  getByRole(role: string, options: { name?: string | RegExp; exact?: boolean } = {}): Locator {
-    return this.then_({ role, name: options.name === undefined ? undefined : textMatch(options.name, options.exact) })
+  getByRole(role: string, options: { name?: string | RegExp; exact?: boolean; pressed?: boolean } = {}): Locator {
+    return this.then_({ role, name: options.name === undefined ? undefined : textMatch(options.name, options.exact), pressed: options.pressed })
   }
 
   getByPlaceholder(text: string | RegExp, options: { exact?: boolean } = {}): Locator {
@@ -103,6 +117,10 @@ export class Locator {
 
   first(): Locator {
     return this.nth(0)
+  }
+
+  last(): Locator {
+    return this.nth(-1)
   }
 
   nth(index: number): Locator {
@@ -131,6 +149,10 @@ export class Locator {
 
   isVisible(): Promise<boolean> {
     return this.read('found.some(window.__journeyVisible)')
+  }
+
+  allTextContents(): Promise<string[]> {
+    return this.read('found.map((element) => element.textContent)')
   }
 
   allInnerTexts(): Promise<string[]> {
@@ -174,7 +196,7 @@ export class Locator {
    * arrived) and would take a tap at its centre (no toast over it), as an expression the
    * transport can act on.
    */
-  private async actionable(): Promise<string> {
+  private async actionable(position?: Point): Promise<string> {
     const ready = `new Promise((done) => {
       const element = found.find(window.__journeyVisible)
       if (!element || element.disabled) return done(false)
@@ -187,27 +209,31 @@ export class Locator {
       const before = at()
       requestAnimationFrame(() => requestAnimationFrame(() => {
         const now = element.getBoundingClientRect()
-        const hit = document.elementFromPoint(now.left + now.width / 2, now.top + now.height / 2)
-        done(at() === before && Boolean(hit) && (element.contains(hit) || hit.contains(element)))
+        const point = ${JSON.stringify(position ?? null)} || { x: now.width / 2, y: now.height / 2 }
+        const hit = document.elementFromPoint(now.left + point.x, now.top + point.y)
+        const uncovered = Boolean(hit) && (element.contains(hit) || hit.contains(element))
+        // Under a fixed bar at the edge of the screen: bring it to the middle.
+        if (!uncovered) element.scrollIntoView({ block: 'center' })
+        done(at() === before && uncovered)
       }))
     })`
     await poll(`${this.description} to be visible, still and uncovered`, DEFAULT_TIMEOUT, async () => ((await this.read<boolean>(ready)) ? true : undefined))
     return expression(this.steps, 'found.find(window.__journeyVisible)')
   }
 
-  async click(): Promise<void> {
-    await this.tap(1)
+  async click(options: { position?: Point } = {}): Promise<void> {
+    await this.tap(1, options.position)
   }
 
   async dblclick(): Promise<void> {
     await this.tap(2)
   }
 
-  private async tap(count: 1 | 2): Promise<void> {
-    const element = await this.actionable()
+  private async tap(count: 1 | 2, position?: Point): Promise<void> {
+    const element = await this.actionable(position)
     // A tap refused because something covered the element (a closing overlay) is tried again.
     await poll(`a tap on ${this.description}`, DEFAULT_TIMEOUT, async () => {
-      await this.transport.tap(element, count)
+      await this.transport.tap(element, count, position)
       return true
     })
   }
@@ -223,6 +249,25 @@ export class Locator {
       element.dispatchEvent(new Event('change', { bubbles: true }))
       return true
     })(${element})`)
+  }
+
+  /** Chooses the option labelled `label` in a select, with the events a form listens for. */
+  async selectOption(option: { label: string }): Promise<void> {
+    const element = await this.actionable()
+    const chosen = await this.transport.evaluate<boolean>(`((select, label) => {
+      const index = [...select.options].findIndex((entry) => entry.label === label)
+      if (index < 0) return false
+      select.selectedIndex = index
+      select.dispatchEvent(new Event('input', { bubbles: true }))
+      select.dispatchEvent(new Event('change', { bubbles: true }))
+      return true
+    })(${element}, ${JSON.stringify(option.label)})`)
+    if (!chosen) throw new Error(`no option ${option.label} in ${this.description}`)
+  }
+
+  /** Where the first match is drawn in the viewport, null when nothing matches. */
+  boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null> {
+    return this.read('found[0] ? ((box) => ({ x: box.x, y: box.y, width: box.width, height: box.height }))(found[0].getBoundingClientRect()) : null')
   }
 
   async press(key: 'Enter'): Promise<void> {
@@ -254,7 +299,7 @@ export class EnginePage {
     return this.root.getByText(text, options)
   }
 
-  getByRole(role: string, options?: { name?: string | RegExp; exact?: boolean }): Locator {
+  getByRole(role: string, options?: { name?: string | RegExp; exact?: boolean; pressed?: boolean }): Locator {
     return this.root.getByRole(role, options)
   }
 

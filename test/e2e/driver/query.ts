@@ -8,7 +8,7 @@ export type TextMatch = { text: string; exact?: boolean } | { source: string; fl
 export type Step =
   | { css: string }
   | { text: TextMatch }
-  | { role: string; name?: TextMatch }
+  | { role: string; name?: TextMatch; pressed?: boolean }
   | { placeholder: TextMatch }
   | { hasText: TextMatch }
   | { has: Step[] }
@@ -46,31 +46,36 @@ export const QUERY_SOURCE = String.raw`(() => {
     textbox: 'input:not([type]), input[type="text"], input[type="tel"], input[type="email"], textarea, [role="textbox"]',
     tab: '[role="tab"]',
     checkbox: 'input[type="checkbox"], [role="checkbox"]',
+    combobox: 'select, [role="combobox"]',
+    region: 'section[aria-label], section[aria-labelledby], [role="region"]',
+    heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
+    img: 'img[alt]:not([alt=""]), [role="img"]',
   }
   const accessibleName = (element) => {
     const label = element.getAttribute('aria-label')
     if (label) return label
     const labelledBy = element.getAttribute('aria-labelledby')
     if (labelledBy) return labelledBy.split(/\s+/).map((id) => document.getElementById(id)?.textContent || '').join(' ')
-    if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) return element.labels?.[0]?.textContent || element.title || element.placeholder || ''
+    if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return element.labels?.[0]?.textContent || element.title || element.placeholder || ''
     return ownText(element) || element.title || ''
   }
   const hiddenFromReaders = (element) => Boolean(element.closest('[aria-hidden="true"]')) || element.getClientRects().length === 0
   const unique = (elements) => [...new Set(elements)].sort((a, b) => (a === b ? 0 : a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
   const below = (roots, selector) => unique(roots.flatMap((root) => [...root.querySelectorAll(selector)]))
   const apply = (roots, step) => {
-    if ('css' in step) {
-      const onlyVisible = step.css.endsWith(':visible')
-      const found = below(roots, onlyVisible ? step.css.slice(0, -':visible'.length) : step.css)
-      return onlyVisible ? found.filter(visible) : found
-    }
+    if ('css' in step) return below(roots, step.css)
     if ('text' in step) {
       const found = below(roots, '*').filter((element) => !/^(SCRIPT|STYLE|TEMPLATE)$/.test(element.tagName) && matches(step.text, ownText(element)))
       // The innermost elements that hold the text, as a reader would point at it.
       return found.filter((element) => !found.some((other) => other !== element && element.contains(other)))
     }
     if ('role' in step) {
-      return below(roots, roles[step.role] || '[role="' + step.role + '"]').filter((element) => !hiddenFromReaders(element) && (!step.name || matches(step.name, accessibleName(element))))
+      return below(roots, roles[step.role] || '[role="' + step.role + '"]').filter(
+        (element) =>
+          !hiddenFromReaders(element) &&
+          (!step.name || matches(step.name, accessibleName(element))) &&
+          (step.pressed === undefined || (element.getAttribute('aria-pressed') === 'true') === step.pressed),
+      )
     }
     if ('placeholder' in step) return below(roots, '[placeholder]').filter((element) => matches(step.placeholder, element.getAttribute('placeholder')))
     if ('hasText' in step) return roots.filter((element) => matches(step.hasText, element.textContent))

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { journey, signIn, type DemoServer, type Session } from './support'
+import type { EnginePage, Locator } from './driver/page'
+import { engineJourney, signIn, type DemoServer, type Session } from './support'
 
 // The demo shopper: a balance of 500.00, a default address, coupons of every kind and four
 // seeded cart lines. The phone (shop 2, 2999) and the kettle (shop 1, 129, no specifications)
@@ -12,7 +12,7 @@ const SHOP_COUPON = '数码星球满300减30元券'
 const PASTED = '李雷 13912345678 广东省深圳市南山区科苑路15号'
 
 // The visible one: a link opened over a screen of the same route leaves the older one hidden.
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
+const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
 
 interface CartLineRecord {
   sku_id: number
@@ -35,7 +35,7 @@ async function eventually(check: () => Promise<boolean>, what: string): Promise<
   assert.fail(`timed out waiting for ${what}`)
 }
 
-async function addToCart(page: Page, server: DemoServer, goodsId: number): Promise<void> {
+async function addToCart(page: EnginePage, server: DemoServer, goodsId: number): Promise<void> {
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${goodsId}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-footer').getByText('加入购物车').click()
@@ -45,7 +45,7 @@ async function addToCart(page: Page, server: DemoServer, goodsId: number): Promi
   await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
 }
 
-async function payInCashier(page: Page, button: '确认付款' | '取消'): Promise<void> {
+async function payInCashier(page: EnginePage, button: '确认付款' | '取消'): Promise<void> {
   const payment = screen(page, '/pages/buy/payment')
   await payment.getByText(/^向商城支付$/).waitFor()
   await payment.locator('.payment__due-money', { hasText: /^￥[1-9]/ }).waitFor()
@@ -55,7 +55,7 @@ async function payInCashier(page: Page, button: '确认付款' | '取消'): Prom
   await cashier.getByRole('button', { name: button }).click()
 }
 
-const pickFirst = async (page: Page): Promise<void> => {
+const pickFirst = async (page: EnginePage): Promise<void> => {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.waitFor()
   await picker.locator('.van-picker__confirm').click()
@@ -64,7 +64,7 @@ const pickFirst = async (page: Page): Promise<void> => {
 
 const amount = async (row: Locator): Promise<number> => Number((await row.locator('span').last().innerText()).replace('￥', ''))
 
-journey('should buy from two shops with a shop coupon and a pasted new address, pay the rest and find the order under 待发货', async ({ server, page: openPage }) => {
+engineJourney('should buy from two shops with a shop coupon and a pasted new address, pay the rest and find the order under 待发货', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   await addToCart(page, server, PHONE.id)
@@ -152,7 +152,7 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await card.getByText(KETTLE.name).waitFor()
 })
 
-journey('should show 付款失败 with 取消支付 when the member cancels in the cashier', async ({ server, page: openPage }) => {
+engineJourney('should show 付款失败 with 取消支付 when the member cancels in the cashier', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { journey, signIn } from './support'
+import type { EnginePage } from './driver/page'
+import { engineJourney, signIn } from './support'
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
-journey('should show banners, menu and goods on the home tab to a guest', async ({ server, page: openPage }) => {
+engineJourney('should show banners, menu and goods on the home tab to a guest', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(server.url)
   const home = screen(page, '/pages/home/index')
@@ -18,7 +18,7 @@ journey('should show banners, menu and goods on the home tab to a guest', async 
   assert.equal(await screen(page, '/pages/login/index').count(), 0)
 })
 
-journey('should search a keyword and list what it finds', async ({ server, page: openPage }) => {
+engineJourney('should search a keyword and list what it finds', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(server.url)
   await screen(page, '/pages/home/index').getByText('请输入要的搜索商品').click()
@@ -36,7 +36,7 @@ journey('should search a keyword and list what it finds', async ({ server, page:
   for (const name of await list.locator('.goods-card__name').allInnerTexts()) assert.ok(name.length > 0)
 })
 
-journey('should open the category tab and list the goods of a chosen category', async ({ server, page: openPage }) => {
+engineJourney('should open the category tab and list the goods of a chosen category', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(server.url)
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '分类' }).click()
@@ -60,7 +60,7 @@ function contrastWithWhite([r, g, b]: number[]): number {
   return 1.05 / (luminance + 0.05)
 }
 
-journey('should draw the goods poster sharp, with "保存海报" on screen and a legible heading', async ({ server, page: openPage }) => {
+engineJourney('should draw the goods poster sharp, with "保存海报" on screen and a legible heading', async ({ server, page: openPage }) => {
   const page = await openPage()
   for (const [width, height] of [
     [375, 667],
@@ -84,13 +84,13 @@ journey('should draw the goods poster sharp, with "保存海报" on screen and a
         return [...element.getContext('2d')!.getImageData(4 * scale, 16 * scale, 1, 1).data]
       })
     }
-    const sizes = await canvas.evaluate((element: HTMLCanvasElement) => ({ bitmap: element.width, shown: element.getBoundingClientRect().width }))
-    assert.equal(sizes.bitmap, Math.floor(sizes.shown * 2), 'two device pixels per drawn pixel')
+    const sizes = await canvas.evaluate((element: HTMLCanvasElement) => ({ bitmap: element.width, shown: element.getBoundingClientRect().width, ratio: devicePixelRatio }))
+    assert.equal(sizes.bitmap, Math.floor(sizes.shown * sizes.ratio), `${sizes.ratio} bitmap pixels per drawn pixel, as the screen has`)
     assert.ok(contrastWithWhite(band) >= 4.5, `heading on rgb(${band.slice(0, 3).join(',')})`)
   }
 })
 
-journey('should draw the mobile-binding banner opaque over the screen below it', async ({ server, page: openPage }) => {
+engineJourney('should draw the mobile-binding banner opaque over the screen below it', async ({ server, page: openPage }) => {
   const session = await signIn(server, '13800000001')
   const account = session.user.user as Record<string, unknown>
   const page = await openPage({ session: { ...session, user: { ...session.user, user: { ...account, mobile: '' } } } })
