@@ -15,15 +15,14 @@ interface Stage {
   env?: Record<string, string>
 }
 
-// The three engines' journeys run at once on half the cores: Chromium, with every journey file,
-// takes half of that, WebKit and Firefox a quarter each.
-const journeyCores = availableParallelism() / 2
-const filesAtOnce = (share: number) => ({ E2E_CONCURRENCY: String(Math.max(1, Math.floor(journeyCores * share))) })
-const journeys = (engine: string, share: number): Stage => ({
+// The three engines' journeys run at once, a third of half the cores each: Chromium has more
+// files, WebKit and Firefox take longer over each.
+const filesAtOnce = String(Math.max(1, Math.round(availableParallelism() / 2 / 3)))
+const journeys = (engine: string): Stage => ({
   name: `journeys in ${engine}`,
   command: [process.execPath, '--import', 'tsx', 'test/e2e/run.ts', engine],
   after: 'build (mode h5)',
-  env: filesAtOnce(share),
+  env: { E2E_CONCURRENCY: filesAtOnce },
 })
 
 const stages: Stage[] = [
@@ -32,9 +31,9 @@ const stages: Stage[] = [
   { name: 'unit and server tests', command: ['npm', 'run', '-s', 'test:unit'] },
   { name: 'build (mode h5)', command: ['npx', 'vite', 'build', '--mode', 'h5'] },
   { name: 'browser floor of dist/', command: [process.execPath, '--import', 'tsx', 'scripts/browser-floor.ts', 'dist'], after: 'build (mode h5)' },
-  journeys('chromium', 0.5),
-  journeys('webkit', 0.25),
-  journeys('firefox', 0.25),
+  journeys('chromium'),
+  journeys('webkit'),
+  journeys('firefox'),
 ]
 
 interface Outcome {

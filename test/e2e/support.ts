@@ -30,6 +30,8 @@ export interface DemoServer {
   output(): string
   /** POST a JSON body to an API path; resolves with the reply envelope. */
   api<T = unknown>(path: string, body?: unknown, token?: string): Promise<{ code: number; msg?: string; data: T }>
+  /** Stops the server, keeping its data, or starts it again on the same address. */
+  setReachable(reachable: boolean): Promise<void>
   stop(): Promise<void>
 }
 
@@ -56,23 +58,30 @@ export async function startServer(): Promise<DemoServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'qelvana-e2e-'))
   const url = `http://127.0.0.1:${port}`
   let output = ''
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', PUBLIC_URL: url },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  const stop = async () => {
+  let child: ChildProcess
+  const launch = async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', entry], {
+      cwd: repoRoot,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', PUBLIC_URL: url },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    await waitForServer(url, child)
+  }
+  const halt = async () => {
     if (child.exitCode === null) {
       const exited = new Promise((done) => child.once('exit', done))
       child.kill('SIGTERM')
       await exited
     }
+  }
+  const stop = async () => {
+    await halt()
     await rm(dataDir, { recursive: true, force: true })
   }
   try {
-    await waitForServer(url, child)
+    await launch()
   } catch (error) {
     await stop()
     throw new Error(`${(error as Error).message}\n${output}`)
@@ -88,6 +97,10 @@ export async function startServer(): Promise<DemoServer> {
         body: JSON.stringify(body ?? {}),
       })
       return response.json()
+    },
+    async setReachable(reachable) {
+      if (reachable) await launch()
+      else await halt()
     },
     stop,
   }

@@ -57,6 +57,10 @@ function playwrightTransport(page: Page): Transport {
       await page.goBack()
     },
     setViewportSize: (width, height) => page.setViewportSize({ width, height }),
+    setOffline: (offline) => page.context().setOffline(offline),
+    async addInitScript(source) {
+      await page.context().addInitScript({ content: source })
+    },
     async screenshot(path) {
       await page.screenshot({ path, fullPage: true })
     },

@@ -43,6 +43,10 @@ function bidiTransport(page: Page): Transport {
       await page.evaluate('history.back()')
     },
     setViewportSize: (width, height) => page.setViewport({ width, height, deviceScaleFactor: PIXEL_RATIO }),
+    setOffline: (offline) => page.setOfflineMode(offline),
+    async addInitScript(source) {
+      await page.evaluateOnNewDocument(source)
+    },
     async screenshot(path) {
       await page.screenshot({ path: path as `${string}.png`, fullPage: true })
     },

@@ -26,6 +26,10 @@ export interface Transport {
   reload(): Promise<void>
   back(): Promise<void>
   setViewportSize(width: number, height: number): Promise<void>
+  /** Takes the network away from the page (and its service worker), or gives it back. */
+  setOffline(offline: boolean): Promise<void>
+  /** Runs `source` in every document the page loads from now on, before the page's own scripts. */
+  addInitScript(source: string): Promise<void>
   screenshot(path: string): Promise<void>
   close(): Promise<void>
 }
@@ -343,6 +347,14 @@ export class EnginePage {
 
   setViewportSize(size: { width: number; height: number }): Promise<void> {
     return this.transport.setViewportSize(size.width, size.height)
+  }
+
+  setOffline(offline: boolean): Promise<void> {
+    return this.transport.setOffline(offline)
+  }
+
+  addInitScript(source: string): Promise<void> {
+    return this.transport.addInitScript(source)
   }
 
   /** Waits `ms` of page time; only to let a moment pass that nothing in the page marks. */

@@ -75,6 +75,12 @@ function webDriverTransport(session: WebDriverSession): Transport {
       await session.execute('history.back()')
     },
     setViewportSize: (width, height) => setViewport(session, width, height),
+    async setOffline() {
+      throw new Error('WebDriver cannot take the network away from WebKit')
+    },
+    async addInitScript() {
+      throw new Error('WebDriver runs no script before the page\'s own')
+    },
     async screenshot(path) {
       await writeFile(path, Buffer.from(await session.command<string>('GET', '/screenshot'), 'base64'))
     },
