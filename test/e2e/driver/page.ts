@@ -357,7 +357,7 @@ export class EnginePage {
     return this.transport.addInitScript(source)
   }
 
-  /** Waits `ms` of page time; only to let a moment pass that nothing in the page marks. */
+  /** Waits `ms`; only to let a moment pass that nothing in the page marks. */
   waitForTimeout(ms: number): Promise<void> {
     return new Promise((wait) => setTimeout(wait, ms))
   }
