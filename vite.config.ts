@@ -9,6 +9,9 @@ import { screenModules } from './scripts/vite-screens.js'
 import { ownFonts } from './scripts/vite-own-fonts.js'
 import { ENTRY_ROUTE, routes } from './src/common/routes.js'
 
+/** iOS Safari 15 and Android Chrome/WebView 87, and the in-app browsers built on them. */
+const BROWSER_FLOOR = ['ios15', 'safari15', 'chrome87']
+
 // The demo shop server listens here in development; `npm run dev` proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images', '/posters', '/push', '/sandbox']
@@ -39,6 +42,10 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // dist/.vite/manifest.json: which chunks and style sheets each screen brings (bench/bundle.ts).
   build: {
+    // The browser floor (README): syntax newer than these is lowered; what cannot be lowered
+    // stays out of the source, and `npm test` checks every built script against it
+    // (scripts/browser-floor.ts).
+    target: BROWSER_FLOOR,
     manifest: true,
     rolldownOptions: {
       output: {

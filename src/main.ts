@@ -1,12 +1,13 @@
 // Start-up: the browser platform, the start-up steps, the application root, then the first
 // screen (the entry route, or the route a shared link names). Once that screen has settled,
-// the feedback widgets and the files of the screens one tap away are fetched, at idle priority.
+// the feedback widgets, the pieces that act inside a tap and the files of the screens one tap
+// away are fetched, at idle priority.
 
 import { createApp } from 'vue'
 import App from './App.vue'
 import { boot } from './boot'
 import { installPlatform } from '@/platform'
-import { createBrowserPlatform } from '@/platform/browser'
+import { createBrowserPlatform, preloadTapPieces } from '@/platform/browser'
 import { loadVantFeedback } from '@/platform/browser/feedback'
 import { afterFirstScreenSettled, whenIdle } from '@/platform/browser/idle'
 import { openFirstScreen } from '@/platform/browser/navigation'
@@ -22,5 +23,6 @@ openFirstScreen(screenStack)
 
 afterFirstScreenSettled(() => {
   void loadVantFeedback()
+  preloadTapPieces()
   prefetchScreensNearTop(screenStack, filesOfScreen, (files) => whenIdle(() => prefetchFiles(files)))
 })

@@ -2,6 +2,7 @@
 // other, each one's output printed whole when it ends, then how long each took.
 
 import { spawn } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 
 const repoRoot = resolve(import.meta.dirname, '..')
@@ -11,14 +12,28 @@ interface Stage {
   command: string[]
   /** A stage that must have passed before this one starts. */
   after?: string
+  env?: Record<string, string>
 }
+
+// The three engines' journeys run at once, a third of half the cores each: Chromium has more
+// files, WebKit and Firefox take longer over each.
+const filesAtOnce = String(Math.max(1, Math.round(availableParallelism() / 2 / 3)))
+const journeys = (engine: string): Stage => ({
+  name: `journeys in ${engine}`,
+  command: [process.execPath, '--import', 'tsx', 'test/e2e/run.ts', engine],
+  after: 'build (mode h5)',
+  env: { E2E_CONCURRENCY: filesAtOnce },
+})
 
 const stages: Stage[] = [
   { name: 'typecheck', command: ['npm', 'run', '-s', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '-s', 'lint'] },
   { name: 'unit and server tests', command: ['npm', 'run', '-s', 'test:unit'] },
   { name: 'build (mode h5)', command: ['npx', 'vite', 'build', '--mode', 'h5'] },
-  { name: 'browser journeys', command: [process.execPath, '--import', 'tsx', 'test/e2e/run.ts'], after: 'build (mode h5)' },
+  { name: 'browser floor of dist/', command: [process.execPath, '--import', 'tsx', 'scripts/browser-floor.ts', 'dist'], after: 'build (mode h5)' },
+  journeys('chromium'),
+  journeys('webkit'),
+  journeys('firefox'),
 ]
 
 interface Outcome {
@@ -32,7 +47,7 @@ function run(stage: Stage): Promise<Outcome> {
   return new Promise((done) => {
     let output = ''
     const [command, ...args] = stage.command
-    const child = spawn(command, args, { cwd: repoRoot })
+    const child = spawn(command, args, { cwd: repoRoot, env: { ...process.env, ...stage.env } })
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
     const finish = (passed: boolean) => {

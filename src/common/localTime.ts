@@ -22,7 +22,9 @@ function parseLocal(text: string | null | undefined): dayjs.Dayjs | null {
     .trim()
     .replace(/\//g, '-')
     .replace('T', ' ')
-    .replace(/(?<!\d)(\d)(?!\d)/g, '0$1')
+    // A lone digit gets its leading zero. Matching the character before it rather than looking
+    // behind: lookbehind is missing in iOS Safari before 16.4, below the browser floor.
+    .replace(/(^|\D)(\d)(?!\d)/g, (_match, before: string, digit: string) => `${before}0${digit}`)
   const parsed = dayjs(padded, ACCEPTED, true)
   return parsed.isValid() ? parsed : null
 }

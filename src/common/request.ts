@@ -114,7 +114,8 @@ function openRoutes(): string {
 }
 
 function loginIsOnTop(): boolean {
-  return openRoutes().split(' ').at(-1) === LOGIN_ROUTE
+  const routes = openRoutes().split(' ')
+  return routes[routes.length - 1] === LOGIN_ROUTE
 }
 
 function loginIsPending(timers: Timers): boolean {

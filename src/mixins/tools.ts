@@ -19,7 +19,8 @@ function getPageStackSize(): number {
 
 /** "/route?name=value&…" of the current screen, in the order its query was received. */
 function getCurrentPageUrlWithArgs(): string {
-  const current = platform.screens.stack().at(-1)
+  const stack = platform.screens.stack()
+  const current = stack[stack.length - 1]
   if (!current) return ''
   const query = Object.entries(current.query)
     .map(([name, value]) => `${name}=${value}&`)

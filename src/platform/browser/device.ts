@@ -1,11 +1,16 @@
 // Device services of a phone browser. Sharing and copying (share.ts) arrive in a chunk of their
-// own at the first share or copy.
+// own, fetched ahead at idle (preloadSharing): the share sheet and the clipboard take a link only
+// while the tap is being handled, which a wait for the chunk would outlast.
 
 import type { Device } from '../types'
 import { browserFeedback } from './feedback'
 import { onFirstUse } from './lazy'
 
 const sharing = onFirstUse('share', () => import('./share'))
+
+export function preloadSharing(): void {
+  sharing.preload()
+}
 
 /** "android", "ios", or "other" for anything else (desktop browsers). */
 export function osNameFromUserAgent(userAgent: string, touchPoints = 0): string {

@@ -1,6 +1,7 @@
 // Pictures in the browser build: choose, preview, information, save, canvas. The picker and the
-// preview arrive in chunks of their own at their first use: the first screen uses neither. The
-// canvas stays here: fetched at the first draw it made a first poster slower.
+// preview arrive in chunks of their own: the first screen uses neither. The picker is fetched
+// ahead at idle (preloadPicker), since it must open inside the tap; the preview at its first
+// use. The canvas stays here: fetched at the first draw it made a first poster slower.
 
 import type { Feedback, Media, PreviewOptions } from '../types'
 import { createCanvas, canvasToTempFilePath, loadImage } from './canvas'
@@ -9,6 +10,11 @@ import { onFirstUse } from './lazy'
 
 const picker = onFirstUse('chooseImage', () => import('./imagePicker'))
 const previewer = onFirstUse('previewImage', () => import('./vantPreview'))
+
+/** Fetches the picker ahead: a picker opened after a network wait is refused by phone browsers. */
+export function preloadPicker(): void {
+  picker.preload()
+}
 
 function startIndex(options: PreviewOptions): number {
   if (typeof options.current === 'number') return Math.min(Math.max(0, options.current), options.urls.length - 1)

@@ -47,7 +47,7 @@ export function createBrowserPush(storage: KeyValueStorage): PushService {
     return record
   }
 
-  function listen(): void {
+  function open(): void {
     if (stream || typeof EventSource === 'undefined') return
     const clientid = clientRecord().clientid ?? ''
     stream = new EventSource(`${baseURL}/push/events?clientid=${encodeURIComponent(clientid)}`)
@@ -55,6 +55,23 @@ export function createBrowserPush(storage: KeyValueStorage): PushService {
       const message = parsePushMessage(event.data)
       if (message) for (const listener of receiveListeners) listener(message)
     }
+  }
+
+  function close(): void {
+    stream?.close()
+    stream = null
+  }
+
+  let listening = false
+  function listen(): void {
+    if (listening) return
+    listening = true
+    open()
+    // A stream left open as the page goes away is cut by the browser, which logs that as an
+    // error (Firefox, at every reload); a page kept in the back-forward cache listens again
+    // when it is shown.
+    window.addEventListener('pagehide', close)
+    window.addEventListener('pageshow', open)
   }
 
   function clicked(message: PushMessage): void {

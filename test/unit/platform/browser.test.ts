@@ -3,7 +3,7 @@ import { osNameFromUserAgent } from '@/platform/browser/device'
 import { watchConnectivity } from '@/platform/browser/connectivity'
 import { browserHttp, parseBody } from '@/platform/browser/http'
 import { describeOrder, notifySandbox } from '@/platform/browser/cashier'
-import { parsePushMessage } from '@/platform/browser/push'
+import { createBrowserPush, parsePushMessage } from '@/platform/browser/push'
 import { browserStorage } from '@/platform/browser/storage'
 
 /** The browser globals these modules reach, over Node's own timers and a map. */
@@ -166,6 +166,57 @@ describe('push stream messages', () => {
 
   it.each(['not json', '42', 'null'])('should ignore the message %s', (data) => {
     expect(parsePushMessage(data)).toBeNull()
+  })
+})
+
+describe('push stream over the page lifecycle', () => {
+  /** Event streams the push service opened, and the page events it listens for. */
+  function stubStreams() {
+    const streams: { url: string; closed: boolean; onmessage: ((event: { data: string }) => void) | null }[] = []
+    vi.stubGlobal(
+      'EventSource',
+      class {
+        url: string
+        closed = false
+        onmessage: ((event: { data: string }) => void) | null = null
+        constructor(url: string) {
+          this.url = url
+          streams.push(this)
+        }
+        close() {
+          this.closed = true
+        }
+      },
+    )
+    const listeners = new Map<string, (() => void)[]>()
+    vi.stubGlobal('window', {
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+    })
+    const fire = (type: string) => listeners.get(type)?.forEach((listener) => listener())
+    return { streams, fire }
+  }
+
+  const storage = { get: () => ({ clientid: 'c0ffee' }), set: () => undefined, remove: () => undefined }
+
+  it('should close the stream when the page goes away and listen again when it is shown from the back-forward cache', () => {
+    const { streams, fire } = stubStreams()
+    const push = createBrowserPush(storage as never)
+    const received: unknown[] = []
+    push.onReceive((message) => received.push(message.title))
+    push.onReceive(() => undefined)
+    expect(streams).toHaveLength(1)
+
+    fire('pagehide')
+    expect(streams[0].closed).toBe(true)
+    fire('pageshow')
+    expect(streams).toHaveLength(2)
+    expect(streams[1].closed).toBe(false)
+    streams[1].onmessage?.({ data: '{"title":"发货"}' })
+    expect(received).toEqual(['发货'])
+
+    // A first showing (not from the cache) finds the stream open and opens no second one.
+    fire('pageshow')
+    expect(streams).toHaveLength(2)
   })
 })
 

@@ -44,6 +44,52 @@ describe('chunk loaded at first use', () => {
     await expect(retried).resolves.toBe('did second')
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('should run a use inside the call that asks for it once the chunk fetched ahead has arrived', async () => {
+    const { load, arrivals } = pendingChunk()
+    const use = onFirstUse('test', load)
+    use.preload()
+    use.preload()
+    arrivals[0].resolve()
+    await Promise.resolve()
+    await Promise.resolve()
+    const done: string[] = []
+    // Nothing may come between the tap and the act: a browser ends the tap's rights at the first wait.
+    const acted = use((chunk) => done.push(chunk.act('tap')), () => 0)
+    expect(done).toEqual(['did tap'])
+    await acted
+    expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('should report a use that throws as a rejection, also once the chunk is in', async () => {
+    const { load, arrivals } = pendingChunk()
+    const use = onFirstUse('test', load)
+    use.preload()
+    arrivals[0].resolve()
+    await new Promise((settled) => setTimeout(settled, 0))
+    await expect(
+      use(
+        () => {
+          throw new Error('refused')
+        },
+        () => 0,
+      ),
+    ).rejects.toThrow('refused')
+  })
+
+  it('should fetch again at the first use when the fetch ahead failed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { load, arrivals } = pendingChunk()
+    const use = onFirstUse('test', load)
+    use.preload()
+    arrivals[0].reject(new Error('offline'))
+    await new Promise((settled) => setTimeout(settled, 0))
+    expect(logged).toHaveBeenCalledWith('test: unavailable', expect.any(Error))
+    const used = use((chunk) => chunk.act('later'), () => 'fallback')
+    arrivals[1].resolve()
+    await expect(used).resolves.toBe('did later')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('a chunk loader', () => {

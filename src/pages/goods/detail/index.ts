@@ -176,7 +176,7 @@ export default class GoodsDetailScreen implements ScreenController {
   onPageScroll({ scrollTop }: { scrollTop: number }): void {
     this.currScrollTop = scrollTop
     const reached = this.tabRect.filter((entry) => entry.top <= scrollTop + this.offsetSwitch)
-    this.tabIndex = reached.at(-1)?.tab ?? 1
+    this.tabIndex = reached[reached.length - 1]?.tab ?? 1
   }
 
   onShareAppMessage(): ShareInfo | undefined {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Page } from 'playwright-core'
-import { journey, signIn, type DemoServer, type Session } from './support'
+import type { EnginePage } from './driver/page'
+import { engineJourney, NARROW_PHONE_NOT_IN_WEBKIT, signIn, type DemoServer, type Session } from './support'
 
 const DEMO_MOBILE = '13800000001'
 // Seeded orders of the demo member, by a goods they hold: goods 23 waits for payment alone,
@@ -20,8 +20,8 @@ interface ListedOrder {
   children: { order_goods: { goods_id: number }[] }[]
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const orderList = (page: Page) => screen(page, '/pages/order/list')
+const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+const orderList = (page: EnginePage) => screen(page, '/pages/order/list')
 
 /** The member's order of a tab that holds the goods, found through the API. */
 async function orderWith(server: DemoServer, session: Session, status: number, goodsId: number): Promise<ListedOrder> {
@@ -31,13 +31,13 @@ async function orderWith(server: DemoServer, session: Session, status: number, g
   return order
 }
 
-const card = (page: Page, order: ListedOrder) => orderList(page).locator('.order-card', { hasText: order.order_sn })
+const card = (page: EnginePage, order: ListedOrder) => orderList(page).locator('.order-card', { hasText: order.order_sn })
 
-async function confirmDialog(page: Page): Promise<void> {
+async function confirmDialog(page: EnginePage): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
 }
 
-journey('should cancel, pay, confirm receipt, follow the tracking and apply for a refund from the order list', async ({ server, page: openPage }) => {
+engineJourney('should cancel, pay, confirm receipt, follow the tracking and apply for a refund from the order list', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
 
@@ -107,7 +107,7 @@ journey('should cancel, pay, confirm receipt, follow the tracking and apply for 
   await refund.getByText('您已成功申请退款，等待卖家处理退款申请。').waitFor()
 })
 
-journey('should show whole order numbers on a 320 px wide phone, cutting long shop names', async ({ server, page: openPage }) => {
+engineJourney('should show whole order numbers on a 320 px wide phone, cutting long shop names', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const db = new Database(join(server.dataDir, 'mall.db'))
   try {
@@ -127,4 +127,4 @@ journey('should show whole order numbers on a 320 px wide phone, cutting long sh
   assert.deepEqual(cut, [])
   const supplier = orderList(page).locator('.order-card__supplier').first()
   assert.ok(await supplier.evaluate((element) => element.scrollWidth > element.clientWidth), 'a long shop name ends in an ellipsis')
-})
+}, { notIn: NARROW_PHONE_NOT_IN_WEBKIT })

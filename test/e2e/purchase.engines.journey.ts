@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
-import { journey, signIn, type DemoServer } from './support'
+import type { EnginePage } from './driver/page'
+import { engineJourney, signIn, type DemoServer } from './support'
 
 const DEMO_MOBILE = '13800000001'
 // Goods 1 comes in 红色/黑色/白色 × 128GB/256GB and is on the home screen; the demo cart does
@@ -19,8 +19,8 @@ interface Detail {
   sku_list: Sku[]
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const cartBadge = (page: Page) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: /购物车/ }).locator('.tab-bar__badge')
+const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+const cartBadge = (page: EnginePage) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: /购物车/ }).locator('.tab-bar__badge')
 
 /** The SKU the server sells for these value names, one per specification in order. */
 async function skuOf(server: DemoServer, goodsId: number, valueNames: string[]): Promise<Sku> {
@@ -33,7 +33,7 @@ async function skuOf(server: DemoServer, goodsId: number, valueNames: string[]):
   return sku
 }
 
-journey('should choose a specification, add it to the cart, see the badge grow and buy it at once', async ({ server, page: openPage }) => {
+engineJourney('should choose a specification, add it to the cart, see the badge grow and buy it at once', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   await page.goto(server.url)
@@ -96,7 +96,7 @@ journey('should choose a specification, add it to the cart, see the badge grow a
   await screen(page, '/pages/buy/settlement').waitFor()
 })
 
-journey('should close the panel by a tap outside it, never by a tap inside it', async ({ server, page: openPage }) => {
+engineJourney('should close the panel by a tap outside it, never by a tap inside it', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
   const detail = screen(page, '/pages/goods/detail/index')
@@ -112,7 +112,7 @@ journey('should close the panel by a tap outside it, never by a tap inside it', 
   await shown.waitFor({ state: 'detached' })
 })
 
-journey('should say before any tap that a limited-time sale has not begun, from a deep link, and sell nothing', async ({ server, page: openPage }) => {
+engineJourney('should say before any tap that a limited-time sale has not begun, from a deep link, and sell nothing', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   const link = `#/pages/goods/detail/index?id=${PRESALE_ID}`
@@ -121,12 +121,12 @@ journey('should say before any tap that a limited-time sale has not begun, from 
   await detail.locator('.detail-intro__limit', { hasText: /^限时抢购：.+ - .+$/ }).waitFor()
   await detail.getByRole('status').getByText('抢购活动尚未开始').waitFor()
   const footer = detail.locator('.detail-footer')
-  assert.ok(await footer.getByRole('button', { name: '立即购买' }).isDisabled())
-  assert.ok(await footer.getByRole('button', { name: '加入购物车' }).isDisabled())
-  assert.ok(page.url().endsWith(link))
+  assert.notEqual(await footer.getByRole('button', { name: '立即购买' }).getAttribute('disabled'), null)
+  assert.notEqual(await footer.getByRole('button', { name: '加入购物车' }).getAttribute('disabled'), null)
+  assert.ok((await page.url()).endsWith(link))
 })
 
-journey('should preview the server poster from the share sheet', async ({ server, page: openPage }) => {
+engineJourney('should preview the server poster from the share sheet', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)

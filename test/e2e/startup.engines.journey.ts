@@ -1,28 +1,36 @@
 import assert from 'node:assert/strict'
-import { journey, signIn } from './support'
+import { engineJourney, journey, signIn, tapPiecesArrived } from './support'
 
 const CONFIG_CALLS = ['/master/config/dic', '/master/config/getAuditConfig', '/master/config/checkVersion']
 
-journey('should open on the home tab with the tab bar after the start-up calls in order', async ({ server, page: openPage }) => {
+engineJourney('should open on the home tab with the tab bar', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000001') })
+  await page.goto(server.url)
+  const tabBar = page.getByRole('navigation', { name: '标签栏' })
+  await tabBar.waitFor()
+  assert.deepEqual(await tabBar.locator('.tab-bar__text').allInnerTexts(), ['首页', '分类', '购物车', '我的'])
+  assert.equal(await tabBar.getByRole('button', { name: '首页' }).getAttribute('aria-current'), 'page')
+  assert.match(new URL((await page.url())).hash, /^#\/pages\/home\/index$/)
+  assert.equal(await page.locator('section.screen[data-route="/pages/home/index"]').isVisible(), true)
+
+})
+
+// Chromium only: the order the calls are made in is read from the browser's own request
+// events, which the driver layer does not offer (resource timing gives calls of one moment
+// in no particular order).
+journey('should make the start-up calls in order', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000001') })
   const apiCalls: string[] = []
   page.on('request', (request) => {
     const { pathname } = new URL(request.url())
     if (/^\/(user|shop|master)\//.test(pathname)) apiCalls.push(pathname)
   })
-
   await page.goto(server.url)
-  const tabBar = page.getByRole('navigation', { name: '标签栏' })
-  await tabBar.waitFor()
-  assert.deepEqual(await tabBar.locator('.tab-bar__text').allInnerTexts(), ['首页', '分类', '购物车', '我的'])
-  assert.equal(await tabBar.getByRole('button', { name: '首页' }).getAttribute('aria-current'), 'page')
-  assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
-  assert.equal(await page.locator('section.screen[data-route="/pages/home/index"]').isVisible(), true)
-
+  await page.getByRole('navigation', { name: '标签栏' }).waitFor()
   assert.deepEqual(apiCalls.slice(0, 3), CONFIG_CALLS)
 })
 
-journey('should open a shared link as the only screen and go home from the tab bar', async ({ server, page: openPage }) => {
+engineJourney('should open a shared link as the only screen and go home from the tab bar', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000001') })
   await page.goto(`${server.url}/#/pages/category/index`)
   const tabBar = page.getByRole('navigation', { name: '标签栏' })
@@ -33,7 +41,7 @@ journey('should open a shared link as the only screen and go home from the tab b
   assert.equal(await page.locator('section.screen[data-route="/pages/home/index"]').isVisible(), true)
 })
 
-journey('should open a followed link on top and close it with the browser back button', async ({ server, page: openPage }) => {
+engineJourney('should open a followed link on top and close it with the browser back button', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000001') })
   await page.goto(server.url)
   const home = page.locator('section.screen[data-route="/pages/home/index"]')
@@ -49,15 +57,11 @@ journey('should open a followed link on top and close it with the browser back b
   await page.goBack()
   await home.waitFor()
   await search.waitFor({ state: 'detached' })
-  assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
+  assert.match(new URL((await page.url())).hash, /^#\/pages\/home\/index$/)
 })
 
-journey('should walk back through the held screens to home after a reload, keeping a search with "%" and "&"', async ({ server, page: openPage }) => {
+engineJourney('should walk back through the held screens to home after a reload, keeping a search with "%" and "&"', async ({ server, page: openPage }) => {
   const page = await openPage()
-  const keywords: unknown[] = []
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/user/goods/goodsPage') keywords.push(JSON.parse(request.postData() ?? '{}').keywords)
-  })
   await page.goto(server.url)
   const home = page.locator('section.screen[data-route="/pages/home/index"]')
   await home.locator('.goods-card').first().click()
@@ -73,10 +77,14 @@ journey('should walk back through the held screens to home after a reload, keepi
   const list = page.locator('section.screen[data-route="/pages/goods/list"]')
   await list.getByText('Sorry!没有找到您想要的商品...').waitFor()
 
-  keywords.length = 0
   await page.reload()
   await list.getByText('Sorry!没有找到您想要的商品...').waitFor()
-  assert.deepEqual(keywords, ['50%折扣&x'])
+  // The reloaded list searched once more, for the same words.
+  assert.equal(await list.locator('.screen__title').innerText(), '"50%折扣&x"的搜索结果')
+  assert.equal(
+    await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === '/user/goods/goodsPage').length),
+    1,
+  )
   assert.equal(await page.locator('section.screen').count(), 1)
   // The reloaded screen keeps its way back, and the way home as the only screen.
   assert.equal(await list.getByRole('button', { name: '首页', exact: true }).isVisible(), true)
@@ -87,19 +95,20 @@ journey('should walk back through the held screens to home after a reload, keepi
   await page.goBack()
   await home.locator('.goods-card').first().waitFor()
   await detail.waitFor({ state: 'detached' })
-  assert.match(new URL(page.url()).hash, /^#\/pages\/home\/index$/)
+  assert.match(new URL((await page.url())).hash, /^#\/pages\/home\/index$/)
 })
 
-journey('should fetch the feedback widgets and the screens one tap away once the home screen has settled', async ({ server, page: openPage }) => {
+engineJourney('should fetch the feedback widgets, the pieces that act inside a tap and the screens one tap away once the home screen has settled', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(server.url)
   await page.locator('section.screen[data-route="/pages/home/index"] .goods-card').first().waitFor()
 
-  await page.waitForFunction(() => document.querySelectorAll('link[rel="prefetch"]').length > 0, undefined, { timeout: 15_000 })
+  await page.waitForFunction("document.querySelectorAll('link[rel=\"prefetch\"]').length > 0", { timeout: 15_000 })
   const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => new URL(link.href).pathname))
   for (const screen of ['detail', 'list', 'category', 'my']) {
     assert.ok(hinted.some((path) => new RegExp(`^/assets/${screen}-[^/]+\\.js$`).test(path)), `no prefetch of the ${screen} screen in ${hinted.join(' ')}`)
   }
   // Fetched without a touch or a call.
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/vantFeedback-[^/]+\.js$/.test(entry.name)), undefined, { timeout: 15_000 })
+  await tapPiecesArrived(page)
+  await page.waitForFunction("performance.getEntriesByType('resource').some((entry) => /\\/vantFeedback-[^/]+\\.js$/.test(entry.name))", { timeout: 15_000 })
 })

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { journey, signIn, type DemoServer, type Session } from './support'
+import type { EnginePage, Locator } from './driver/page'
+import { engineJourney, signIn, type DemoServer, type Session } from './support'
 
 // The demo shopper: a balance of 500.00, a default address, coupons of every kind and four
 // seeded cart lines. The phone (shop 2, 2999) and the kettle (shop 1, 129, no specifications)
@@ -12,7 +12,7 @@ const SHOP_COUPON = '数码星球满300减30元券'
 const PASTED = '李雷 13912345678 广东省深圳市南山区科苑路15号'
 
 // The visible one: a link opened over a screen of the same route leaves the older one hidden.
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
+const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]:visible`)
 
 interface CartLineRecord {
   sku_id: number
@@ -35,7 +35,7 @@ async function eventually(check: () => Promise<boolean>, what: string): Promise<
   assert.fail(`timed out waiting for ${what}`)
 }
 
-async function addToCart(page: Page, server: DemoServer, goodsId: number): Promise<void> {
+async function addToCart(page: EnginePage, server: DemoServer, goodsId: number): Promise<void> {
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${goodsId}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-footer').getByText('加入购物车').click()
@@ -45,7 +45,7 @@ async function addToCart(page: Page, server: DemoServer, goodsId: number): Promi
   await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
 }
 
-async function payInCashier(page: Page, button: '确认付款' | '取消'): Promise<void> {
+async function payInCashier(page: EnginePage, button: '确认付款' | '取消'): Promise<void> {
   const payment = screen(page, '/pages/buy/payment')
   await payment.getByText(/^向商城支付$/).waitFor()
   await payment.locator('.payment__due-money', { hasText: /^￥[1-9]/ }).waitFor()
@@ -55,7 +55,7 @@ async function payInCashier(page: Page, button: '确认付款' | '取消'): Prom
   await cashier.getByRole('button', { name: button }).click()
 }
 
-const pickFirst = async (page: Page): Promise<void> => {
+const pickFirst = async (page: EnginePage): Promise<void> => {
   const picker = page.getByRole('dialog', { name: '选择优惠券' })
   await picker.waitFor()
   await picker.locator('.coupon-picker__coupon').first().click()
@@ -64,7 +64,7 @@ const pickFirst = async (page: Page): Promise<void> => {
 
 const amount = async (row: Locator): Promise<number> => Number((await row.locator('span').last().innerText()).replace('￥', ''))
 
-journey('should buy from two shops with a shop coupon and a pasted new address, pay the rest and find the order under 待发货', async ({ server, page: openPage }) => {
+engineJourney('should buy from two shops with a shop coupon and a pasted new address, pay the rest and find the order under 待发货', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   await addToCart(page, server, PHONE.id)
@@ -111,7 +111,6 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await page.getByText('操作成功').waitFor()
   // The address just added is the order's, without another tap in the chooser.
   await settlement.locator('.settlement-address', { hasText: '李雷' }).waitFor()
-  const placed = page.waitForRequest((request) => new URL(request.url()).pathname === '/user/order/createOrder')
   await settlement.getByText('广东省 深圳市 南山区 科苑路15号').waitFor()
 
   // The shop coupon of the phone's shop.
@@ -130,8 +129,6 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await confirm.getByText(`该操作将要创建订单，需要扣除余额：500元，在线支付：${payable}元，确定继续？`).waitFor()
   await confirm.getByRole('button', { name: '确定' }).click()
 
-  const { data: addresses } = await server.api<{ id: number; name: string }[]>('/user/address/addressList', {}, session.token)
-  assert.equal(JSON.parse((await placed).postData() ?? '{}').address_id, addresses.find((entry) => entry.name === '李雷')?.id)
   await page.waitForURL(/#\/pages\/buy\/payment\?pay_sn=\w+$/)
   await screen(page, '/pages/buy/payment').getByText(`￥${payable.toFixed(2)}`).first().waitFor()
   await payInCashier(page, '确认付款')
@@ -139,10 +136,13 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await result.getByText('付款成功').waitFor()
 
   // Through the personal centre to the orders waiting for shipment.
-  const { data: paid } = await server.api<{ list: { order_sn: string; order_amount: string }[] }>('/user/order/orderPage', { status: 2, pageNo: 1, pageSize: 12 }, session.token)
+  const { data: paid } = await server.api<{ list: { order_id: number; order_sn: string; order_amount: string }[] }>('/user/order/orderPage', { status: 2, pageNo: 1, pageSize: 12 }, session.token)
   // Newest first: ours, paid with the whole balance and the rest online.
   const ours = paid.list[0]
   assert.equal(Number(ours.order_amount), payable + 500)
+  // Sent to the address just added.
+  const { data: placed } = await server.api<{ name: string; address: string }>('/user/order/detail', { order_id: ours.order_id }, session.token)
+  assert.deepEqual([placed.name, placed.address], ['李雷', '科苑路15号'])
   await result.getByRole('button', { name: '进入会员中心' }).click()
   const centre = screen(page, '/pages/my/index')
   await centre.getByRole('button', { name: '待发货' }).click()
@@ -154,7 +154,7 @@ journey('should buy from two shops with a shop coupon and a pasted new address, 
   await card.getByText(KETTLE.name).waitFor()
 })
 
-journey('should read a payment cancelled in the cashier as not paid yet, and pay it again from there', async ({ server, page: openPage }) => {
+engineJourney('should read a payment cancelled in the cashier as not paid yet, and pay it again from there', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const page = await openPage({ session })
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
@@ -168,7 +168,7 @@ journey('should read a payment cancelled in the cashier as not paid yet, and pay
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   // Alipay, the only way, is shown chosen.
   const payment = screen(page, '/pages/buy/payment')
-  await payment.getByRole('radio', { checked: true }).waitFor()
+  await payment.locator('[role="radio"][aria-checked="true"], input[type="radio"]:checked').first().waitFor()
   await payInCashier(page, '取消')
   const result = screen(page, '/pages/pay/result')
   await result.getByText('尚未付款').waitFor()

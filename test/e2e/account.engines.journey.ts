@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
-import { journey, repoRoot, watchServerCalls } from './support'
+import type { EnginePage } from './driver/page'
+import { engineJourney, journey, repoRoot, watchServerCalls } from './support'
 
 const DEMO_MOBILE = '13800000001'
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+/** How many calls of `path` the page has made, from its resource timing. */
+function callsOf(page: EnginePage, path: string): Promise<number> {
+  return page.evaluate((wanted) => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname === wanted).length, path)
+}
 
-journey('should sign in by SMS code from the personal centre, change nickname and avatar, and sign out to home', async ({ server, page: openPage }) => {
+/** The screen box of `route`, in a driver page or (Chromium-only journeys) a Playwright one. */
+const screen = <L>(page: { locator(css: string): L }, route: string): L => page.locator(`section.screen[data-route="${route}"]`)
+
+engineJourney('should sign in by SMS code from the personal centre, change nickname and avatar, and sign out to home', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(server.url)
   await screen(page, '/pages/home/index').waitFor()
@@ -42,9 +48,8 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   const nickname = editor.getByPlaceholder('请输入您的昵称')
   assert.equal(await nickname.inputValue(), '演示会员')
   await nickname.fill('旅行的会员')
-  const chooser = page.waitForEvent('filechooser')
-  await editor.getByText('头像').click()
-  await (await chooser).setFiles(join(repoRoot, 'src', 'static', 'images', 'logo.png'))
+  // The first tap of the screen opens the picker: a phone browser opens one only inside a tap.
+  await editor.getByText('头像').chooseFile(join(repoRoot, 'src', 'static', 'images', 'logo.png'))
   await editor.locator('img[src*="/uploads/"]').waitFor()
   await editor.getByText('提交修改').click()
   await editor.waitFor({ state: 'detached' })
@@ -54,11 +59,7 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   assert.match(renamed.data.user.avatar, /^\/uploads\//)
 
   // A double tap signs out once.
-  let signOuts = 0
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/user/member/logout') signOuts += 1
-  })
-  const calls = watchServerCalls(page)
+  const calls = await watchServerCalls(page)
   await menu.getByText('退出登陆').dblclick()
   await page.waitForURL(/#\/pages\/home\/index$/)
   await screen(page, '/pages/home/index').waitFor()
@@ -66,17 +67,13 @@ journey('should sign in by SMS code from the personal centre, change nickname an
   const codes = await calls.settled()
   assert.deepEqual(codes.filter((code) => code === -5 || code === -4), [])
   assert.equal(await page.locator('section.screen').count(), 1)
-  assert.equal(signOuts, 1)
+  assert.equal(await callsOf(page, '/user/member/logout'), 1)
   assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '""')
 })
 
-journey('should sign in once, with no error toast, when "登陆" is tapped twice', async ({ server, page: openPage }) => {
+engineJourney('should sign in once, with no error toast, when "登陆" is tapped twice', async ({ server, page: openPage }) => {
   const mobile = '13800000002'
   const page = await openPage()
-  let signIns = 0
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/user/member/loginByMobile') signIns += 1
-  })
   await page.goto(`${server.url}/#/pages/login/index`)
   const login = screen(page, '/pages/login/index')
   await login.getByPlaceholder('请输入手机号码').fill(mobile)
@@ -84,14 +81,14 @@ journey('should sign in once, with no error toast, when "登陆" is tapped twice
   await login.getByText(/^剩余\d+秒$/).waitFor()
   const sent = await server.api<{ code: string }>('/test/sms/last', { mobile })
   await login.getByPlaceholder('请输入验证码').fill(sent.data.code)
-  const calls = watchServerCalls(page)
+  const calls = await watchServerCalls(page)
   await login.getByText('登陆', { exact: true }).dblclick()
 
   await screen(page, '/pages/my/index').locator('.centre__nick').waitFor()
   await login.waitFor({ state: 'detached' })
   // A second sign-in would have left with the second tap; its error would come with its reply.
   await calls.settled()
-  assert.equal(signIns, 1)
+  assert.equal(await callsOf(page, '/user/member/loginByMobile'), 1)
   const toasts = await page.locator('.van-toast').evaluateAll((nodes) => nodes.filter((node) => (node as HTMLElement).offsetParent !== null).map((node) => node.textContent?.trim()))
   assert.deepEqual(toasts.filter((text) => text !== '验证码已发送至您的手机'), [])
 })

@@ -1,14 +1,25 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import type { Locator, Page } from 'playwright-core'
-import { journey, repoRoot, runDemoCommand, signIn } from './support'
+import type { Locator as PageLocator, Page } from 'playwright-core'
+import type { Locator } from './driver/page'
+import { engineJourney, journey, repoRoot, runDemoCommand, signIn } from './support'
 
 const PICTURE = join(repoRoot, 'src', 'static', 'images', 'logo.png')
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+/** The screen box of `route`, in a driver page or (Chromium-only journeys) a Playwright one. */
+const screen = <L>(page: { locator(css: string): L }, route: string): L => page.locator(`section.screen[data-route="${route}"]`)
+
+/** What `pick` uses of a page: the driver's and Playwright's locators both have it. */
+interface PickerLocator {
+  locator(css: string, options?: { hasText?: string }): PickerLocator
+  first(): PickerLocator
+  getByRole(role: 'button', options: { name: string }): PickerLocator
+  click(): Promise<void>
+  waitFor(options?: { state?: 'hidden' }): Promise<void>
+}
 
 /** Picks `text` in the open single-column picker and confirms it. */
-async function pick(page: Page, text: string): Promise<void> {
+async function pick(page: { locator(css: string): PickerLocator }, text: string): Promise<void> {
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
   // Confirm once the picker has taken the tap as its choice.
@@ -17,7 +28,15 @@ async function pick(page: Page, text: string): Promise<void> {
   await picker.waitFor({ state: 'hidden' })
 }
 
-async function uploadFrom(page: Page, tiles: Locator): Promise<void> {
+async function uploadFrom(tiles: Locator): Promise<void> {
+  const before = await tiles.locator('img[src*="/uploads/"]').count()
+  // A phone browser opens the picker only inside the tap: this tap must open it.
+  await tiles.getByRole('button', { name: '添加图片' }).chooseFile(PICTURE)
+  await tiles.locator('img[src*="/uploads/"]').nth(before).waitFor()
+}
+
+/** Chromium only: the picture through Playwright's file chooser (the journey also needs its other tools). */
+async function uploadThroughChooser(page: Page, tiles: PageLocator): Promise<void> {
   const before = await tiles.locator('img[src*="/uploads/"]').count()
   const chooser = page.waitForEvent('filechooser')
   await tiles.getByRole('button', { name: '添加图片' }).click()
@@ -25,7 +44,7 @@ async function uploadFrom(page: Page, tiles: Locator): Promise<void> {
   await tiles.locator('img[src*="/uploads/"]').nth(before).waitFor()
 }
 
-journey('should let the merchant build a specification, publish a product with its SKU table and take it off sale', async ({ server, page: openPage }) => {
+engineJourney('should let the merchant build a specification, publish a product with its SKU table and take it off sale', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000002') })
   await page.goto(`${server.url}/#/pages/my/index`)
   const centre = screen(page, '/pages/my/index')
@@ -82,9 +101,9 @@ journey('should let the merchant build a specification, publish a product with i
   await editor.locator('.product-edit__batch', { has: page.getByPlaceholder('请输入库存') }).getByRole('button', { name: '确定' }).click()
 
   await editor.getByRole('button', { name: '商品主图' }).click()
-  await uploadFrom(page, editor.getByRole('list', { name: '商品主图' }))
+  await uploadFrom(editor.getByRole('list', { name: '商品主图' }))
   await editor.getByRole('button', { name: '商品详情' }).click()
-  await uploadFrom(page, editor.getByRole('list', { name: '详情图片' }))
+  await uploadFrom(editor.getByRole('list', { name: '详情图片' }))
   await editor.getByRole('button', { name: '提 交' }).click()
   await editor.waitFor({ state: 'detached' })
 
@@ -132,7 +151,7 @@ journey('should save a product from an editor opened by a reload and land on the
   assert.match(page.url(), /#\/pages\/product\/index$/)
 })
 
-journey('should take a new member’s shop application and show its status', async ({ server, page: openPage }) => {
+engineJourney('should take a new member’s shop application and show its status', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000077') })
   await page.setViewportSize({ width: 320, height: 568 })
   await page.goto(`${server.url}/#/pages/shop/applyShop`)
@@ -171,13 +190,14 @@ journey('should take a new member’s shop application and show its status', asy
   await form.getByText('入驻状态:已入驻').waitFor()
 })
 
+// Chromium only: it answers the list calls itself, which the driver layer does not offer.
 journey('should show every list’s whole count in its tab on a 320 px wide screen', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000002') })
   await page.setViewportSize({ width: 320, height: 568 })
   // A shop with four-digit lists, whatever the demo data holds.
   await page.route('**/shop/goods/goodsPage*', (route) => route.fulfill({ json: { code: 200, data: { list: [], count: 1024 } } }))
   await page.goto(`${server.url}/#/pages/product/index`)
-  const list = screen(page, '/pages/product/index')
+  const list = page.locator('section.screen[data-route="/pages/product/index"]')
   for (const label of ['销售中', '仓库中', '审核中', '未通过']) {
     await list.getByRole('button', { name: new RegExp(`^${label}`) }).click()
     await list.getByRole('button', { name: `${label}(1024)` }).waitFor()
@@ -240,8 +260,8 @@ journey('should say why a file that is no picture was refused and leave no tile 
   assert.equal(await tiles.locator('img').count(), 0)
 
   // Pictures chosen next are uploaded; the first is the cover, and the second can take its place.
-  await uploadFrom(page, tiles)
-  await uploadFrom(page, tiles)
+  await uploadThroughChooser(page, tiles)
+  await uploadThroughChooser(page, tiles)
   const pictures = tiles.locator('img')
   const [first, second] = await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src')))
   assert.equal(await tiles.locator('.picture-tiles__tile', { has: page.getByText('封面') }).locator('img').getAttribute('src'), first)

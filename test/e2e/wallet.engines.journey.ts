@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import { journey, signIn, type DemoServer } from './support'
+import type { EnginePage, Locator } from './driver/page'
+import { engineJourney, signIn, type DemoServer } from './support'
 
-const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
+const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
-async function openCentre(page: Page, server: DemoServer): Promise<Locator> {
+async function openCentre(page: EnginePage, server: DemoServer): Promise<Locator> {
   await page.goto(server.url)
   await screen(page, '/pages/home/index').waitFor()
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click()
@@ -14,7 +14,7 @@ async function openCentre(page: Page, server: DemoServer): Promise<Locator> {
 }
 
 /** Adds an account from the withdrawal screen's empty card and comes back with it on the card. */
-async function addAccountFromCard(page: Page, cashRoute: string): Promise<Locator> {
+async function addAccountFromCard(page: EnginePage, cashRoute: string): Promise<Locator> {
   const cash = screen(page, cashRoute)
   await cash.getByText('暂无提现账号，点此添加').click()
   const list = screen(page, '/pages/accNum/list')
@@ -37,7 +37,7 @@ async function addAccountFromCard(page: Page, cashRoute: string): Promise<Locato
   return cash
 }
 
-journey('should add an account from the empty card, withdraw 10 and see it in the ledger, recharge 20 through the cashier, and browse team and income', async ({ server, page: openPage }) => {
+engineJourney('should add an account from the empty card, withdraw 10 and see it in the ledger, recharge 20 through the cashier, and browse team and income', async ({ server, page: openPage }) => {
   const session = await signIn(server, '13800000001')
   // The demo member starts without accounts, so the card offers to add one.
   const accounts = await server.api<{ id: number }[]>('/user/account/accountNumberList', {}, session.token)
@@ -120,7 +120,7 @@ journey('should add an account from the empty card, withdraw 10 and see it in th
   assert.equal(await orders.locator('.commission__card').count(), Math.min(12, commissions.data.count))
 })
 
-journey('should open the shop ledger as the merchant and file a shop withdrawal', async ({ server, page: openPage }) => {
+engineJourney('should open the shop ledger as the merchant and file a shop withdrawal', async ({ server, page: openPage }) => {
   const session = await signIn(server, '13800000002')
   const accounts = await server.api<{ id: number }[]>('/user/account/accountNumberList', {}, session.token)
   for (const { id } of accounts.data) await server.api('/user/account/accountNumberDelete', { id }, session.token)
