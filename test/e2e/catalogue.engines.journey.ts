@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { EnginePage } from './driver/page'
-import { engineJourney, signIn, watchServerCalls } from './support'
+import { engineJourney, framesDrawn, signIn, watchServerCalls } from './support'
 
 const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 
@@ -81,7 +81,7 @@ engineJourney('should draw the goods poster sharp, with "保存海报" on screen
     let band: number[] = [0, 0, 0, 0]
     // Each look waits for the next frames, when a finished drawing would show.
     for (let attempt = 0; attempt < 300 && band[3] === 0; attempt += 1) {
-      await page.evaluate('new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))')
+      await framesDrawn(page)
       band = await canvas.evaluate((element: HTMLCanvasElement) => {
         const scale = element.width / element.clientWidth
         return [...element.getContext('2d')!.getImageData(4 * scale, 16 * scale, 1, 1).data]

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
-import { journey } from './support'
+import { framesDrawn, journey } from './support'
 
 const PRODUCT = 1
 
@@ -32,7 +32,7 @@ journey('should draw a whole, scannable QR code on the poster at 375 × 667 and 
     // waits for the next frames, when a finished drawing would show.
     let link: string | null = null
     for (let attempt = 0; attempt < 300 && link === null; attempt += 1) {
-      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+      await framesDrawn(page)
       link = await scan(canvas)
     }
     assert.equal(link && new URL(link).hash, `#/pages/goods/detail/index?id=${PRODUCT}`, `the code read at ${width} × ${height}`)

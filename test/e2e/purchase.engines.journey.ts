@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { EnginePage } from './driver/page'
-import { engineJourney, signIn, type DemoServer } from './support'
+import { engineJourney, framesDrawn, signIn, type DemoServer } from './support'
 
 const DEMO_MOBILE = '13800000001'
 // Goods 1 comes in 红色/黑色/白色 × 128GB/256GB and is on the home screen; the demo cart does
@@ -105,7 +105,7 @@ engineJourney('should close the panel by a tap outside it, never by a tap inside
   await shown.locator('.spec-panel').waitFor()
   await shown.locator('.spec-panel__spec-name').first().click()
   // A close would have shown by the frame after the tap was handled.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await framesDrawn(page)
   assert.equal(await shown.count(), 1)
   // The backdrop shows above the panel's top edge.
   await shown.click({ position: { x: 180, y: 40 } })
@@ -119,7 +119,7 @@ engineJourney('should say before any tap that a limited-time sale has not begun,
   await page.goto(`${server.url}/${link}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-intro__limit', { hasText: /^限时抢购：.+ - .+$/ }).waitFor()
-  await detail.getByRole('status').getByText('抢购活动尚未开始').waitFor()
+  await detail.getByRole('status').filter({ hasText: '抢购活动尚未开始' }).waitFor()
   const footer = detail.locator('.detail-footer')
   assert.notEqual(await footer.getByRole('button', { name: '立即购买' }).getAttribute('disabled'), null)
   assert.notEqual(await footer.getByRole('button', { name: '加入购物车' }).getAttribute('disabled'), null)

@@ -167,6 +167,15 @@ export async function newPhonePage(browser: Browser, options: { session?: Sessio
   return page
 }
 
+// Two frames drawn, when what a step caused would show; a window the engine does not draw (WebKit
+// on a busy display) ends the wait after a quarter second instead of never.
+const FRAMES_DRAWN = 'new Promise((done) => { requestAnimationFrame(() => requestAnimationFrame(() => done(null))); setTimeout(() => done(null), 250) })'
+
+/** Resolves once the page has drawn two more frames (Playwright's page or the driver's). */
+export async function framesDrawn(page: { evaluate(script: string): Promise<unknown> }): Promise<void> {
+  await page.evaluate(FRAMES_DRAWN)
+}
+
 /** What `watchServerCalls` needs of a page: Playwright's and the engine driver's both have it. */
 interface ScriptablePage {
   evaluate(script: string): Promise<unknown>
@@ -212,14 +221,14 @@ export async function watchServerCalls(page: ScriptablePage): Promise<{ settled(
   // own scripts, so in WebKit a document loaded since is watched from the moment it is asked.
   await page.addInitScript(SERVER_CALL_WATCH).catch(() => undefined)
   await page.evaluate(SERVER_CALL_WATCH)
-  const rendered = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(window.__serverCalls.pending))))'
   return {
     async settled() {
       await page.evaluate(SERVER_CALL_WATCH)
       // A reply may cause a further call: wait until none is left in flight after a render.
       for (let round = 0; round < 20; round += 1) {
         await page.waitForFunction('window.__serverCalls.pending === 0')
-        if ((await page.evaluate(rendered)) === 0) break
+        await framesDrawn(page)
+        if ((await page.evaluate('window.__serverCalls.pending')) === 0) break
       }
       return (await page.evaluate('window.__serverCalls.codes.slice()')) as number[]
     },

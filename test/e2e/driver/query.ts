@@ -51,13 +51,21 @@ export const QUERY_SOURCE = String.raw`(() => {
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
     img: 'img[alt]:not([alt=""]), [role="img"]',
   }
+  // An element's text as a screen reader reads it: parts hidden from readers left out.
+  const readText = (node) =>
+    node.nodeType === Node.TEXT_NODE
+      ? node.data
+      : node.nodeType === Node.ELEMENT_NODE && node.getAttribute('aria-hidden') === 'true'
+        ? ''
+        : [...node.childNodes].map(readText).join('')
   const accessibleName = (element) => {
     const label = element.getAttribute('aria-label')
     if (label) return label
     const labelledBy = element.getAttribute('aria-labelledby')
     if (labelledBy) return labelledBy.split(/\s+/).map((id) => document.getElementById(id)?.textContent || '').join(' ')
     if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return element.labels?.[0]?.textContent || element.title || element.placeholder || ''
-    return ownText(element) || element.title || ''
+    if (element instanceof HTMLInputElement) return ownText(element) || element.title || ''
+    return readText(element) || element.title || ''
   }
   const hiddenFromReaders = (element) => Boolean(element.closest('[aria-hidden="true"]')) || element.getClientRects().length === 0
   const unique = (elements) => [...new Set(elements)].sort((a, b) => (a === b ? 0 : a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
