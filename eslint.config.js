@@ -55,6 +55,26 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
   {
+    // Popups carry rules (on the page's body, hidden while their screen is covered, focus in and
+    // back, a named dialog, Escape) that live in components/AppPopup.vue and the pickers on it.
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['Popup', 'Picker'],
+              message: 'Use components/AppPopup.vue or components/OptionPicker.vue: they carry the popup rules.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/common/**/*.ts', 'src/api/**/*.ts', 'src/store/**/*.ts', 'src/mixins/**/*.ts', 'src/pages/**/*.ts'],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals.map((name) => ({ name, message: devicePolicy }))],
