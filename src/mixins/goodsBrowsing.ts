@@ -212,3 +212,41 @@ function reloadAfterDelay(state: GoodsBrowsingState, apply: () => boolean): void
   }, PICKER_DELAY)
   state.delayTimers.push(timer)
 }
+
+/** What the browsing tools (`components/GoodsListTools.vue`) are told of a screen. */
+export function toolsProps(state: GoodsBrowsingState) {
+  return {
+    categories: state.categoryList,
+    sorts: state.sortList,
+    open: { category: state.categoryPickerVisible, sort: state.sortPickerVisible, filter: state.searchVisible },
+    marked: { category: categoryMarked(state), sort: sortMarked(state), price: priceMarked(state) },
+    prices: { startPrice: state.query.startPrice, endPrice: state.query.endPrice },
+    layout: state.listFormat,
+  }
+}
+
+/** What the browsing tools' events do to a screen (bound with `v-on`). */
+export function toolsEvents(state: GoodsBrowsingState) {
+  return {
+    openCategory: () => openCategoryPicker(state),
+    openSort: () => openSortPicker(state),
+    openFilter: () => openFilter(state),
+    switchLayout: () => switchLayout(state),
+    category: (values: readonly CategoryValue[]) => categoryConfirm(state, values),
+    sort: (values: readonly SortValue[]) => sortConfirm(state, values),
+    closePickers: () => cancelPickers(state),
+    price: (field: 'startPrice' | 'endPrice', text: string) => setPrice(state, field, text),
+    closeFilter: () => closeFilter(state),
+    filterConfirm: () => filterConfirm(state),
+    filterClear: () => filterClear(state),
+  }
+}
+
+/** What the goods (`components/GoodsListBody.vue`) are told of a screen, and what their events do. */
+export function bodyProps(state: GoodsBrowsingState) {
+  return { goods: state.list, layout: state.listFormat, status: state.loading, empty: showsEmpty(state) }
+}
+
+export function bodyEvents(state: GoodsBrowsingState) {
+  return { open: (goods: GoodsCard) => openGoods(goods), more: () => pageLoad(state) }
+}
