@@ -78,14 +78,14 @@ export interface GoodsBrowsingState<Q extends GoodsQuery = GoodsQuery> extends P
 }
 
 /** Fills the category picker from the mall's top-level categories, then runs `next`. */
-function loadCategories(state: GoodsBrowsingState, next?: () => void): void {
+export function loadCategories(state: GoodsBrowsingState, next?: () => void): void {
   void CategoryApi.list(0).then((nodes) => {
     state.categoryList = categoryEntries(nodes)
     next?.()
   })
 }
 
-function pageLoad<Q extends GoodsQuery>(state: GoodsBrowsingState<Q>, reset = false, onEnd?: LoadEnd): void {
+export function pageLoad<Q extends GoodsQuery>(state: GoodsBrowsingState<Q>, reset = false, onEnd?: LoadEnd): void {
   if (!state.browsable) {
     onEnd?.(false)
     return
@@ -94,45 +94,45 @@ function pageLoad<Q extends GoodsQuery>(state: GoodsBrowsingState<Q>, reset = fa
 }
 
 /** Nothing to show: an empty first page, or nothing to list at all. A failed page is not empty. */
-function showsEmpty(state: GoodsBrowsingState): boolean {
+export function showsEmpty(state: GoodsBrowsingState): boolean {
   if (state.list.length) return false
   return !state.browsable || state.loading === 'noMore'
 }
 
 /** The pull-down: page 1 again, and the screen's own indicator stopped once it arrived or failed. */
-function refresh(state: GoodsBrowsingState): void {
+export function refresh(state: GoodsBrowsingState): void {
   pageLoad(state, true, () => PageHelper.stopPullDownRefresh(state))
 }
 
 /** Back with a picker open: it closes. */
-function cancelPickers(state: GoodsBrowsingState): void {
+export function cancelPickers(state: GoodsBrowsingState): void {
   state.categoryPickerVisible = false
   state.sortPickerVisible = false
 }
 
 /** Unload: pickers close and the reloads still waiting are dropped. */
-function closeAll(state: GoodsBrowsingState): void {
+export function closeAll(state: GoodsBrowsingState): void {
   cancelPickers(state)
   for (const timer of state.delayTimers) platform.timers.clearTimeout(timer)
   state.delayTimers = []
 }
 
-const categoryMarked = (state: GoodsBrowsingState): boolean => !!state.query.category_id
-const sortMarked = (state: GoodsBrowsingState): boolean => !!state.query.order
+export const categoryMarked = (state: GoodsBrowsingState): boolean => !!state.query.category_id
+export const sortMarked = (state: GoodsBrowsingState): boolean => !!state.query.order
 // Marked by the prices the goods shown were found with, not by what the drawer holds: a range
 // the server refused leaves the goods unfiltered, and so the mark.
-const priceMarked = (state: GoodsBrowsingState): boolean => !!state.shownQuery?.startPrice || !!state.shownQuery?.endPrice
+export const priceMarked = (state: GoodsBrowsingState): boolean => !!state.shownQuery?.startPrice || !!state.shownQuery?.endPrice
 
-function openCategoryPicker(state: GoodsBrowsingState): void {
+export function openCategoryPicker(state: GoodsBrowsingState): void {
   state.categoryPickerVisible = true
 }
 
-function openSortPicker(state: GoodsBrowsingState): void {
+export function openSortPicker(state: GoodsBrowsingState): void {
   state.sortPickerVisible = true
 }
 
 /** The picker reports the chosen values; the first is the chosen entry's value. */
-function categoryConfirm(state: GoodsBrowsingState, values: readonly CategoryValue[]): void {
+export function categoryConfirm(state: GoodsBrowsingState, values: readonly CategoryValue[]): void {
   state.categoryPickerVisible = false
   reloadAfterDelay(state, () => {
     const value = values[0] ?? null
@@ -145,7 +145,7 @@ function categoryConfirm(state: GoodsBrowsingState, values: readonly CategoryVal
   })
 }
 
-function sortConfirm(state: GoodsBrowsingState, values: readonly SortValue[]): void {
+export function sortConfirm(state: GoodsBrowsingState, values: readonly SortValue[]): void {
   state.sortPickerVisible = false
   reloadAfterDelay(state, () => {
     const order = values[0] ?? null
@@ -155,7 +155,7 @@ function sortConfirm(state: GoodsBrowsingState, values: readonly SortValue[]): v
   })
 }
 
-function openFilter(state: GoodsBrowsingState): void {
+export function openFilter(state: GoodsBrowsingState): void {
   state.searchVisible = true
 }
 
@@ -166,7 +166,7 @@ export function priceText(text: string): string {
 }
 
 /** Typed prices go into the query as typed, less what a price cannot hold. */
-function setPrice(state: GoodsBrowsingState, field: 'startPrice' | 'endPrice', text: string): void {
+export function setPrice(state: GoodsBrowsingState, field: 'startPrice' | 'endPrice', text: string): void {
   state.query[field] = priceText(text)
 }
 
@@ -180,27 +180,27 @@ function orderPriceRange(query: GoodsQuery): void {
 }
 
 /** The drawer was dismissed: typed prices stay and go with the next page. */
-function closeFilter(state: GoodsBrowsingState): void {
+export function closeFilter(state: GoodsBrowsingState): void {
   state.searchVisible = false
 }
 
-function filterConfirm(state: GoodsBrowsingState): void {
+export function filterConfirm(state: GoodsBrowsingState): void {
   state.searchVisible = false
   orderPriceRange(state.query)
   reloadAfterDelay(state, () => true)
 }
 
-function filterClear(state: GoodsBrowsingState): void {
+export function filterClear(state: GoodsBrowsingState): void {
   state.query.startPrice = null
   state.query.endPrice = null
   filterConfirm(state)
 }
 
-function switchLayout(state: GoodsBrowsingState): void {
+export function switchLayout(state: GoodsBrowsingState): void {
   state.listFormat = state.listFormat === 2 ? 1 : 2
 }
 
-function openGoods(goods: GoodsCard): void {
+export function openGoods(goods: GoodsCard): void {
   PageHelper.navigateTo(goodsDetailRoute(goods))
 }
 
@@ -213,25 +213,40 @@ function reloadAfterDelay(state: GoodsBrowsingState, apply: () => boolean): void
   state.delayTimers.push(timer)
 }
 
-export const goodsBrowsing = {
-  loadCategories,
-  pageLoad,
-  refresh,
-  showsEmpty,
-  cancelPickers,
-  closeAll,
-  categoryMarked,
-  sortMarked,
-  priceMarked,
-  openCategoryPicker,
-  openSortPicker,
-  categoryConfirm,
-  sortConfirm,
-  openFilter,
-  setPrice,
-  closeFilter,
-  filterConfirm,
-  filterClear,
-  switchLayout,
-  openGoods,
+/** What the browsing tools (`components/GoodsListTools.vue`) are told of a screen. */
+export function toolsProps(state: GoodsBrowsingState) {
+  return {
+    categories: state.categoryList,
+    sorts: state.sortList,
+    open: { category: state.categoryPickerVisible, sort: state.sortPickerVisible, filter: state.searchVisible },
+    marked: { category: categoryMarked(state), sort: sortMarked(state), price: priceMarked(state) },
+    prices: { startPrice: state.query.startPrice, endPrice: state.query.endPrice },
+    layout: state.listFormat,
+  }
+}
+
+/** What the browsing tools' events do to a screen (bound with `v-on`). */
+export function toolsEvents(state: GoodsBrowsingState) {
+  return {
+    openCategory: () => openCategoryPicker(state),
+    openSort: () => openSortPicker(state),
+    openFilter: () => openFilter(state),
+    switchLayout: () => switchLayout(state),
+    category: (values: readonly CategoryValue[]) => categoryConfirm(state, values),
+    sort: (values: readonly SortValue[]) => sortConfirm(state, values),
+    closePickers: () => cancelPickers(state),
+    price: (field: 'startPrice' | 'endPrice', text: string) => setPrice(state, field, text),
+    closeFilter: () => closeFilter(state),
+    filterConfirm: () => filterConfirm(state),
+    filterClear: () => filterClear(state),
+  }
+}
+
+/** What the goods (`components/GoodsListBody.vue`) are told of a screen, and what their events do. */
+export function bodyProps(state: GoodsBrowsingState) {
+  return { goods: state.list, layout: state.listFormat, status: state.loading, empty: showsEmpty(state) }
+}
+
+export function bodyEvents(state: GoodsBrowsingState) {
+  return { open: (goods: GoodsCard) => openGoods(goods), more: () => pageLoad(state) }
 }

@@ -1,6 +1,5 @@
 // Shared screen behaviour of the catalogue screens: share information, page-stack depth and
-// the way home. Plain functions without `this`, so a controller takes them as fields
-// (`goHome = tools.goHome`) or calls them from its own hooks.
+// the way home, called from a controller's own hooks and actions.
 
 import { PageHelper } from '@/common/pageHelper'
 import { HOME_ROUTE } from '@/common/routes'
@@ -9,16 +8,16 @@ import type { ShareInfo } from '@/runtime/screen'
 
 export const SHARE_TITLE = 'Qelvana世界'
 
-function goHome(): void {
+export function goHome(): void {
   PageHelper.reLaunch(HOME_ROUTE)
 }
 
-function getPageStackSize(): number {
+export function getPageStackSize(): number {
   return platform.screens.stack().length
 }
 
 /** "/route?name=value&…" of the current screen, in the order its query was received. */
-function getCurrentPageUrlWithArgs(): string {
+export function getCurrentPageUrlWithArgs(): string {
   const stack = platform.screens.stack()
   const current = stack[stack.length - 1]
   if (!current) return ''
@@ -29,8 +28,6 @@ function getCurrentPageUrlWithArgs(): string {
   return `/${current.route.replace(/^\//, '')}?${query}`.slice(0, -1)
 }
 
-function commonShareInfo(): ShareInfo {
+export function commonShareInfo(): ShareInfo {
   return { title: SHARE_TITLE, path: getCurrentPageUrlWithArgs() }
 }
-
-export const tools = { goHome, getPageStackSize, getCurrentPageUrlWithArgs, commonShareInfo }

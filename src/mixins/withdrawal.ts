@@ -79,9 +79,34 @@ export function fileWithdrawal(state: WithdrawalState, file: (body: WithdrawalBo
     })
 }
 
-/** What the shared withdrawal form needs of its screen. */
+/** A withdrawal screen as its form sees it. */
 export interface WithdrawalScreen extends WithdrawalState {
   readonly moneyPlaceholder: string
   selectAccountNumber(): void
   submit(): void
+}
+
+/** What the shared withdrawal form (`components/WithdrawalForm.vue`) is told of a screen. */
+export function formProps(screen: WithdrawalScreen) {
+  return {
+    account: screen.accountNumber,
+    money: screen.formData.money,
+    remark: screen.formData.user_remark,
+    moneyPlaceholder: screen.moneyPlaceholder,
+    submitting: screen.btnLoading,
+  }
+}
+
+/** What the form's events do to a screen (bound with `v-on`). */
+export function formEvents(screen: WithdrawalScreen) {
+  return {
+    choose: () => screen.selectAccountNumber(),
+    submit: () => screen.submit(),
+    'update:money': (money: string) => {
+      screen.formData.money = money
+    },
+    'update:remark': (remark: string) => {
+      screen.formData.user_remark = remark
+    },
+  }
 }

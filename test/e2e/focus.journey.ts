@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { journey } from './support'
+import { journey, signIn } from './support'
 
 // Goods 1 is a product of the demo catalogue with specifications.
 const DETAIL = '/#/pages/goods/detail/index?id=1'
@@ -54,4 +54,34 @@ journey('should move focus into a picker and back to its opener, and reach the g
   assert.equal(await focusIsIn(page, '.goods-card__link'), true, 'a goods link takes focus')
   await page.keyboard.press('Enter')
   await page.locator('section.screen[data-route="/pages/goods/detail/index"]').waitFor()
+})
+
+journey('should move focus into a region picker, close it with Escape and give focus back to its opener', async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000001') })
+  await page.goto(`${server.url}/#/pages/address/edit`)
+  const editor = page.locator('section.screen[data-route="/pages/address/edit"]')
+  await editor.getByText('请选择省份').click()
+  const picker = page.getByRole('dialog', { name: '选择省份' })
+  await picker.getByText('天津', { exact: true }).waitFor()
+  await until(() => focusIsIn(page, '.van-popup'), 'focus inside the picker')
+  await page.keyboard.press('Escape')
+  await picker.waitFor({ state: 'hidden' })
+  await until(async () => (await focusedText(page)).includes('请选择省份'), 'focus back on "省份"')
+})
+
+journey('should hide an open sort picker while another screen covers the goods list, and show it again after', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(`${server.url}${LIST}`)
+  await page.locator('.goods-card').first().waitFor()
+  await page.getByRole('button', { name: '排序' }).click()
+  const picker = page.getByRole('dialog', { name: '选择排序' })
+  await picker.waitFor()
+  // A followed link (as a tapped push would) opens a screen on top of the list.
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/goods/search'
+  })
+  await page.locator('section.screen[data-route="/pages/goods/search"]').waitFor()
+  await picker.waitFor({ state: 'hidden' })
+  await page.goBack()
+  await picker.waitFor()
 })

@@ -132,9 +132,11 @@ engineJourney('should preview the server poster from the share sheet', async ({ 
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-intro__share').click()
-  await detail.getByText('H5海报').click()
+  const sheet = page.getByRole('dialog', { name: '分享' })
+  await sheet.getByText('H5海报').click()
   const poster = page.locator('.van-image-preview img')
   await poster.first().waitFor()
   assert.match((await poster.first().getAttribute('src')) ?? '', new RegExp(`/posters/goods-${PHONE.id}-u\\d+\\.svg$`))
-  assert.equal(await detail.getByText('H5海报').count(), 0)
+  // The sheet slides away as the preview opens.
+  await sheet.waitFor({ state: 'hidden' })
 })

@@ -2,6 +2,7 @@
 // message is shown; only a bank card number is checked here first, as money would be sent to it.
 
 import type { DictionaryEntry } from '@/api/config'
+import type { PickerChoice } from '@/components/optionPicker'
 import { MemberAccountApi, type AccountNumberForm } from '@/api/memberAccount'
 import { Dic } from '@/common/dic'
 import { $message } from '@/common/message'
@@ -28,11 +29,8 @@ function emptyForm(): AccountNumberForm {
   return { id: null, uid: null, type: null, acc_num: '', acc_name: '', mobile: '', is_default: false }
 }
 
-/** What the kind picker reports on confirmation. */
-export interface KindChoice {
-  value: unknown[]
-  label: string
-}
+/** What the kind picker reports on confirmation: a kind's code may be of any type. */
+export type KindChoice = PickerChoice<unknown>
 
 export default class AccountNumberEditScreen implements ScreenController {
   accountNumberTypeList: DictionaryEntry[] = []

@@ -4,7 +4,7 @@ import { CategoryApi, type CategoryNode } from '@/api/category'
 import { setBadge } from '@/mixins/cartBadge'
 import { GOODS_LIST_ROUTE, SEARCH_ROUTE } from '@/common/routes'
 import { PageHelper } from '@/common/pageHelper'
-import { tools } from '@/mixins/tools'
+import * as tools from '@/mixins/tools'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
 
 export default class CategoryScreen implements ScreenController {

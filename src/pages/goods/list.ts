@@ -3,12 +3,13 @@
 
 import { GoodsApi, type GoodsCard, type GoodsQuery } from '@/api/goods'
 import { SEARCH_ROUTE } from '@/common/routes'
-import { SORT_LIST, goodsBrowsing, initialGoodsQuery, type CategoryValue, type GoodsBrowsingState, type ListFormat, type PickerEntry, type SortValue } from '@/mixins/goodsBrowsing'
+import * as goodsBrowsing from '@/mixins/goodsBrowsing'
+import { SORT_LIST, initialGoodsQuery, type CategoryValue, type GoodsBrowsingState, type ListFormat, type PickerEntry, type SortValue } from '@/mixins/goodsBrowsing'
 import { PageHelper } from '@/common/pageHelper'
 import type { LoadMoreStatus } from '@/common/pagedList'
 import type { RequestHandle } from '@/common/request'
 import { queryNumber, queryText } from '@/common/routeValue'
-import { tools } from '@/mixins/tools'
+import * as tools from '@/mixins/tools'
 import type { Query, TimerId } from '@/platform/types'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
 

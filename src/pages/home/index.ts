@@ -11,7 +11,7 @@ import type { RequestHandle } from '@/common/request'
 import { CATALOGUE_PAGE_SIZE, loadPage, pageFailed, type LoadEnd, type LoadMoreStatus, type PagedListState, type PagedQuery } from '@/common/pagedList'
 import { encodeRouteValue } from '@/common/routeValue'
 import { recordLoad, retryFailedLoad, type RecordLoad } from '@/mixins/recordLoad'
-import { tools } from '@/mixins/tools'
+import * as tools from '@/mixins/tools'
 import { platform } from '@/platform'
 import type { ScreenController, ShareInfo } from '@/runtime/screen'
 

@@ -5,18 +5,24 @@ import { SmsApi } from '@/api/sms'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { PERSONAL_CENTRE_ROUTE, REGISTER_ROUTE } from '@/common/routes'
-import { CODE_SENT_TEXT, CODE_WAIT_SECONDS } from '@/pages/my/codeCountdown'
+import { CODE_SENT_TEXT, startCountdown, stopCountdown, type CodeCountdown } from '@/mixins/codeCountdown'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
-export default class LoginScreen implements ScreenController {
+/** What the code control reads on a tick: the seconds left, or, once they ran out, the offer again. */
+export function loginCodeText(secondsLeft: number): string {
+  return secondsLeft > 0 ? `剩余${secondsLeft}秒` : '获得验证码'
+}
+
+export default class LoginScreen implements ScreenController, CodeCountdown {
   mobile = ''
   code = ''
+  /** Keeps its text until the countdown's first tick. */
   codeBtnText = '获取验证码'
-  countdownTimer: TimerId | null = null
-  sendTime: number | null = null
+  endTime = 0
+  timer: TimerId | null = null
   /** A code request is in flight: a second tap sends nothing. */
   sendingCode = false
   /** The sign-in is in flight: a second tap on "登陆" sends nothing. */
@@ -27,7 +33,7 @@ export default class LoginScreen implements ScreenController {
   }
 
   get counting(): boolean {
-    return this.countdownTimer !== null
+    return this.timer !== null
   }
 
   /** Replies that arrive after the screen closed start nothing. */
@@ -35,7 +41,7 @@ export default class LoginScreen implements ScreenController {
 
   onUnload(): void {
     this.closed = true
-    this.stopCountdown()
+    stopCountdown(this)
   }
 
   /** The number is not checked here: the server judges it. */
@@ -45,10 +51,9 @@ export default class LoginScreen implements ScreenController {
       .lockSwitch(this, 'sendingCode')
       .then(() => {
         if (this.closed) return
-        // One countdown at a time: a second interval would never be cleared.
-        this.stopCountdown()
-        this.sendTime = platform.timers.now()
-        this.countdownTimer = platform.timers.setInterval(() => this.tick(), 1000)
+        startCountdown(this, (secondsLeft) => {
+          this.codeBtnText = loginCodeText(secondsLeft)
+        })
         $message.error(CODE_SENT_TEXT)
       })
   }
@@ -65,23 +70,5 @@ export default class LoginScreen implements ScreenController {
   /** A newcomer without an account registers first. */
   gotoRegister(): void {
     PageHelper.navigateTo(REGISTER_ROUTE)
-  }
-
-  // Counted from the send time, so a late tick still shows the true seconds left.
-  private tick(): void {
-    const elapsed = Math.floor((platform.timers.now() - (this.sendTime ?? 0)) / 1000)
-    const remaining = CODE_WAIT_SECONDS - elapsed
-    if (remaining <= 0) {
-      this.stopCountdown()
-      this.codeBtnText = '获得验证码'
-    } else {
-      this.codeBtnText = `剩余${remaining}秒`
-    }
-  }
-
-  private stopCountdown(): void {
-    if (this.countdownTimer === null) return
-    platform.timers.clearInterval(this.countdownTimer)
-    this.countdownTimer = null
   }
 }

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
-import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { askForCode, stopCountdown, type CodeCountdown } from '@/mixins/codeCountdown'
 
 export default class MobileScreen implements ScreenController, CodeCountdown {
   formData: UpdateMobileBody = { mobile: '', code: '' }

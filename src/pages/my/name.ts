@@ -8,7 +8,7 @@ import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 import { boundMobile } from './boundMobile'
-import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { askForCode, stopCountdown, type CodeCountdown } from '@/mixins/codeCountdown'
 
 export default class NameScreen implements ScreenController, CodeCountdown {
   formData: UpdateNameBody = { mobile: '', code: '', name: '' }

@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import { boundMobile } from './boundMobile'
-import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { askForCode, stopCountdown, type CodeCountdown } from '@/mixins/codeCountdown'
 
 const BACK_AFTER_SUCCESS = 500
 

@@ -10,7 +10,7 @@ import { StorageKey } from '@/common/storageKeys'
 import { platform } from '@/platform'
 import type { TimerId } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
-import { askForCode, stopCountdown, type CodeCountdown } from './codeCountdown'
+import { askForCode, stopCountdown, type CodeCountdown } from '@/mixins/codeCountdown'
 
 export const LOOKUP_DELAY = 500
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tools } from '@/mixins/tools'
+import * as tools from '@/mixins/tools'
 import { createTestPlatform } from '../../support'
 
 describe('tools', () => {

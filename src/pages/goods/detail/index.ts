@@ -20,7 +20,7 @@ import type { ScreenController, ShareInfo } from '@/runtime/screen'
 import { rememberInviter, sessionStore } from '@/store/session'
 import { previewWithSave } from './picturePreview'
 import { saleStart, saleWindowRefusal } from './saleWindow'
-import { choiceOfSku, chooseValue, isChosen, type SpecChoice } from './skuChoice'
+import { choiceOfSku, chooseValue, type SpecChoice } from './skuChoice'
 
 export const NO_STOREFRONT_TEXT = '卖家未开通店中店'
 export const NO_PHONE_TEXT = '卖家联系方式不存在'
@@ -269,10 +269,6 @@ export default class GoodsDetailScreen implements ScreenController {
 
   get canStep(): boolean {
     return !!this.sku_info && !this.skuSoldOut && !this.saleRefusal
-  }
-
-  valueChosen(specId: number, valueId: number): boolean {
-    return isChosen(this.specIds, specId, valueId)
   }
 
   // ---- layout ----------------------------------------------------------------------------

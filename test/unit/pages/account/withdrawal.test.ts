@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { events, MSG_ACCOUNT_NUMBER } from '@/common/events'
+import { formEvents, formProps } from '@/mixins/withdrawal'
 import CashApplyScreen from '@/pages/account/cash'
 import ChargeApplyScreen from '@/pages/account/charge'
 import ShopCashApplyScreen from '@/pages/shop/account/cash'
@@ -119,6 +120,16 @@ describe.each(VARIANTS)('the $name', (variant) => {
     expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/accNum/list?use=true' }])
     events.emit(MSG_ACCOUNT_NUMBER, accountNumber({ id: 9 }))
     expect(screen.accountNumber?.id).toBe(9)
+  })
+
+  it('should tell the shared form the card, the typed texts and the lock, and take its typing back', async () => {
+    const { t, screen } = await open(variant, null)
+    const on = formEvents(screen)
+    on['update:money']('25')
+    on['update:remark']('月底前到账')
+    expect(formProps(screen)).toEqual({ account: null, money: '25', remark: '月底前到账', moneyPlaceholder: screen.moneyPlaceholder, submitting: false })
+    on.choose()
+    expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/accNum/list?use=true' }])
   })
 })
 

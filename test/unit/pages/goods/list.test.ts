@@ -3,7 +3,7 @@ import GoodsListScreen from '@/pages/goods/list'
 import type { Query } from '@/platform/types'
 import { createTestPlatform, type TestPlatform } from '../../../support'
 import { ids, serverGoods } from '../catalogue.fixtures'
-import { goodsBrowsing } from '@/mixins/goodsBrowsing'
+import * as goodsBrowsing from '@/mixins/goodsBrowsing'
 
 let t: TestPlatform
 let screen: GoodsListScreen

@@ -52,7 +52,7 @@ describe('asking for a code', () => {
     await t.advance(2000)
     expect(t.feedback.toastTitles()).toEqual(['手机号格式不正确'])
     expect(screen.codeBtnText).toBe('获取验证码')
-    expect(screen.countdownTimer).toBeNull()
+    expect(screen.timer).toBeNull()
   })
 
   it('should stop the countdown when the screen closes', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { baseImgURL, imgURL } from '@/common/config'
 import GoodsDetailScreen from '@/pages/goods/detail/index'
+import { isChosen } from '@/pages/goods/detail/skuChoice'
 import type { Query } from '@/platform/types'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '../../../../support'
 import { member, signedIn } from '../../my/member'
@@ -400,8 +401,8 @@ describe('the specification panel', () => {
     expect(screen.sku_info?.sku_id).toBe(88)
     expect(screen.price).toBe('65.50')
     screen.specSelect(5, 21)
-    expect(screen.valueChosen(5, 21)).toBe(true)
-    expect(screen.valueChosen(5, 20)).toBe(false)
+    expect(isChosen(screen.specIds, 5, 21)).toBe(true)
+    expect(isChosen(screen.specIds, 5, 20)).toBe(false)
     expect(screen.sku_info?.sku_name).toBe('蓝 S')
     t.http.expect('/user/cart/cartAdd', { body: { sku_id: 88, goods_num: 1 } }).ok(null)
     t.http.expect('/user/cart/cartCount').ok(4)

@@ -1,6 +1,8 @@
-// The code control shared by the registration and credential screens: one code request per
-// 60 seconds, counted down once a second in `endTime`. Each screen keeps the `CodeCountdown`
-// fields, asks through `askForCode` and stops the countdown from its unload hook.
+// The SMS code countdown of every screen that asks for a code (login, registration, credential
+// changes): one code request per 60 seconds, the seconds left in `endTime`, counted from the
+// send time so that a late tick still shows the true seconds left. Each screen keeps the
+// `CodeCountdown` fields, starts it when the server has sent a code (`askForCode` checks the
+// number and asks first) and stops it from its unload hook.
 
 import type { MobileBody } from '@/api/sms'
 import { $message } from '@/common/message'
@@ -28,15 +30,16 @@ export function stopCountdown(state: CodeCountdown): void {
   state.timer = null
 }
 
-export function startCountdown(state: CodeCountdown): void {
+/** Starts a countdown (ending one that runs); `onTick` hears the seconds left after each tick. */
+export function startCountdown(state: CodeCountdown, onTick?: (secondsLeft: number) => void): void {
   stopCountdown(state)
+  const sentAt = platform.timers.now()
   state.endTime = CODE_WAIT_SECONDS
   state.timer = platform.timers.setInterval(() => {
-    state.endTime -= 1
-    if (state.endTime <= 0) {
-      state.endTime = 0
-      stopCountdown(state)
-    }
+    const elapsed = Math.floor((platform.timers.now() - sentAt) / 1000)
+    state.endTime = Math.max(0, CODE_WAIT_SECONDS - elapsed)
+    if (state.endTime === 0) stopCountdown(state)
+    onTick?.(state.endTime)
   }, 1000)
 }
 

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import MobileScreen from '@/pages/my/mobile'
 import NameScreen from '@/pages/my/name'
 import PasswordScreen from '@/pages/my/password'
-import { codeControlText } from '@/pages/my/codeCountdown'
+import { codeControlText } from '@/mixins/codeCountdown'
+import LoginScreen from '@/pages/login/index'
 import RegisterScreen from '@/pages/my/register'
-import { createTestPlatform } from '../../../support'
-import { member, signedIn } from './member'
+import { createTestPlatform } from '../../support'
+import { member, signedIn } from '../pages/my/member'
 
 interface CodeScreen {
   formData: { mobile: string }
@@ -79,5 +80,41 @@ describe.each(screens)('the code control of the %s screen', (_name, make, path, 
     await t.advance(10_000)
     expect(screen.endTime).toBe(55)
     expect(t.timers.pendingCount()).toBe(0)
+  })
+})
+
+// A phone that sleeps or throttles a background tab delivers a tick late: the seconds left
+// follow the clock, not the number of ticks, on every screen with a code control.
+describe('a late tick of the code countdown', () => {
+  type Platform = ReturnType<typeof createTestPlatform>
+
+  /** The first tick on time, the second five seconds late (due at 2 s, run at 7 s). */
+  async function tickLate(t: Platform): Promise<void> {
+    await t.advance(1000)
+    const onTime = t.timers.now
+    vi.spyOn(t.timers, 'now').mockImplementation(() => onTime() + 5000)
+    await t.advance(1000)
+  }
+
+  it('should show the true seconds left on the registration screen', async () => {
+    const { t, screen } = open(() => new RegisterScreen(), 'typed')
+    t.http.expect('/user/sms/sendMobileByBind').ok()
+    screen.requestCode()
+    await t.flush()
+    await tickLate(t)
+    expect(codeControlText(screen.endTime)).toBe('53s后可重试')
+    screen.onUnload()
+  })
+
+  it('should show the true seconds left on the login screen, in its own words', async () => {
+    const t = createTestPlatform({ screens: ['/pages/home/index', '/pages/login/index'] })
+    const screen = new LoginScreen()
+    screen.mobile = '13800000009'
+    t.http.expect('/user/sms/sendMobileByLogin').ok()
+    screen.requestCode()
+    await t.flush()
+    await tickLate(t)
+    expect(screen.codeBtnText).toBe('剩余53秒')
+    screen.onUnload()
   })
 })
