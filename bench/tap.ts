@@ -4,7 +4,7 @@
 // shows its goods and the network has been quiet for 500 ms, then taps: the first tap is
 // "cold"; going back and tapping again is "warm" (--tap-after=MS taps that long after the
 // goods showed instead, quiet or not). Painted is the first frame after the target screen
-// shows its data. Median of 5 runs (--runs=N). Targets: cold detail ≤ 600 ms, cold
+// shows its data (a picture: once it has loaded). Median of 5 runs (--runs=N). Targets: cold detail ≤ 600 ms, cold
 // category ≤ 550 ms, warm ≤ 350 ms.
 
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -81,7 +81,9 @@ async function tapUntilPainted(page: Page, target: string, painted: string): Pro
         const giveUp = setTimeout(() => reject(new Error('not painted: ' + selector)), ${STEP_TIMEOUT_MS})
         const shown = () => [...document.querySelectorAll(selector)].some((element) => {
           const box = element.getBoundingClientRect()
-          return box.width > 0 && box.height > 0 && (element.tagName === 'IMG' || element.textContent.trim() !== '')
+          // A picture counts once it has loaded, not when its box exists.
+          const filled = element.tagName === 'IMG' ? element.complete && element.naturalWidth > 0 : element.textContent.trim() !== ''
+          return box.width > 0 && box.height > 0 && filled
         })
         const check = () => {
           if (!shown()) return requestAnimationFrame(check)
