@@ -27,10 +27,10 @@ afterEach(() => t.http.verify())
 function setUp() {
   t = createTestPlatform({ screens: ['/pages/home/index'] })
   const log: string[] = []
-  let opened: LoggedDetail | undefined
+  const opened: LoggedDetail[] = []
   class LoggedDetail extends GoodsDetailScreen {
     onLoad(query: Record<string, string>) {
-      opened = this
+      opened.push(this)
       log.push(`load, product ${this.product?.goods_name ?? 'none'}`)
       super.onLoad(query)
     }
@@ -47,7 +47,7 @@ function setUp() {
     startFirstCall: (path, query) => startCallsAhead(() => firstCalls[path]?.(query)),
   })
   const arrive = () => files.resolve({ Controller: LoggedDetail as unknown as ScreenControllerClass, view: 'detail' })
-  const detail = () => opened
+  const detail = () => opened.at(-1)
   return { stack, log, arrive, mount: () => mounted.resolve(), detail }
 }
 
