@@ -32,6 +32,19 @@ export function tabOfQuery(type: string | undefined): number {
   return Number.isInteger(index) && index >= 1 && index < ORDER_TABS.length ? index : 0
 }
 
+// Each order's card is derived once: an appended page leaves the cards above it as they were.
+// Orders are never changed in place (a fresh reply replaces the record), so a kept card stays true.
+const cards = new WeakMap<OrderRecord, OrderCard>()
+
+function cardOf(order: OrderRecord): OrderCard {
+  let card = cards.get(order)
+  if (!card) {
+    card = orderCard(order)
+    cards.set(order, card)
+  }
+  return card
+}
+
 export default class OrderListScreen implements ScreenController {
   readonly tabs = ORDER_TABS
   readonly goodsListRoute = GOODS_LIST_ROUTE
@@ -50,7 +63,7 @@ export default class OrderListScreen implements ScreenController {
   }
 
   get cards(): OrderCard[] {
-    return this.shownTab.list.map(orderCard)
+    return this.shownTab.list.map(cardOf)
   }
 
   get isEmpty(): boolean {
