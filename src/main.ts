@@ -11,10 +11,10 @@ import { createBrowserPlatform } from '@/platform/browser'
 import { loadVantFeedback } from '@/platform/browser/feedback'
 import { afterFirstScreenSettled, whenIdle } from '@/platform/browser/idle'
 import { openFirstScreen } from '@/platform/browser/navigation'
-import { prefetchFiles } from '@/platform/browser/prefetch'
+import { fetchScreenFiles, prefetchFiles } from '@/platform/browser/prefetch'
 import { registerServiceWorker } from '@/platform/browser/serviceWorker'
 import { screenStack } from '@/runtime'
-import { filesOfScreen } from '@/runtime/pages'
+import { screenFilesTableAddress } from '@/runtime/pages'
 import { prefetchScreensNearTop } from '@/runtime/prefetch'
 
 installPlatform(createBrowserPlatform(screenStack))
@@ -24,7 +24,9 @@ openFirstScreen(screenStack)
 
 afterFirstScreenSettled(() => {
   void loadVantFeedback()
-  prefetchScreensNearTop(screenStack, filesOfScreen, (files) => whenIdle(() => prefetchFiles(files)))
-  // After the next screens' files have been asked for, so they lead on the link.
-  whenIdle(registerServiceWorker)
+  void fetchScreenFiles(screenFilesTableAddress()).then((filesOf) => {
+    prefetchScreensNearTop(screenStack, filesOf, (files) => whenIdle(() => prefetchFiles(files)))
+    // After the next screens' files have been asked for, so they lead on the link.
+    whenIdle(registerServiceWorker)
+  })
 })
