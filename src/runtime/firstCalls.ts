@@ -6,9 +6,11 @@
 import { CartApi } from '@/api/cart'
 import { CategoryApi } from '@/api/category'
 import { GoodsDetailApi } from '@/api/goodsDetail'
-import { CART_ROUTE, CATEGORY_ROUTE, GOODS_DETAIL_ROUTE } from '@/common/routes'
+import { OrderApi } from '@/api/order'
+import { CART_ROUTE, CATEGORY_ROUTE, GOODS_DETAIL_ROUTE, ORDER_LIST_ROUTE } from '@/common/routes'
 import { queryNumber } from '@/common/routeValue'
 import type { Query } from '@/platform/types'
+import { firstPageQuery, tabOfQuery } from '@/pages/order/orderTabs'
 import { sessionStore } from '@/store/session'
 
 export const firstCalls: Readonly<Record<string, (query: Query) => unknown>> = {
@@ -17,4 +19,5 @@ export const firstCalls: Readonly<Record<string, (query: Query) => unknown>> = {
   // A guest's cart asks nothing.
   [CART_ROUTE]: () => (sessionStore.token ? CartApi.list() : null),
   [CATEGORY_ROUTE]: () => CategoryApi.list(0),
+  [ORDER_LIST_ROUTE]: (query) => (sessionStore.token ? OrderApi.list(firstPageQuery(tabOfQuery(query.type))) : null),
 }

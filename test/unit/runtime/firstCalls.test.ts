@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { GoodsDetailApi } from '@/api/goodsDetail'
 import { startCallsAhead } from '@/common/request'
+import CategoryScreen from '@/pages/category/index'
 import GoodsDetailScreen from '@/pages/goods/detail/index'
+import OrderListScreen from '@/pages/order/list'
+import type { Query } from '@/platform/types'
 import { firstCalls } from '@/runtime/firstCalls'
 import type { ScreenControllerClass } from '@/runtime/screen'
 import { ScreenStack, type LoadedScreen } from '@/runtime/stack'
@@ -95,5 +98,25 @@ describe('first call at the touch', () => {
     await t.flush()
     expect(second.request).toBeDefined()
     expect(name).toBe('纯棉T恤')
+  })
+})
+
+describe('first calls of the route table', () => {
+  it.each<[string, Query, string, object, () => { onLoad?(query: Query): void; onShow?(): void }]>([
+    ['/pages/order/list', { type: '2' }, '/user/order/orderPage', { status: 2, pageNo: 1, pageSize: 12 }, () => new OrderListScreen()],
+    ['/pages/category/index', {}, '/user/category/lists', { pid: 0 }, () => new CategoryScreen()],
+  ])('should send %s\'s first call ahead, which the screen then takes', async (route, query, path, body, create) => {
+    t = createTestPlatform({ storage: { token: 't' } })
+    t.http.expect(path, { body }).ok(path.includes('order') ? { list: [], total: 0 } : [])
+    // The cart badge the category asks for on show is its own call.
+    if (route.includes('category')) t.http.expect('/user/cart/cartCount').ok(0)
+    const release = startCallsAhead(() => firstCalls[route](query))
+    expect(t.http.requests.map((request) => new URL(request.url).pathname)).toEqual([path])
+    const screen = create()
+    screen.onLoad?.(query)
+    screen.onShow?.()
+    await t.flush()
+    release()
+    expect(t.http.requests.filter((request) => request.url.includes(path))).toHaveLength(1)
   })
 })
