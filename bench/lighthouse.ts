@@ -1,11 +1,11 @@
 // Lighthouse's mobile performance audit of the home screen with the demo data: a guest opening
 // the mall, simulated slow 4G and a mid-range phone (Lighthouse's defaults). Several runs; the
-// median run is reported. Targets: score ≥ 0.98, LCP ≤ 2.5 s.
+// middle run (by score, then LCP) is reported whole. Targets: score ≥ 0.98, LCP ≤ 2.5 s.
 
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../test/e2e/support'
-import { median, numberArg, withDemoApp } from './demoApp'
+import { numberArg, withDemoApp } from './demoApp'
 import type { Benchmark } from './types'
 
 const TARGET = { score: 0.98, lcpMs: 2500 }
@@ -51,6 +51,15 @@ async function audit(url: string, port: number): Promise<RunFigures> {
   }
 }
 
+/**
+ * The middle run, ranked by score and then by LCP (slower first among equal scores): a real
+ * run, never an average of two, so its figures belong together.
+ */
+export function middleRun(figures: RunFigures[]): RunFigures {
+  const ranked = [...figures].sort((a, b) => a.score - b.score || b.lcpMs - a.lcpMs)
+  return ranked[Math.floor((ranked.length - 1) / 2)]
+}
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 
 export const lighthouseBenchmark: Benchmark = {
@@ -66,8 +75,7 @@ export const lighthouseBenchmark: Benchmark = {
       } finally {
         chrome.kill()
       }
-      const middle = median(figures.map((run) => run.score))
-      const chosen = figures.find((run) => run.score === middle) ?? figures[0]
+      const chosen = middleRun(figures)
       const withinBudget = chosen.score >= TARGET.score && chosen.lcpMs <= TARGET.lcpMs
       return {
         lines: [

@@ -1,21 +1,23 @@
 // Tap → painted on a phone profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4× slower
-// CPU, through the DevTools protocol): home goods card → goods detail, and tab bar → category.
+// CPU, through the DevTools protocol): home goods card → goods detail, tab bar → category, and,
+// signed in as the demo shopper, tab bar → cart and personal centre → order list.
 // Each run is a fresh browser context (empty cache) that opens the home screen, waits until it
 // shows its goods and the network has been quiet for 500 ms, then taps: the first tap is
 // "cold"; going back and tapping again is "warm" (--tap-after=MS taps that long after the
 // goods showed instead, quiet or not). Painted is the first frame after the target screen
-// shows its data. Median of 5 runs (--runs=N). Targets: cold detail ≤ 600 ms, cold
-// category ≤ 550 ms, warm ≤ 350 ms.
+// shows its data (a picture: once it has loaded). Median of 5 runs (--runs=N). Targets: cold
+// detail ≤ 400 ms, cold category ≤ 400 ms, cold cart ≤ 450 ms, cold order list ≤ 350 ms, warm
+// detail and category ≤ 250 ms.
 
 import type { Browser, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, type DemoServer } from '../test/e2e/support'
+import { launchBrowser, newPhonePage, signIn, type DemoServer, type Session } from '../test/e2e/support'
 import { median, numberArg, withDemoApp } from './demoApp'
 import type { Benchmark } from './types'
 
 const DEFAULT_RUNS = 5
 /** The phone profile; the load-state journey walks the screens on it too. */
 export const PHONE = { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8, cpuSlowdown: 4 }
-const TARGET = { coldDetailMs: 600, coldCategoryMs: 550, warmMs: 350 }
+const TARGET = { coldDetailMs: 400, coldCategoryMs: 400, coldCartMs: 450, coldOrderListMs: 350, warmMs: 250 }
 const STEP_TIMEOUT_MS = 20_000
 
 const screenBox = (route: string) => `section.screen[data-route="${route}"]`
@@ -23,6 +25,11 @@ const HOME = screenBox('/pages/home/index')
 const HOME_CARD = `${HOME} .goods-card`
 const DETAIL_PAINTED = `${screenBox('/pages/goods/detail/index')} .detail-intro__name`
 const CATEGORY_PAINTED = `${screenBox('/pages/category/index')} .category__icon`
+const CART_PAINTED = `${screenBox('/pages/cart/index')} .cart-line__name`
+const CENTRE = screenBox('/pages/my/index')
+const ORDER_LIST_PAINTED = `${screenBox('/pages/order/list')} .order-line__name`
+/** The demo shopper, who has a cart and orders. */
+const SHOPPER = '13800000001'
 
 interface Tap {
   ms: number
@@ -81,7 +88,9 @@ async function tapUntilPainted(page: Page, target: string, painted: string): Pro
         const giveUp = setTimeout(() => reject(new Error('not painted: ' + selector)), ${STEP_TIMEOUT_MS})
         const shown = () => [...document.querySelectorAll(selector)].some((element) => {
           const box = element.getBoundingClientRect()
-          return box.width > 0 && box.height > 0 && (element.tagName === 'IMG' || element.textContent.trim() !== '')
+          // A picture counts once it has loaded, not when its box exists.
+          const filled = element.tagName === 'IMG' ? element.complete && element.naturalWidth > 0 : element.textContent.trim() !== ''
+          return box.width > 0 && box.height > 0 && filled
         })
         const check = () => {
           if (!shown()) return requestAnimationFrame(check)
@@ -97,8 +106,8 @@ async function tapUntilPainted(page: Page, target: string, painted: string): Pro
   }
 }
 
-async function freshPhonePage(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<Page> {
-  const page = await newPhonePage(browser)
+async function freshPhonePage(browser: Browser, server: DemoServer, tapAfterMs?: number, session?: Session): Promise<Page> {
+  const page = await newPhonePage(browser, { session })
   await throttle(await page.context().newCDPSession(page))
   await page.goto(`${server.url}/`)
   await settledHome(page, tapAfterMs)
@@ -132,6 +141,39 @@ async function categoryRun(browser: Browser, server: DemoServer, tapAfterMs?: nu
   }
 }
 
+async function cartRun(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<[Tap, Tap]> {
+  const page = await freshPhonePage(browser, server, tapAfterMs, await signIn(server, SHOPPER))
+  try {
+    const cold = await tapUntilPainted(page, 'nav.tab-bar >> text=购物车', CART_PAINTED)
+    await page.locator('nav.tab-bar >> text=首页').tap()
+    await settledHome(page)
+    const warm = await tapUntilPainted(page, 'nav.tab-bar >> text=购物车', CART_PAINTED)
+    return [cold, warm]
+  } finally {
+    await page.context().close()
+  }
+}
+
+/** From the personal centre (opened and settled first) to the order list, signed in. */
+async function orderListRun(browser: Browser, server: DemoServer, tapAfterMs?: number): Promise<[Tap, Tap]> {
+  const page = await freshPhonePage(browser, server, tapAfterMs, await signIn(server, SHOPPER))
+  const settledCentre = async () => {
+    await page.locator(`${CENTRE} >> text=全部订单`).waitFor({ timeout: STEP_TIMEOUT_MS })
+    await page.waitForLoadState('networkidle', { timeout: STEP_TIMEOUT_MS }).catch(() => undefined)
+  }
+  try {
+    await page.locator('nav.tab-bar >> text=我的').tap()
+    await settledCentre()
+    const cold = await tapUntilPainted(page, `${CENTRE} >> text=全部订单`, ORDER_LIST_PAINTED)
+    await page.goBack()
+    await settledCentre()
+    const warm = await tapUntilPainted(page, `${CENTRE} >> text=全部订单`, ORDER_LIST_PAINTED)
+    return [cold, warm]
+  } finally {
+    await page.context().close()
+  }
+}
+
 const ms = (value: number) => `${Math.round(value)} ms`
 
 function scenarioLines(scenario: Scenario, coldTarget: number): string[] {
@@ -153,11 +195,15 @@ export const tapBenchmark: Benchmark = {
       const browser = await launchBrowser()
       const detail: Scenario = { name: 'home → goods detail', cold: [], warm: [] }
       const category: Scenario = { name: 'tab bar → category ', cold: [], warm: [] }
+      const cart: Scenario = { name: 'tab bar → cart     ', cold: [], warm: [] }
+      const orderList: Scenario = { name: 'centre → order list', cold: [], warm: [] }
       try {
         for (let run = 0; run < runs; run++) {
           for (const [scenario, measure] of [
             [detail, detailRun],
             [category, categoryRun],
+            [cart, cartRun],
+            [orderList, orderListRun],
           ] as const) {
             const [cold, warm] = await measure(browser, server, tapAfterMs)
             scenario.cold.push(cold)
@@ -172,14 +218,25 @@ export const tapBenchmark: Benchmark = {
         warmDetailMs: median(detail.warm.map((tap) => tap.ms)),
         coldCategoryMs: median(category.cold.map((tap) => tap.ms)),
         warmCategoryMs: median(category.warm.map((tap) => tap.ms)),
+        coldCartMs: median(cart.cold.map((tap) => tap.ms)),
+        warmCartMs: median(cart.warm.map((tap) => tap.ms)),
+        coldOrderListMs: median(orderList.cold.map((tap) => tap.ms)),
+        warmOrderListMs: median(orderList.warm.map((tap) => tap.ms)),
       }
       const withinBudget =
         medians.coldDetailMs <= TARGET.coldDetailMs &&
         medians.coldCategoryMs <= TARGET.coldCategoryMs &&
+        medians.coldCartMs <= TARGET.coldCartMs &&
+        medians.coldOrderListMs <= TARGET.coldOrderListMs &&
         medians.warmDetailMs <= TARGET.warmMs &&
         medians.warmCategoryMs <= TARGET.warmMs
       return {
-        lines: [...scenarioLines(detail, TARGET.coldDetailMs), ...scenarioLines(category, TARGET.coldCategoryMs)],
+        lines: [
+          ...scenarioLines(detail, TARGET.coldDetailMs),
+          ...scenarioLines(category, TARGET.coldCategoryMs),
+          ...scenarioLines(cart, TARGET.coldCartMs),
+          ...scenarioLines(orderList, TARGET.coldOrderListMs),
+        ],
         metrics: {
           ...Object.fromEntries(Object.entries(medians).map(([key, value]) => [key, Math.round(value)])),
           coldDetailRequests: median(detail.cold.map((tap) => tap.requests)),

@@ -14,8 +14,9 @@ const THEME_COLOR = '#d42607'
 
 export function installableShell(serverPrefixes: readonly string[]): PluginOption {
   return VitePWA({
-    // A deferred classic script registers the worker after load: nothing in the entry chunk.
-    injectRegister: 'script-defer',
+    // The app registers the worker once the first screen has settled
+    // (src/platform/browser/serviceWorker.ts), so its precache waits for the first screen.
+    injectRegister: false,
     registerType: 'prompt',
     includeManifestIcons: false,
     manifest: {
@@ -37,7 +38,7 @@ export function installableShell(serverPrefixes: readonly string[]): PluginOptio
       ],
     },
     workbox: {
-      globPatterns: ['index.html', 'registerSW.js', 'manifest.webmanifest', 'assets/**/*.{js,css,woff,woff2,ttf,svg,png}', 'static/**/*.{png,jpg,svg,webp}', 'static/appearance.js'],
+      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css,woff,woff2,ttf,svg,png}', 'static/**/*.{png,jpg,svg,webp}', 'static/appearance.js'],
       // The browser fetches the install icons itself when the mall is installed.
       globIgnores: ['static/icons/**'],
       navigateFallback: 'index.html',

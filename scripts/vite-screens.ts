@@ -3,8 +3,9 @@
 // (`src<route>.ts`) and view (`src<route>.vue`) together. One dynamic import per route makes one
 // chunk per screen with its own helpers and components inside; only code that several screens
 // share lands in chunks of its own. The entry route's module is imported eagerly, so the first
-// screen waits on no further fetch. In a build, `screenFiles` names the files (the screen's chunk,
-// the chunks it imports, their style sheets) each route needs, for prefetching.
+// screen waits on no further fetch. In a build, `screenFilesAddress` is the address of a JSON
+// file (content-hashed, outside the entry chunk) naming the files (the screen's chunk, the
+// chunks it imports, their style sheets) each route needs, for prefetching.
 
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -13,8 +14,8 @@ import type { Plugin } from 'vite'
 const LIST_ID = 'virtual:screens'
 const SCREEN_PREFIX = 'virtual:screen/'
 /**
- * Replaced with the route → files table (as JSON text) once the build knows every file name;
- * read through JSON.parse so that the minifier cannot fold it away.
+ * Replaced with the address of the route → files table (as JSON text) once the build knows
+ * every file name; read through JSON.parse so that the minifier cannot fold it away.
  */
 const FILES_PLACEHOLDER = '"__SCREEN_FILES__"'
 /** The placeholder as the minifier may have quoted it. */
@@ -92,7 +93,7 @@ export function screenModules({ routes, entryRoute }: ScreenModulesOptions): Plu
         : `  ${JSON.stringify(route)}: () => import(${JSON.stringify(SCREEN_PREFIX + route.slice(1))}),`,
     )
     const entryImport = written.includes(entryRoute) ? `import * as entryScreen from ${JSON.stringify(SCREEN_PREFIX + entryRoute.slice(1))}\n` : ''
-    return `${entryImport}export const screens = {\n${loaders.join('\n')}\n}\nexport const screenFiles = JSON.parse(${JSON.stringify(FILES_PLACEHOLDER)})\n`
+    return `${entryImport}export const screens = {\n${loaders.join('\n')}\n}\nexport const screenFilesAddress = JSON.parse(${JSON.stringify(FILES_PLACEHOLDER)})\n`
   }
 
   function screenModule(route: string): string {
@@ -133,7 +134,9 @@ export function screenModules({ routes, entryRoute }: ScreenModulesOptions): Plu
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as unknown as BundleChunk[]
-        const literal = JSON.stringify(JSON.stringify(screenFilesTable(chunks, base)))
+        // Named by its content, like the chunks it lists, so it may be kept for good.
+        const table = this.emitFile({ type: 'asset', name: 'screen-files.json', source: JSON.stringify(screenFilesTable(chunks, base)) })
+        const literal = JSON.stringify(JSON.stringify(`${base}${this.getFileName(table)}`))
         for (const chunk of chunks) chunk.code = chunk.code.replace(PLACEHOLDER_LITERAL, () => literal)
       },
     },

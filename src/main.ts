@@ -1,7 +1,7 @@
 // Start-up: the browser platform, the start-up steps, the application root, then the first
 // screen (the entry route, or the route a shared link names). Once that screen has settled,
 // the feedback widgets, the pieces that act inside a tap and the files of the screens one tap
-// away are fetched, at idle priority.
+// away are fetched, at idle priority, and then the service worker is registered.
 
 import { createApp } from 'vue'
 import App from './App.vue'
@@ -11,9 +11,10 @@ import { createBrowserPlatform, preloadTapPieces } from '@/platform/browser'
 import { loadVantFeedback } from '@/platform/browser/feedback'
 import { afterFirstScreenSettled, whenIdle } from '@/platform/browser/idle'
 import { openFirstScreen } from '@/platform/browser/navigation'
-import { prefetchFiles } from '@/platform/browser/prefetch'
+import { fetchScreenFiles, prefetchFiles } from '@/platform/browser/prefetch'
+import { registerServiceWorker } from '@/platform/browser/serviceWorker'
 import { screenStack } from '@/runtime'
-import { filesOfScreen } from '@/runtime/pages'
+import { screenFilesTableAddress } from '@/runtime/pages'
 import { prefetchScreensNearTop } from '@/runtime/prefetch'
 
 installPlatform(createBrowserPlatform(screenStack))
@@ -24,5 +25,9 @@ openFirstScreen(screenStack)
 afterFirstScreenSettled(() => {
   void loadVantFeedback()
   preloadTapPieces()
-  prefetchScreensNearTop(screenStack, filesOfScreen, (files) => whenIdle(() => prefetchFiles(files)))
+  void fetchScreenFiles(screenFilesTableAddress()).then((filesOf) => {
+    prefetchScreensNearTop(screenStack, filesOf, (files) => whenIdle(() => prefetchFiles(files)))
+    // After the next screens' files have been asked for, so they lead on the link.
+    whenIdle(registerServiceWorker)
+  })
 })

@@ -13,11 +13,17 @@ export const imagesDir = fileURLToPath(new URL('../assets/images', import.meta.u
 const CLIENT_NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Qelvana新零售</title><p>client not built: run <code>npm start</code> (it builds the client first).</p>'
 
 /**
- * Build output under assets/ is named by its content hash and never changes; everything else
- * (index.html naming the current hashes, the static pictures) is checked again on every use.
+ * Build output under assets/ is named by its content hash and never changes. The shipped icons
+ * under static/ keep their names across releases but change only with one: a day without asking
+ * (no check beside every screen's call), then a week of showing the kept copy while it is checked
+ * in the background, so a new release's icon shows a day late at worst. Everything else
+ * (index.html naming the current hashes, the service worker, the manifest) is checked again on
+ * every use.
  */
 function clientCacheControl(relativePath: string): string {
-  return relativePath.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (relativePath.startsWith(`assets${sep}`)) return 'public, max-age=31536000, immutable'
+  if (relativePath.startsWith(`static${sep}`)) return 'public, max-age=86400, stale-while-revalidate=604800'
+  return 'no-cache'
 }
 
 // The app page runs only its own scripts, talks only to this server and is never framed (so no

@@ -249,6 +249,12 @@ function loadingIndicator(title: string): Switch {
 
 const doNothing = (): void => {}
 
+/** A call's reply, with the token it was sent with. */
+interface Reply {
+  result: HttpResult
+  token: string
+}
+
 class ApiRequestHandle<R, T> implements RequestHandle<T> {
   private onSuccess: (data: T) => unknown = doNothing
   private onError: (error: ApiError) => unknown = defaultErrorPolicy
@@ -256,8 +262,21 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
   private switcher: Switch | null = null
   private lock: { target: Record<string, boolean>; field: string } | null = null
 
-  constructor(private readonly options: RequestOptions<R, T>) {
+  /** A call started ahead of its screen: sent at once, its reply kept until the screen takes it. */
+  private ahead: Promise<Reply> | null = null
+
+  constructor(
+    private readonly options: RequestOptions<R, T>,
+    startAhead = false,
+  ) {
+    if (startAhead) this.ahead = this.send()
+    else platform.timers.setTimeout(() => this.dispatch(), 1)
+  }
+
+  /** The screen made this call itself: from now on it is handled like one just made. */
+  take(): RequestHandle<T> {
     platform.timers.setTimeout(() => this.dispatch(), 1)
+    return this
   }
 
   then(onSuccess?: ((data: T) => unknown) | null): RequestHandle<T> {
@@ -297,6 +316,10 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
     // made in the same moment is dropped.
     if (this.lock && this.lock.target[this.lock.field]) return
     this.switcher?.on()
+    void (this.ahead ?? this.send()).then(({ result, token }) => this.complete(result, token))
+  }
+
+  private send(): Promise<Reply> {
     const { url, data, params, method, file } = this.options
     const address = baseURL + url + requestURL(params)
     const token = tokenSource?.() ?? ''
@@ -320,9 +343,9 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
           body: requestBody(data),
           timeout: NETWORK_TIMEOUT,
         })
-    sent.then(
-      (result) => this.complete(result, token),
-      (reason: unknown) => this.complete({ kind: 'failure', reason: String(reason) }, token),
+    return sent.then(
+      (result) => ({ result, token }),
+      (reason: unknown) => ({ result: { kind: 'failure', reason: String(reason) }, token }),
     )
   }
 
@@ -340,7 +363,55 @@ class ApiRequestHandle<R, T> implements RequestHandle<T> {
   }
 }
 
-/** Describes one call; it is sent about 1 ms later. */
+// ---- calls started ahead of their screen ----------------------------------------------------
+// A screen's first call can leave at the touch that opens it, while the screen's files arrive
+// and it mounts. Such a call is kept by what it asks (method, address, body): when the screen
+// makes the same call, it gets that handle instead of a second request, and its handlers run
+// only from then on, so the reply lands in the order the screen's hooks define.
+
+type CallAhead = ApiRequestHandle<unknown, unknown>
+const callsAhead = new Map<string, CallAhead>()
+/** While `startCallsAhead` runs: the calls it started. */
+let startingAhead: Array<[string, CallAhead]> | null = null
+
+function callKey({ method, url, params, data }: RequestOptions<unknown, unknown>): string {
+  return `${(method ?? 'post').toUpperCase()} ${url}${requestURL(params)} ${requestBody(data)}`
+}
+
+/**
+ * Sends the calls `start` makes at once and keeps them for the screen that will make them too;
+ * the returned function forgets those the screen has not taken (call it once it is ready).
+ */
+export function startCallsAhead(start: () => unknown): () => void {
+  const started: Array<[string, CallAhead]> = []
+  startingAhead = started
+  try {
+    start()
+  } finally {
+    startingAhead = null
+  }
+  return () => {
+    for (const [key, handle] of started) if (callsAhead.get(key) === handle) callsAhead.delete(key)
+  }
+}
+
+/** Describes one call; it is sent about 1 ms later (or was sent ahead for the screen making it). */
 export function apiRequest<R = unknown, T = R>(options: RequestOptions<R, T>): RequestHandle<T> {
+  if (options.file) return new ApiRequestHandle(options)
+  if (startingAhead) {
+    const key = callKey(options as RequestOptions<unknown, unknown>)
+    const handle = new ApiRequestHandle(options, true)
+    callsAhead.set(key, handle as CallAhead)
+    startingAhead.push([key, handle as CallAhead])
+    return handle
+  }
+  if (callsAhead.size) {
+    const key = callKey(options as RequestOptions<unknown, unknown>)
+    const ahead = callsAhead.get(key)
+    if (ahead) {
+      callsAhead.delete(key)
+      return ahead.take() as RequestHandle<T>
+    }
+  }
   return new ApiRequestHandle(options)
 }

@@ -1,8 +1,10 @@
 // The app's one page stack, wired to Vue: controllers become reactive before their first hook,
 // views are kept raw (they are components, not state), and `onReady` waits for the screen to
-// mount.
+// mount; a screen's first call leaves at the touch that opens it.
 
 import { markRaw, reactive, type Component } from 'vue'
+import { startCallsAhead } from '@/common/request'
+import { firstCalls } from './firstCalls'
 import { loadScreen } from './pages'
 import { ScreenStack } from './stack'
 import { whenMounted } from './surfaces'
@@ -14,6 +16,7 @@ export const screenStack = new ScreenStack<Component>({
   },
   reactive: <T extends object>(value: T) => reactive(value) as T,
   rendered: (entry) => whenMounted(entry.id),
+  startFirstCall: (path, query) => startCallsAhead(() => firstCalls[path]?.(query)),
 })
 
 export type { ScreenEntry, StackMove } from './stack'

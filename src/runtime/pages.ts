@@ -4,7 +4,7 @@
 // first screen waits on no further fetch.
 
 import type { Component } from 'vue'
-import { screenFiles, screens } from 'virtual:screens'
+import { screenFilesAddress, screens } from 'virtual:screens'
 import type { ScreenControllerClass } from './screen'
 import type { LoadedScreen } from './stack'
 
@@ -22,7 +22,10 @@ export async function loadScreen(path: string): Promise<LoadedScreen<Component>>
   }
 }
 
-/** The built files a route's screen needs (none in development, or for a route without files). */
-export function filesOfScreen(path: string): readonly string[] {
-  return typeof screenFiles === 'object' ? (screenFiles[path] ?? []) : []
+/**
+ * Where the build's table of the files each route's screen needs is (a JSON object, route →
+ * addresses), kept out of the entry chunk; null in development, where no table is built.
+ */
+export function screenFilesTableAddress(): string | null {
+  return screenFilesAddress.endsWith('.json') ? screenFilesAddress : null
 }

@@ -66,7 +66,14 @@ export interface StackOptions<View> {
   warn?: (message: string) => void
   /** Reports an exception thrown by a controller hook; the stack carries on. */
   reportError?: (error: unknown, where: string) => void
+  /**
+   * Starts the call a route's screen makes first, as soon as the screen is asked for; the
+   * returned function lets that reply go if the screen has not taken it by its `onReady`.
+   */
+  startFirstCall?: (path: string, query: Query) => () => void
 }
+
+const doNothing = (): void => {}
 
 /** Reach-bottom distance where a route names none. */
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
@@ -163,8 +170,9 @@ export class ScreenStack<View = unknown> implements PageStack {
 
   /** Opens a route on top of the current screen. Tab routes are refused. */
   navigateTo(url: string, fromHistory = false): Promise<boolean> {
+    const release = this.startFirstCall(url)
     return this.enqueue(async () => {
-      const entry = await this.openOnTop(url, 'navigateTo', () => {
+      const entry = await this.openOnTop(url, 'navigateTo', release, () => {
         const covered = this.current()
         if (covered) this.setVisible(covered, false)
       })
@@ -176,8 +184,9 @@ export class ScreenStack<View = unknown> implements PageStack {
 
   /** Replaces the current screen by a route. Tab routes are refused. */
   redirectTo(url: string): Promise<boolean> {
+    const release = this.startFirstCall(url)
     return this.enqueue(async () => {
-      const entry = await this.openOnTop(url, 'redirectTo', () => {
+      const entry = await this.openOnTop(url, 'redirectTo', release, () => {
         const replaced = this.screens.pop()
         if (replaced) this.close(replaced)
       })
@@ -189,17 +198,21 @@ export class ScreenStack<View = unknown> implements PageStack {
 
   /** Shows a tab screen, closing every non-tab screen; other tab screens stay alive, hidden. */
   switchTab(url: string): Promise<boolean> {
+    const release = this.startFirstCall(url)
     return this.enqueue(async () => {
       const target = this.resolve(url, 'switchTab')
-      if (!target) return false
-      if (!target.record.tab) {
-        this.warn(`switchTab: ${target.path} is not a tab route`)
+      if (!target?.record.tab) {
+        release()
+        if (target) this.warn(`switchTab: ${target.path} is not a tab route`)
         return false
       }
       const existing = this.tabs.get(target.path)
       const loaded = existing ? null : await this.options.loader(target.path)
       const unchanged = existing !== undefined && this.screens.length === 1 && this.screens[0] === existing
-      if (unchanged) return true
+      if (unchanged) {
+        release()
+        return true
+      }
       this.closeAbove(0)
       const bottom = this.screens[0]
       if (bottom && !bottom.record.tab) {
@@ -210,12 +223,13 @@ export class ScreenStack<View = unknown> implements PageStack {
       if (existing) {
         this.screens = [existing]
         this.setVisible(existing, true)
+        release()
       } else {
         // The query of a tab route is not passed on: tab screens are shared, not parameterised.
         const entry = this.create({ ...target, query: {} }, loaded ?? { Controller: null, view: null })
         this.tabs.set(entry.path, entry)
         this.screens = [entry]
-        this.open(entry)
+        this.open(entry, release)
       }
       this.emitMove({ kind: 'reset', url: target.path, fromHistory: false })
       return true
@@ -224,6 +238,7 @@ export class ScreenStack<View = unknown> implements PageStack {
 
   /** Closes every open screen, tab screens included, and opens the route as the only one. */
   reLaunch(url: string, fromHistory = false): Promise<boolean> {
+    const release = this.startFirstCall(url)
     return this.enqueue(async () => {
       const target = this.resolve(url, 'reLaunch')
       if (!target) return false
@@ -233,7 +248,7 @@ export class ScreenStack<View = unknown> implements PageStack {
       const entry = this.create(target, loaded)
       if (entry.record.tab) this.tabs.set(entry.path, entry)
       this.screens = [entry]
-      this.open(entry)
+      this.open(entry, release)
       this.emitMove({ kind: 'reset', url: routeString(entry), fromHistory })
       return true
     })
@@ -376,10 +391,11 @@ export class ScreenStack<View = unknown> implements PageStack {
    * Opens a route that is not a tab route as the new top screen, once its files are loaded and
    * `makeRoom` has hidden or closed the current one; null when the route is refused.
    */
-  private async openOnTop(url: string, operation: 'navigateTo' | 'redirectTo', makeRoom: () => void): Promise<ScreenEntry<View> | null> {
+  private async openOnTop(url: string, operation: 'navigateTo' | 'redirectTo', release: () => void, makeRoom: () => void): Promise<ScreenEntry<View> | null> {
     const target = this.resolve(url, operation)
     if (!target) return null
     if (target.record.tab) {
+      release()
       this.warn(`${operation}: ${target.path} is a tab route; use switchTab`)
       return null
     }
@@ -387,8 +403,19 @@ export class ScreenStack<View = unknown> implements PageStack {
     makeRoom()
     const entry = this.create(target, loaded)
     this.screens.push(entry)
-    this.open(entry)
+    this.open(entry, release)
     return entry
+  }
+
+  /**
+   * The first call of the screen `url` opens, started now, before the queue and the files;
+   * nothing for an unknown route, and a tab screen's without its query (tabs take none).
+   */
+  private startFirstCall(url: string): () => void {
+    const { path, query } = parseRouteString(url)
+    const record = findRoute(path)
+    if (!record || !this.options.startFirstCall) return doNothing
+    return this.options.startFirstCall(path, record.tab ? {} : query)
   }
 
   private create(target: { path: string; query: Query; record: RouteRecord }, loaded: LoadedScreen<View>): ScreenEntry<View> {
@@ -418,13 +445,14 @@ export class ScreenStack<View = unknown> implements PageStack {
     }
   }
 
-  /** load(query) → show → (rendered) → ready. */
-  private open(entry: ScreenEntry<View>): void {
+  /** load(query) → show → (rendered) → ready; then a first call the screen did not make goes. */
+  private open(entry: ScreenEntry<View>, release: () => void = doNothing): void {
     this.call(entry, 'onLoad', { ...entry.query })
     this.setVisible(entry, true)
     const rendered = this.options.rendered ? this.options.rendered(entry) : Promise.resolve()
     void rendered.then(() => {
       if (!entry.closed) this.call(entry, 'onReady')
+      release()
     })
   }
 

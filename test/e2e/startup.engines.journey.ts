@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict'
+import type { Request } from 'playwright-core'
 import { engineJourney, journey, signIn, tapPiecesArrived } from './support'
 
 const CONFIG_CALLS = ['/master/config/dic', '/master/config/getAuditConfig', '/master/config/checkVersion']
@@ -111,4 +112,24 @@ engineJourney('should fetch the feedback widgets, the pieces that act inside a t
   // Fetched without a touch or a call.
   await tapPiecesArrived(page)
   await page.waitForFunction("performance.getEntriesByType('resource').some((entry) => /\\/vantFeedback-[^/]+\\.js$/.test(entry.name))", { timeout: 15_000 })
+})
+
+journey('should open the push stream and register the service worker only once the first screen has settled', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  const isStream = (request: Request) => new URL(request.url()).pathname === '/push/events'
+  let streamOpened = false
+  page.on('request', (request) => {
+    if (isStream(request)) streamOpened = true
+  })
+  const stream = page.waitForRequest(isStream)
+  await page.goto(server.url)
+  await page.locator('section.screen[data-route="/pages/home/index"] .goods-card').first().waitFor()
+  assert.equal(streamOpened, false, 'no push stream while the first screen loads')
+  assert.equal(await page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean)), false, 'no worker while the first screen loads')
+  // Both follow once the page has been quiet.
+  await stream
+  const active = await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15000))]),
+  )
+  assert.equal(active, true, 'the worker registered after the first screen')
 })

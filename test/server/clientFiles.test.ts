@@ -8,7 +8,7 @@ import { precompressFolder } from '../../scripts/vite-precompress'
 import { startTestServer, type TestServer } from '../support/server'
 
 // The built client as the server sends it: compressed copies made at build time, long caching
-// only for the content-hashed assets.
+// for the content-hashed assets, a day for the shipped icons.
 
 const script = `export const greeting = ${JSON.stringify('你好'.repeat(500))}\n`
 const page = `<!doctype html><title>mall</title><script type="module" src="/assets/index-abc123.js"></script>${'<p>商城</p>'.repeat(60)}\n`
@@ -21,6 +21,9 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, 'index.html'), page)
   writeFileSync(join(clientDir, 'assets', 'index-abc123.js'), script)
   writeFileSync(join(clientDir, 'assets', 'tiny-abc123.css'), 'a{}')
+  mkdirSync(join(clientDir, 'static', 'images'), { recursive: true })
+  writeFileSync(join(clientDir, 'static', 'images', 'logo.png'), 'png')
+  writeFileSync(join(clientDir, 'sw.js'), 'self.x = 1')
   mkdirSync(join(clientDir, '.vite'))
   writeFileSync(join(clientDir, '.vite', 'manifest.json'), JSON.stringify({ 'index.html': { file: 'assets/index-abc123.js' }, padding: 'x'.repeat(2000) }))
   await precompressFolder(clientDir)
@@ -107,6 +110,15 @@ describe('client files', () => {
   it('should let browsers keep the hashed assets for a year', async () => {
     const reply = await get('/assets/index-abc123.js', 'br')
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it.each([
+    ['/static/images/logo.png', 'public, max-age=86400, stale-while-revalidate=604800'],
+    ['/sw.js', 'no-cache'],
+  ])('should let browsers keep %s as %s', async (path, cacheControl) => {
+    const reply = await get(path)
+    expect(reply.status).toBe(200)
+    expect(reply.headers['cache-control']).toBe(cacheControl)
   })
 
   it('should not serve the build\'s hidden records', async () => {

@@ -10,10 +10,7 @@ import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 import { orderActionBusy, runOrderOperation } from './orderActions'
 import { orderCard, type CardLine, type OrderCard, type OrderOperation } from './orderCard'
-
-export const ORDER_TABS = ['全部', '待支付', '待发货', '待收货', '已完成'] as const
-
-export const ORDER_PAGE_SIZE = 12
+import { ORDER_TABS, firstPageQuery, tabOfQuery } from './orderTabs'
 
 export type OrderTabState = PagedListState<OrderRecord, OrderQuery>
 
@@ -23,13 +20,20 @@ function orderLines(order: OrderRecord): OrderGoods[] {
 }
 
 function tabState(code: OrderFilterCode): OrderTabState {
-  return { list: [], query: { status: code, pageNo: 1, pageSize: ORDER_PAGE_SIZE }, loading: 'more' }
+  return { list: [], query: firstPageQuery(code), loading: 'more' }
 }
 
-/** The route's `type`: "1" to "4" open that tab, anything else the first. */
-export function tabOfQuery(type: string | undefined): number {
-  const index = Number(type)
-  return Number.isInteger(index) && index >= 1 && index < ORDER_TABS.length ? index : 0
+// Each order's card is derived once: an appended page leaves the cards above it as they were.
+// Orders are never changed in place (a fresh reply replaces the record), so a kept card stays true.
+const cards = new WeakMap<OrderRecord, OrderCard>()
+
+function cardOf(order: OrderRecord): OrderCard {
+  let card = cards.get(order)
+  if (!card) {
+    card = orderCard(order)
+    cards.set(order, card)
+  }
+  return card
 }
 
 export default class OrderListScreen implements ScreenController {
@@ -50,7 +54,7 @@ export default class OrderListScreen implements ScreenController {
   }
 
   get cards(): OrderCard[] {
-    return this.shownTab.list.map(orderCard)
+    return this.shownTab.list.map(cardOf)
   }
 
   get isEmpty(): boolean {

@@ -20,3 +20,19 @@ export function prefetchFiles(files: readonly string[]): void {
     document.head.appendChild(link)
   }
 }
+
+/**
+ * The files each route's screen needs, from the build's table at `address` (none without a
+ * table, or when it cannot be had: prefetching is only ever a head start).
+ */
+export async function fetchScreenFiles(address: string | null): Promise<(path: string) => readonly string[]> {
+  const none = () => []
+  if (!address) return none
+  try {
+    const reply = await fetch(address)
+    const table = reply.ok ? ((await reply.json()) as Record<string, string[]>) : {}
+    return (path) => table[path] ?? []
+  } catch {
+    return none
+  }
+}

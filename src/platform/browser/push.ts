@@ -4,6 +4,7 @@
 
 import { appName, baseURL } from '@/common/config'
 import type { KeyValueStorage, PushClientRecord, PushMessage, PushService } from '../types'
+import { afterFirstScreenSettled } from './idle'
 import { onFirstUse } from './lazy'
 
 /** The push service's own record of this installation (the app keeps its copy elsewhere). */
@@ -109,7 +110,8 @@ export function createBrowserPush(storage: KeyValueStorage): PushService {
     },
     onReceive(listener) {
       receiveListeners.push(listener)
-      listen()
+      // The stream holds a connection for the page's life: not while the first screen loads.
+      afterFirstScreenSettled(listen)
     },
     createLocalNotification({ content, payload, title }) {
       const message: PushMessage = { payload, title, content }

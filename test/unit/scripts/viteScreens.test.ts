@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { screenFilesTable, type BundleChunk } from '../../../scripts/vite-screens'
+import { screenFilesTable, screenModules, type BundleChunk } from '../../../scripts/vite-screens'
 
 const chunk = (fileName: string, options: Partial<BundleChunk> = {}): BundleChunk => ({
   fileName,
@@ -31,5 +31,23 @@ describe('the files of each screen', () => {
   it('should leave out a screen bundled with the entry chunk', () => {
     const home = chunk('assets/index-a.js', { isEntry: true, facadeModuleId: '\0virtual:screen/pages/home/index' })
     expect(screenFilesTable([home], '/')).toEqual({})
+  })
+})
+
+describe('the table in the build', () => {
+  it('should leave only the table\'s address in the entry chunk and write the table as a file of its own', () => {
+    const plugin = screenModules({ routes: ['/pages/home/index', '/pages/goods/detail/index'], entryRoute: '/pages/home/index' })
+    const entry = chunk('assets/index-a.js', { isEntry: true, code: 'const t=JSON.parse(\'"__SCREEN_FILES__"\');' })
+    const detail = chunk('assets/detail-c.js', { facadeModuleId: '\0virtual:screen/pages/goods/detail/index' })
+    const emitted: { name: string; source: string }[] = []
+    const context = {
+      emitFile: (file: { name: string; source: string }) => String(emitted.push(file) - 1),
+      getFileName: (id: string) => `assets/screen-files-${id}.json`,
+    }
+    const generate = plugin.generateBundle as unknown as { handler: (this: typeof context, options: unknown, bundle: Record<string, unknown>) => void }
+    const bundle = { [entry.fileName]: { ...entry, type: 'chunk' }, [detail.fileName]: { ...detail, type: 'chunk' } }
+    generate.handler.call(context, {}, bundle)
+    expect(JSON.parse(bundle[entry.fileName].code.slice('const t=JSON.parse('.length, -2))).toBe('"/assets/screen-files-0.json"')
+    expect(emitted).toEqual([{ type: 'asset', name: 'screen-files.json', source: JSON.stringify({ '/pages/goods/detail/index': ['/assets/detail-c.js'] }) }])
   })
 })

@@ -79,6 +79,19 @@ describe('paging', () => {
     expect(screen.isEmpty).toBe(false)
   })
 
+  it('should keep the cards of loaded pages when a page is appended, and derive a fresh one for a replaced order', async () => {
+    await openWith(orderPage(12))
+    const firstPage = screen.cards
+    answerPage(0, 2, orderPage(12, 13))
+    screen.onReachBottom()
+    await t.flush()
+    expect(screen.cards).toHaveLength(24)
+    screen.cards.slice(0, 12).forEach((card, index) => expect(card).toBe(firstPage[index]))
+    screen.shownTab.list = [plainOrder(1), ...screen.shownTab.list.slice(1)]
+    expect(screen.cards[0]).not.toBe(firstPage[0])
+    expect(screen.cards[0].key).toBe(firstPage[0].key)
+  })
+
   it('should show the empty state only for a tab without any order', async () => {
     await openWith([])
     expect(screen.isEmpty).toBe(true)
