@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { EnginePage } from './driver/page'
-import { engineJourney, runDemoCommand, signIn } from './support'
+import { engineJourney, runDemoCommand, signIn, tapPiecesArrived } from './support'
 
 const home = (page: EnginePage) => page.locator('section.screen[data-route="/pages/home/index"]')
 
@@ -23,6 +23,8 @@ engineJourney('should close the push stream itself as the page goes away at a re
   const page = await openPage()
   await page.goto(server.url)
   await home(page).locator('.goods-card').first().waitFor()
+  // The stream opens once the first screen has settled, with the pieces fetched then.
+  await tapPiecesArrived(page)
   // Closes are noted where they outlive the page; a stream the browser cuts instead is what
   // Firefox logs as an error at every reload.
   await page.evaluate(() => {

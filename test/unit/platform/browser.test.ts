@@ -6,6 +6,12 @@ import { describeOrder, notifySandbox } from '@/platform/browser/cashier'
 import { createBrowserPush, parsePushMessage } from '@/platform/browser/push'
 import { browserStorage } from '@/platform/browser/storage'
 
+// The push stream waits for the first screen to settle; these tests have no screen.
+vi.mock('@/platform/browser/idle', async (original) => ({
+  ...(await original<typeof import('@/platform/browser/idle')>()),
+  afterFirstScreenSettled: (task: () => void) => task(),
+}))
+
 /** The browser globals these modules reach, over Node's own timers and a map. */
 function stubWindow() {
   const items = new Map<string, string>()
