@@ -27,6 +27,8 @@ export default class LoginScreen implements ScreenController, CodeCountdown {
   sendingCode = false
   /** The sign-in is in flight: a second tap on "登陆" sends nothing. */
   signingIn = false
+  /** Signed in: the screen is leaving, and a late tap (a slow double tap) signs in no second time. */
+  signedIn = false
 
   get canSignIn(): boolean {
     return !!this.mobile && !!this.code
@@ -59,9 +61,10 @@ export default class LoginScreen implements ScreenController, CodeCountdown {
   }
 
   signIn(): void {
-    if (!this.canSignIn) return
+    if (!this.canSignIn || this.signedIn) return
     const lock = { target: this, field: 'signingIn' as const }
     void sessionStore.LoginByMobile({ mobile: this.mobile, code: this.code }, lock).then(() => {
+      this.signedIn = true
       if (platform.screens.stack().length > 1) PageHelper.navigateBack({ from: this, delay: 0 })
       else PageHelper.switchTab(PERSONAL_CENTRE_ROUTE)
     })

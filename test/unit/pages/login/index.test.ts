@@ -115,6 +115,22 @@ describe('taps while a call runs', () => {
 })
 
 describe('signing in', () => {
+  it('should sign in no second time for a tap that lands after the reply, while the screen leaves', async () => {
+    const { t, screen } = openLogin({ screens: ['/pages/my/index', LOGIN] })
+    screen.mobile = '13800000001'
+    screen.code = '123456'
+    t.http.expect('/user/member/loginByMobile').ok(member({ token: 'fresh' }))
+    screen.signIn()
+    await t.flush()
+    // The second tap of a slow double tap, after the first one's reply.
+    screen.signIn()
+    await t.flush()
+    await t.advance(0)
+    expect(t.http.requests).toHaveLength(1)
+    expect(t.screens.urls()).toEqual(['/pages/my/index'])
+  })
+
+
   it.each([
     ['', '', false],
     ['13800000001', '', false],
