@@ -79,9 +79,9 @@ export default defineConfig(
     files: ['test/e2e/**/*.ts'],
     rules: {
       'no-restricted-properties': ['error', { property: 'waitForTimeout', message: 'Wait for the event that would cause the effect, not for a time.' }],
-      },
     },
-    {
+  },
+  {
     // Popups carry rules (on the page's body, hidden while their screen is covered, focus in and
     // back, a named dialog, Escape) that live in components/AppPopup.vue and the pickers on it.
     files: ['src/**/*.vue'],

@@ -19,7 +19,8 @@ const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images',
 const serverPrefixes = [...apiPrefixes, '/test']
 
 // Small pieces without a view: Vant's internal helpers, the endpoint groups, common/ and mixins/.
-const SCREEN_HELPERS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|[a-z-]+[\\/](shared|utils|use-[a-z-]+)\.mjs)|[\\/]src[\\/](api|common|mixins)[\\/]/
+const SCREEN_HELPERS =
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|[a-z-]+[\\/](shared|utils|use-[a-z-]+)\.mjs)|[\\/]src[\\/](api|common|mixins)[\\/]/
 
 export default defineConfig({
   // src/static/ is served and shipped under /static/ (see scripts/vite-static.ts).

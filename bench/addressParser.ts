@@ -10,15 +10,7 @@ import { join } from 'node:path'
 import { isDeepStrictEqual } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import regionData from '../src/common/regions.json'
-import {
-  MUNICIPALITIES,
-  createAddressParser,
-  parserOver,
-  tieRank,
-  type AddressParser,
-  type LevelMatcher,
-  type RegionRecord,
-} from '../src/common/addressParser'
+import { MUNICIPALITIES, createAddressParser, parserOver, tieRank, type AddressParser, type LevelMatcher, type RegionRecord } from '../src/common/addressParser'
 import { addressCases } from '../test/unit/common/addressCases'
 import type { ManifestChunk } from './bundle'
 import type { Benchmark } from './types'

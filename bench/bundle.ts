@@ -110,11 +110,12 @@ export async function measureBundle(distDir: string): Promise<BenchmarkResult> {
   const routeTotal = { js: pageTotal.js + total(homeJs), css: pageTotal.css + total(homeCss) }
   const withinBudget = routeTotal.js <= BUDGET.js && routeTotal.css <= BUDGET.css
 
-  const fileLine = ({ file, gzip }: Sized) => `  ${posix.relative(distDir.replaceAll('\\', '/'), file.replaceAll('\\', '/')).padEnd(48)} ${kb(gzip).padStart(9)}`
+  const fileLine = ({ file, gzip }: Sized) =>
+    `  ${posix.relative(distDir.replaceAll('\\', '/'), file.replaceAll('\\', '/')).padEnd(48)} ${kb(gzip).padStart(9)}`
   const verdict = (bytes: number, budget: number) => `(budget ${kb(budget)}): ${bytes <= budget ? 'pass' : 'FAIL'}`
   const lines = [
     ...[...pageJs, ...pageCss].map(fileLine),
-    homeJs.length + homeCss.length ? '  the home screen\'s own chunks:' : '  the home screen\'s files are in the entry chunk',
+    homeJs.length + homeCss.length ? "  the home screen's own chunks:" : "  the home screen's files are in the entry chunk",
     ...[...homeJs, ...homeCss].map(fileLine),
     `  index.html   JavaScript ${kb(pageTotal.js).padStart(8)}  CSS ${kb(pageTotal.css).padStart(8)} gzip`,
     `  home route   JavaScript ${kb(routeTotal.js).padStart(8)} ${verdict(routeTotal.js, BUDGET.js)}  CSS ${kb(routeTotal.css).padStart(8)} ${verdict(routeTotal.css, BUDGET.css)}`,

@@ -86,7 +86,15 @@ export const lighthouseBenchmark: Benchmark = {
           ...chosen.opportunities.map((opportunity) => `  opportunity: ${opportunity}`),
           `  median: score ${chosen.score.toFixed(2)} (target ≥ ${TARGET.score}), LCP ${seconds(chosen.lcpMs)} (target ≤ ${seconds(TARGET.lcpMs)}): ${withinBudget ? 'pass' : 'FAIL'}`,
         ],
-        metrics: { score: chosen.score, fcpMs: chosen.fcpMs, lcpMs: chosen.lcpMs, tbtMs: chosen.tbtMs, cls: chosen.cls, speedIndexMs: chosen.speedIndexMs, runs },
+        metrics: {
+          score: chosen.score,
+          fcpMs: chosen.fcpMs,
+          lcpMs: chosen.lcpMs,
+          tbtMs: chosen.tbtMs,
+          cls: chosen.cls,
+          speedIndexMs: chosen.speedIndexMs,
+          runs,
+        },
         withinBudget,
       }
     })

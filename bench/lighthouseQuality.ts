@@ -50,13 +50,16 @@ async function saveSession(server: DemoServer, port: number, signedIn: boolean, 
     const page = await browser.contexts()[0].newPage()
     await page.goto(`${server.url}/404`)
     const session = signedIn ? await signIn(server, DEMO_MOBILE) : null
-    await page.evaluate(({ saved, theme: chosen }) => {
-      window.localStorage.clear()
-      window.localStorage.setItem('APPEARANCE', JSON.stringify({ theme: chosen, largeText: false }))
-      if (!saved) return
-      window.localStorage.setItem('token', JSON.stringify(saved.token))
-      window.localStorage.setItem('user', JSON.stringify(saved.user))
-    }, { saved: session, theme })
+    await page.evaluate(
+      ({ saved, theme: chosen }) => {
+        window.localStorage.clear()
+        window.localStorage.setItem('APPEARANCE', JSON.stringify({ theme: chosen, largeText: false }))
+        if (!saved) return
+        window.localStorage.setItem('token', JSON.stringify(saved.token))
+        window.localStorage.setItem('user', JSON.stringify(saved.user))
+      },
+      { saved: session, theme },
+    )
     await page.close()
   } finally {
     // Leaves the browser running: this only drops the connection.

@@ -14,7 +14,16 @@ import { serverBenchmark } from './server'
 import { tapBenchmark } from './tap'
 import type { Benchmark } from './types'
 
-const benchmarks: Benchmark[] = [bundleBenchmark, serverBenchmark, firstReplyBenchmark, lighthouseBenchmark, lighthouseQualityBenchmark, tapBenchmark, listMemoryBenchmark, addressParserBenchmark]
+const benchmarks: Benchmark[] = [
+  bundleBenchmark,
+  serverBenchmark,
+  firstReplyBenchmark,
+  lighthouseBenchmark,
+  lighthouseQualityBenchmark,
+  tapBenchmark,
+  listMemoryBenchmark,
+  addressParserBenchmark,
+]
 
 const repoRoot = resolve(import.meta.dirname, '..')
 const argv = process.argv.slice(2)

@@ -126,7 +126,13 @@ function startLoadProcess(): LoadProcess {
 
 /** `clients` keep-alive clients shared out over the load processes, for `durationMs`. */
 async function load(loaders: LoadProcess[], server: RunningServer, endpoint: Endpoint, clients: number, durationMs: number): Promise<LoadReport> {
-  const order = { url: server.url.href, path: endpoint.path, body: JSON.stringify(endpoint.body), token: endpoint.signedIn ? server.token : undefined, durationMs }
+  const order = {
+    url: server.url.href,
+    path: endpoint.path,
+    body: JSON.stringify(endpoint.body),
+    token: endpoint.signedIn ? server.token : undefined,
+    durationMs,
+  }
   const reports = await Promise.all(loaders.map((loader) => loader.run({ ...order, clients: clients / loaders.length })))
   return {
     latencies: reports.flatMap((report) => report.latencies),
@@ -139,7 +145,14 @@ async function load(loaders: LoadProcess[], server: RunningServer, endpoint: End
 /** Nearest-rank percentile of sorted values. */
 const percentile = (sorted: number[], p: number) => sorted[Math.max(0, Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1))] ?? Number.NaN
 
-async function measure(loaders: LoadProcess[], server: RunningServer, variant: string, endpoint: Endpoint, clients: number, durationMs: number): Promise<Figures> {
+async function measure(
+  loaders: LoadProcess[],
+  server: RunningServer,
+  variant: string,
+  endpoint: Endpoint,
+  clients: number,
+  durationMs: number,
+): Promise<Figures> {
   await load(loaders, server, endpoint, clients, WARM_UP_MS)
   const { latencies, errors, firstError, elapsed } = await load(loaders, server, endpoint, clients, durationMs)
   const sorted = latencies.sort((a, b) => a - b)
@@ -176,7 +189,8 @@ function tableLines(rows: Figures[]): string[] {
 }
 
 function gainLines(rows: Figures[]): string[] {
-  const find = (variant: string, endpoint: string, clients: number) => rows.find((row) => row.variant === variant && row.endpoint === endpoint && row.clients === clients)
+  const find = (variant: string, endpoint: string, clients: number) =>
+    rows.find((row) => row.variant === variant && row.endpoint === endpoint && row.clients === clients)
   return ENDPOINTS.flatMap((endpoint) =>
     CLIENTS.map((clients) => {
       const before = find('before', endpoint.name, clients)
@@ -214,7 +228,8 @@ export const serverBenchmark: Benchmark = {
       for (const variant of VARIANTS) {
         const server = await startServer(variant.args)
         try {
-          for (const endpoint of ENDPOINTS) for (const clients of CLIENTS) rows.push(await measure(loaders, server, variant.name, endpoint, clients, durationMs))
+          for (const endpoint of ENDPOINTS)
+            for (const clients of CLIENTS) rows.push(await measure(loaders, server, variant.name, endpoint, clients, durationMs))
         } finally {
           await server.stop()
         }
@@ -222,7 +237,9 @@ export const serverBenchmark: Benchmark = {
     } finally {
       await Promise.all(loaders.map((loader) => loader.stop()))
     }
-    const faults = rows.filter((row) => row.errors).map((row) => `  ${row.variant} ${row.endpoint} at ${row.clients} clients: ${row.errors} failed, first: ${row.firstError}`)
+    const faults = rows
+      .filter((row) => row.errors)
+      .map((row) => `  ${row.variant} ${row.endpoint} at ${row.clients} clients: ${row.errors} failed, first: ${row.firstError}`)
     return { lines: [...tableLines(rows), ...gainLines(rows), ...faults], metrics: metricsOf(rows), withinBudget: faults.length === 0 }
   },
 }

@@ -43,7 +43,13 @@ export function floorProblems(source: string, sourceType: 'module' | 'script' = 
       problems.push(`line ${line}: a text with a lookbehind pattern (iOS 16.4)`)
     }
     const next = tokens[index + 1]
-    if (token.type === tokTypes.dot && next?.type === tokTypes.name && typeof next.value === 'string' && Object.hasOwn(MISSING_METHODS, next.value) && tokens[index + 2]?.type === tokTypes.parenL) {
+    if (
+      token.type === tokTypes.dot &&
+      next?.type === tokTypes.name &&
+      typeof next.value === 'string' &&
+      Object.hasOwn(MISSING_METHODS, next.value) &&
+      tokens[index + 2]?.type === tokTypes.parenL
+    ) {
       problems.push(`line ${line}: ${MISSING_METHODS[next.value as string]}`)
     }
   })
@@ -71,6 +77,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     for (const problem of problems) console.error(`${relative(dist, file)}: ${problem}`)
     if (problems.length) failed += 1
   }
-  console.log(`${files.length - failed} of ${files.length} scripts of ${relative(process.cwd(), dist) || '.'} run at the floor (ECMAScript ${FLOOR_ECMA_VERSION}, iOS Safari 15, Chrome 87)`)
+  console.log(
+    `${files.length - failed} of ${files.length} scripts of ${relative(process.cwd(), dist) || '.'} run at the floor (ECMAScript ${FLOOR_ECMA_VERSION}, iOS Safari 15, Chrome 87)`,
+  )
   process.exit(failed ? 1 : 0)
 }

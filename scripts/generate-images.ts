@@ -18,8 +18,7 @@ function write(path: string, svg: string): void {
 }
 
 const clip = (text: string, length: number) => (text.length > length ? text.slice(0, length) : text)
-const childName = (categoryId: number) =>
-  categories.flatMap((top) => top.children).find((child) => child.id === categoryId)?.name ?? ''
+const childName = (categoryId: number) => categories.flatMap((top) => top.children).find((child) => child.id === categoryId)?.name ?? ''
 
 goods.forEach((item, index) => {
   const id = index + 1
@@ -34,10 +33,18 @@ goods.forEach((item, index) => {
 })
 
 for (const top of categories) write(picture.category(top.id), labelPicture({ width: 160, height: 160, label: clip(top.name, 2), round: true }))
-for (const top of menuCategories) write(picture.menu(top.id), labelPicture({ width: 120, height: 120, label: clip(top.name, 2), seed: `menu${top.name}`, round: true }))
+for (const top of menuCategories)
+  write(picture.menu(top.id), labelPicture({ width: 120, height: 120, label: clip(top.name, 2), seed: `menu${top.name}`, round: true }))
 for (const shop of shops) write(picture.shop(shop.id), labelPicture({ width: 200, height: 200, label: clip(shop.shop_name, 2), round: true }))
 
-const adSizes: Record<string, [number, number]> = { 'banner-1': [750, 300], 'banner-2': [750, 300], 'banner-3': [750, 300], 'block-1': [360, 360], 'block-2': [360, 180], 'block-3': [360, 180] }
+const adSizes: Record<string, [number, number]> = {
+  'banner-1': [750, 300],
+  'banner-2': [750, 300],
+  'banner-3': [750, 300],
+  'block-1': [360, 360],
+  'block-2': [360, 180],
+  'block-3': [360, 180],
+}
 for (const ad of ads) {
   const [width, height] = adSizes[ad.file]
   write(picture.ad(ad.file), labelPicture({ width, height, label: ad.title, caption: 'Qelvana新零售' }))

@@ -14,7 +14,11 @@ const brotli = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
 
 const encoders: { suffix: string; encode: (data: Buffer) => Promise<Buffer> }[] = [
-  { suffix: '.br', encode: (data) => brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }) },
+  {
+    suffix: '.br',
+    encode: (data) =>
+      brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  },
   { suffix: '.gz', encode: (data) => gzipAsync(data, { level: constants.Z_BEST_COMPRESSION }) },
 ]
 

@@ -38,7 +38,13 @@ export function installableShell(serverPrefixes: readonly string[]): PluginOptio
       ],
     },
     workbox: {
-      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/**/*.{js,css,woff,woff2,ttf,svg,png}', 'static/**/*.{png,jpg,svg,webp}', 'static/appearance.js'],
+      globPatterns: [
+        'index.html',
+        'manifest.webmanifest',
+        'assets/**/*.{js,css,woff,woff2,ttf,svg,png}',
+        'static/**/*.{png,jpg,svg,webp}',
+        'static/appearance.js',
+      ],
       // The browser fetches the install icons itself when the mall is installed.
       globIgnores: ['static/icons/**'],
       navigateFallback: 'index.html',

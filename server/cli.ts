@@ -50,7 +50,11 @@ const commands: Record<string, Command> = {
 const [name, ...args] = process.argv.slice(2)
 const command = name ? commands[name] : undefined
 if (!command) {
-  console.error(`commands:\n${Object.values(commands).map((c) => `  ${c.usage}`).join('\n')}`)
+  console.error(
+    `commands:\n${Object.values(commands)
+      .map((c) => `  ${c.usage}`)
+      .join('\n')}`,
+  )
   process.exit(1)
 }
 // A busy server writes all the time; a command waits for its turn rather than giving up.

@@ -21,5 +21,6 @@ process.once('SIGTERM', shutdown)
 await app.listen({
   port: settings.port,
   host: settings.host,
-  listenTextResolver: (address) => `Qelvana mall listening on ${address}${settings.testMode ? ' (test mode)' : ''}${settings.requestLog ? ', request log on' : ''}`,
+  listenTextResolver: (address) =>
+    `Qelvana mall listening on ${address}${settings.testMode ? ' (test mode)' : ''}${settings.requestLog ? ', request log on' : ''}`,
 })

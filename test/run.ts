@@ -28,6 +28,7 @@ const journeys = (engine: string): Stage => ({
 const stages: Stage[] = [
   { name: 'typecheck', command: ['npm', 'run', '-s', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '-s', 'lint'] },
+  { name: 'formatting', command: ['npm', 'run', '-s', 'format:check'] },
   { name: 'unit and server tests', command: ['npm', 'run', '-s', 'test:unit'] },
   { name: 'build (mode h5)', command: ['npx', 'vite', 'build', '--mode', 'h5'] },
   { name: 'browser floor of dist/', command: [process.execPath, '--import', 'tsx', 'scripts/browser-floor.ts', 'dist'], after: 'build (mode h5)' },
@@ -67,9 +68,7 @@ const started = performance.now()
 const outcomes = new Map<string, Promise<Outcome>>()
 for (const stage of stages) {
   const before = stage.after ? outcomes.get(stage.after) : undefined
-  const outcome = before
-    ? before.then((first) => (first.passed ? run(stage) : { name: stage.name, passed: false, seconds: 0 }))
-    : run(stage)
+  const outcome = before ? before.then((first) => (first.passed ? run(stage) : { name: stage.name, passed: false, seconds: 0 })) : run(stage)
   outcomes.set(stage.name, outcome)
 }
 const results = await Promise.all(outcomes.values())

@@ -18,9 +18,7 @@ export interface GoodsImage {
 export const isServerPath = (url: string) => /^\/[\w\-./]+$/.test(url) && !url.startsWith('//') && !url.split('/').includes('..')
 
 export function readPictures(db: Database, goodsId: number, kind: PictureKind): GoodsImage[] {
-  return db
-    .prepare('SELECT type, url, text, sort FROM goods_images WHERE goods_id = ? AND kind = ? ORDER BY position')
-    .all(goodsId, kind) as GoodsImage[]
+  return db.prepare('SELECT type, url, text, sort FROM goods_images WHERE goods_id = ? AND kind = ? ORDER BY position').all(goodsId, kind) as GoodsImage[]
 }
 
 export function writePictures(db: Database, goodsId: number, kind: PictureKind, pictures: GoodsImage[]): void {

@@ -76,9 +76,7 @@ export function searchGoods(db: Database, body: Record<string, unknown>, shopId?
   const categoryId = int(body, 'category_id', 0)
   if (categoryId > 0) {
     if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)) throw fail.notFound('分类不存在')
-    where.push(
-      `g.category_id IN (WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT c.id FROM categories c JOIN tree ON c.pid = tree.id) SELECT id FROM tree)`,
-    )
+    where.push(`g.category_id IN (WITH RECURSIVE tree(id) AS (SELECT ? UNION SELECT c.id FROM categories c JOIN tree ON c.pid = tree.id) SELECT id FROM tree)`)
     params.push(categoryId)
   }
   const startPrice = priceBound(body, 'startPrice')
@@ -123,7 +121,9 @@ export function searchKeywords(db: Database, body: Record<string, unknown>): str
   const keyword = str(body, 'keyword', '', 50, '搜索内容')
   if (!keyword) return (db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id LIMIT ?').all(count) as { keyword: string }[]).map((row) => row.keyword)
   const pattern = containsPattern(keyword)
-  const hot = db.prepare("SELECT keyword AS text FROM hot_keywords WHERE keyword LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?").all(pattern, count) as { text: string }[]
+  const hot = db.prepare("SELECT keyword AS text FROM hot_keywords WHERE keyword LIKE ? ESCAPE '\\' ORDER BY sort, id LIMIT ?").all(pattern, count) as {
+    text: string
+  }[]
   const names = db
     .prepare("SELECT goods_name AS text FROM goods_on_sale WHERE goods_name LIKE ? ESCAPE '\\' GROUP BY goods_name ORDER BY MAX(sales) DESC LIMIT ?")
     .all(pattern, count) as { text: string }[]

@@ -30,9 +30,7 @@ export interface SkuRow {
 
 /** The specifications in the order the SKU keys follow, each with its values in display order. */
 export function readGoodsSpecs(db: Database, goodsId: number): GoodsSpec[] {
-  const specs = db
-    .prepare('SELECT spec_id, spec_name FROM goods_specs WHERE goods_id = ? ORDER BY position')
-    .all(goodsId) as Omit<GoodsSpec, 'spec_values'>[]
+  const specs = db.prepare('SELECT spec_id, spec_name FROM goods_specs WHERE goods_id = ? ORDER BY position').all(goodsId) as Omit<GoodsSpec, 'spec_values'>[]
   const values = db
     .prepare('SELECT spec_value_id, spec_value_name, spec_id FROM goods_spec_values WHERE goods_id = ? ORDER BY position')
     .all(goodsId) as GoodsSpecValue[]
@@ -49,5 +47,4 @@ export function readSkus(db: Database, goodsId: number): SkuRow[] {
 }
 
 /** The key of one value per specification, in specification order: "3:11;5:20". */
-export const skuKey = (pairs: { spec_id: number; spec_value_id: number }[]) =>
-  pairs.map((pair) => `${pair.spec_id}:${pair.spec_value_id}`).join(';')
+export const skuKey = (pairs: { spec_id: number; spec_value_id: number }[]) => pairs.map((pair) => `${pair.spec_id}:${pair.spec_value_id}`).join(';')

@@ -11,7 +11,14 @@ import { escapeXml, FONT_FAMILY } from './svgPicture'
 
 const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080'
 const EMBED_LIMIT_BYTES = 2 * 1024 * 1024
-const MIME: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' }
+const MIME: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+}
 
 /** Where shoppers reach the app; the QR codes link there. */
 const publicUrl = () => (process.env.PUBLIC_URL || DEFAULT_PUBLIC_URL).replace(/\/+$/, '')
@@ -36,7 +43,10 @@ async function writePoster(settings: ServerSettings, name: string, content: stri
 
 /** The file behind a picture path of this server, or null for anything outside its picture roots. */
 function pictureFile(settings: ServerSettings, path: string): string | null {
-  const roots: [string, string][] = [['/images/', imagesDir], ['/uploads/', settings.uploadsDir]]
+  const roots: [string, string][] = [
+    ['/images/', imagesDir],
+    ['/uploads/', settings.uploadsDir],
+  ]
   for (const [prefix, root] of roots) {
     if (!path.startsWith(prefix)) continue
     const base = resolve(root)

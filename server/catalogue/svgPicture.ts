@@ -37,9 +37,7 @@ export function labelPicture({ width, height, label, caption, seed, round }: Lab
     ? `<circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}" fill="url(#g)"/>`
     : `<rect width="${width}" height="${height}" fill="url(#g)"/>`
   const captionSize = caption ? Math.max(10, Math.min(Math.floor((width * 0.85) / caption.length), Math.round(size / 2))) : 0
-  const captionLine = caption
-    ? `<text x="50%" y="${Math.round(height * 0.72)}" font-size="${captionSize}" fill-opacity=".85">${escapeXml(caption)}</text>`
-    : ''
+  const captionLine = caption ? `<text x="50%" y="${Math.round(height * 0.72)}" font-size="${captionSize}" fill-opacity=".85">${escapeXml(caption)}</text>` : ''
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +

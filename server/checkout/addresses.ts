@@ -112,7 +112,10 @@ export function saveAddress(db: Database, memberId: number, body: Record<string,
 /** A member with addresses always has a default one: the newest, `passOver` only when it is the last. */
 function promoteDefault(db: Database, memberId: number, passOver = 0): void {
   if (db.prepare('SELECT 1 FROM addresses WHERE member_id = ? AND is_default = 1').get(memberId)) return
-  db.prepare('UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE member_id = ? ORDER BY id = ?, id DESC LIMIT 1)').run(memberId, passOver)
+  db.prepare('UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE member_id = ? ORDER BY id = ?, id DESC LIMIT 1)').run(
+    memberId,
+    passOver,
+  )
 }
 
 export function deleteAddress(db: Database, memberId: number, id: number): void {

@@ -51,13 +51,16 @@ export function checkStock(db: Database, skuId: number, num: number): void {
 }
 
 function memberLine(db: Database, memberId: number, cartId: number): { id: number; sku_id: number } {
-  const line = db.prepare('SELECT id, sku_id FROM cart_lines WHERE id = ? AND member_id = ?').get(cartId, memberId) as { id: number; sku_id: number } | undefined
+  const line = db.prepare('SELECT id, sku_id FROM cart_lines WHERE id = ? AND member_id = ?').get(cartId, memberId) as
+    { id: number; sku_id: number } | undefined
   if (!line) throw fail.notFound('购物车商品不存在')
   return line
 }
 
 export function cartCount(db: Database, memberId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM cart_lines c JOIN sellable_skus s ON s.sku_id = c.sku_id WHERE c.member_id = ?').get(memberId) as { n: number }
+  const row = db.prepare('SELECT COUNT(*) AS n FROM cart_lines c JOIN sellable_skus s ON s.sku_id = c.sku_id WHERE c.member_id = ?').get(memberId) as {
+    n: number
+  }
   return row.n
 }
 

@@ -50,7 +50,9 @@ export function sellableSku(db: Database, skuId: number): Omit<CheckoutLine, 'go
 export function selectedCartLines(db: Database, memberId: number): CheckoutLine[] {
   return db
     .prepare(
-      `SELECT c.id AS cart_id, c.goods_num, ${SELLABLE_COLUMNS.split(', ').map((column) => `s.${column}`).join(', ')}
+      `SELECT c.id AS cart_id, c.goods_num, ${SELLABLE_COLUMNS.split(', ')
+        .map((column) => `s.${column}`)
+        .join(', ')}
        FROM cart_lines c JOIN sellable_skus s ON s.sku_id = c.sku_id
        WHERE c.member_id = ? AND c.selected = 1 ORDER BY c.id DESC`,
     )
@@ -68,7 +70,8 @@ export function checkBuyable(line: CheckoutLine, now = new Date()): void {
 }
 
 export function loadShop(db: Database, shopId: number): CheckoutShop {
-  const shop = db.prepare('SELECT id, shop_name, logo, free_shipping_num, free_shipping_money_cents FROM shops WHERE id = ?').get(shopId) as CheckoutShop | undefined
+  const shop = db.prepare('SELECT id, shop_name, logo, free_shipping_num, free_shipping_money_cents FROM shops WHERE id = ?').get(shopId) as
+    CheckoutShop | undefined
   if (!shop) throw fail.notFound('店铺不存在')
   return shop
 }

@@ -31,7 +31,11 @@ function couponGoods(db: Database, couponIds: number[]): Map<number, number[]> {
   const rows = db
     .prepare('SELECT coupon_id, goods_id FROM coupon_goods WHERE coupon_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id')
     .all(JSON.stringify(couponIds)) as { coupon_id: number; goods_id: number }[]
-  return groupBy(rows, (row) => row.coupon_id, (row) => row.goods_id)
+  return groupBy(
+    rows,
+    (row) => row.coupon_id,
+    (row) => row.goods_id,
+  )
 }
 
 /** The member's coupons that can be used now (unused and within their validity), newest first. */
@@ -62,7 +66,14 @@ export function usableCoupons(db: Database, memberId: number, now = new Date()) 
  * lines: the lines of its shop, or every line for a platform coupon. What it takes off is priced
  * by `priceSettlement`.
  */
-export function usableCouponTerms(db: Database, memberId: number, memberCouponId: number, shopId: number, lines: CheckoutLine[], now = new Date()): CouponTerms {
+export function usableCouponTerms(
+  db: Database,
+  memberId: number,
+  memberCouponId: number,
+  shopId: number,
+  lines: CheckoutLine[],
+  now = new Date(),
+): CouponTerms {
   const row = db.prepare(`${MEMBER_COUPON_SQL} WHERE mc.id = ? AND mc.member_id = ?`).get(memberCouponId, memberId) as MemberCouponRow | undefined
   if (!row) throw fail.notFound('优惠券不存在')
   const time = formatLocal(now)
@@ -89,5 +100,7 @@ export function spendCoupon(db: Database, memberCouponId: number, orderId: numbe
 
 /** Gives back the coupons that cancelled orders had used. */
 export function releaseCoupons(db: Database, orderIds: number[]): void {
-  db.prepare('UPDATE member_coupons SET status = 0, order_id = 0, used_at = NULL WHERE order_id IN (SELECT value FROM json_each(?))').run(JSON.stringify(orderIds))
+  db.prepare('UPDATE member_coupons SET status = 0, order_id = 0, used_at = NULL WHERE order_id IN (SELECT value FROM json_each(?))').run(
+    JSON.stringify(orderIds),
+  )
 }

@@ -8,8 +8,7 @@ interface DicEntry {
   label: string
 }
 
-const entries = (labels: Record<number, string>): DicEntry[] =>
-  Object.entries(labels).map(([value, label]) => ({ value: Number(value), label }))
+const entries = (labels: Record<number, string>): DicEntry[] => Object.entries(labels).map(([value, label]) => ({ value: Number(value), label }))
 
 export const ORDER_STATUS_LABELS: Record<number, string> = { 0: '已关闭', 10: '待付款', 20: '待发货', 30: '待收货', 40: '已完成' }
 export const PAYMENT_STATUS_LABELS: Record<number, string> = { 0: '未支付', 1: '已支付', 2: '已退款' }

@@ -29,7 +29,10 @@ export interface OpenOptions {
 const SERVER_BUSY_TIMEOUT_MS = 5000
 
 /** Opens (creating and seeding when new) the database of `dataDir`; `reset` starts it afresh. */
-export async function openDatabase(dataDir: string, { reset = false, cacheStatements = true, afterSeedStep, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS }: OpenOptions = {}): Promise<DB> {
+export async function openDatabase(
+  dataDir: string,
+  { reset = false, cacheStatements = true, afterSeedStep, busyTimeoutMs = SERVER_BUSY_TIMEOUT_MS }: OpenOptions = {},
+): Promise<DB> {
   mkdirSync(dataDir, { recursive: true })
   const file = databaseFile(dataDir)
   if (reset) removeDatabase(file)

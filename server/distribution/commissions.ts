@@ -21,7 +21,9 @@ export const commissionOf = (baseCents: number): number => Math.floor((baseCents
 
 /** What the buyer paid for the order's goods, less refunded lines; shipping earns nothing. */
 function commissionBase(db: Database, orderId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(paid_cents), 0) AS cents FROM order_goods WHERE order_id = ? AND service_status <> ?').get(orderId, LINE_REFUNDED) as { cents: number }
+  const row = db
+    .prepare('SELECT COALESCE(SUM(paid_cents), 0) AS cents FROM order_goods WHERE order_id = ? AND service_status <> ?')
+    .get(orderId, LINE_REFUNDED) as { cents: number }
   return row.cents
 }
 
@@ -51,9 +53,7 @@ export function recordCommission(db: Database, orderId: number, paidAt: string):
 /** Records the commissions of every shop order paid by a pay serial (a plain or a combined order). */
 export function recordSerialCommissions(db: Database, paySn: string, paidAt: string): void {
   const orders = db
-    .prepare(
-      `SELECT id FROM orders WHERE is_parent = 0 AND (pay_sn = ? OR parent_id IN (SELECT id FROM orders WHERE pay_sn = ? AND is_parent = 1))`,
-    )
+    .prepare(`SELECT id FROM orders WHERE is_parent = 0 AND (pay_sn = ? OR parent_id IN (SELECT id FROM orders WHERE pay_sn = ? AND is_parent = 1))`)
     .all(paySn, paySn) as { id: number }[]
   for (const order of orders) recordCommission(db, order.id, paidAt)
 }

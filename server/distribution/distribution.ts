@@ -142,7 +142,9 @@ interface OrderGoodsRow {
 function goodsOfOrders(db: Database, orderIds: number[]): Map<number, OrderGoodsRow[]> {
   if (orderIds.length === 0) return new Map()
   const rows = db
-    .prepare(`SELECT order_id, goods_id, goods_name, goods_picture, sku_name, goods_num FROM order_goods WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`)
+    .prepare(
+      `SELECT order_id, goods_id, goods_name, goods_picture, sku_name, goods_num FROM order_goods WHERE order_id IN (${orderIds.map(() => '?').join(',')}) ORDER BY id`,
+    )
     .all(...orderIds) as OrderGoodsRow[]
   return groupBy(rows, (row) => row.order_id)
 }
@@ -164,7 +166,10 @@ export function commissionOrderPage(db: Database, memberId: number, body: Body) 
     )
     .all(...params, pageSize, offset) as CommissionRow[]
   const { count } = db.prepare(`SELECT COUNT(*) AS count FROM commissions c WHERE c.member_id = ?${filter}`).get(...params) as { count: number }
-  const goods = goodsOfOrders(db, rows.map((row) => row.order_id))
+  const goods = goodsOfOrders(
+    db,
+    rows.map((row) => row.order_id),
+  )
   return {
     list: rows.map((row) => ({
       id: row.id,
@@ -179,7 +184,13 @@ export function commissionOrderPage(db: Database, memberId: number, body: Body) 
         order_status: row.order_status,
         create_time: row.order_created_at,
         buyer: { uid: row.buyer_id, user: { avatar: row.buyer_avatar, nick_name: row.buyer_nick_name } },
-        order_goods: (goods.get(row.order_id) ?? []).map(({ goods_id, goods_name, goods_picture, sku_name, goods_num }) => ({ goods_id, goods_name, goods_picture, sku_name, goods_num })),
+        order_goods: (goods.get(row.order_id) ?? []).map(({ goods_id, goods_name, goods_picture, sku_name, goods_num }) => ({
+          goods_id,
+          goods_name,
+          goods_picture,
+          sku_name,
+          goods_num,
+        })),
       },
     })),
     count,

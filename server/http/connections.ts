@@ -56,7 +56,10 @@ function dropStalledBodies(app: FastifyInstance): void {
     const stalled = () => {
       clear(false)
       if (!reply.sent) {
-        void reply.code(request.method === 'POST' ? 200 : 408).header('connection', 'close').send({ code: 408, msg: '上传的内容不完整，请重新上传' })
+        void reply
+          .code(request.method === 'POST' ? 200 : 408)
+          .header('connection', 'close')
+          .send({ code: 408, msg: '上传的内容不完整，请重新上传' })
       }
       // The client may never read or close: the connection goes once the answer had time to leave.
       setTimeout(() => socket.destroy(), LINGER_MS).unref()

@@ -10,7 +10,8 @@ import type { ServerSettings } from './route'
 
 export const imagesDir = fileURLToPath(new URL('../assets/images', import.meta.url))
 
-const CLIENT_NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>Qelvana新零售</title><p>client not built: run <code>npm start</code> (it builds the client first).</p>'
+const CLIENT_NOT_BUILT =
+  '<!doctype html><meta charset="utf-8"><title>Qelvana新零售</title><p>client not built: run <code>npm start</code> (it builds the client first).</p>'
 
 /**
  * Build output under assets/ is named by its content hash and never changes. The shipped icons

@@ -47,10 +47,7 @@ export class PushHub {
     private readonly db: Database,
     private readonly log?: FastifyBaseLogger,
   ) {
-    this.timers = [
-      setInterval(() => this.broadcast(': keep-alive\n\n'), KEEP_ALIVE_MS),
-      setInterval(() => this.sweepOutbox(), OUTBOX_SWEEP_MS),
-    ]
+    this.timers = [setInterval(() => this.broadcast(': keep-alive\n\n'), KEEP_ALIVE_MS), setInterval(() => this.sweepOutbox(), OUTBOX_SWEEP_MS)]
     for (const timer of this.timers) timer.unref()
   }
 
@@ -113,7 +110,9 @@ export class PushHub {
         count += 1
       }
     }
-    this.log?.info(`Push to member ${memberId}: ${payload.title} – ${payload.content} (${count ? `${count} open stream${count > 1 ? 's' : ''}` : 'not connected, dropped'})`)
+    this.log?.info(
+      `Push to member ${memberId}: ${payload.title} – ${payload.content} (${count ? `${count} open stream${count > 1 ? 's' : ''}` : 'not connected, dropped'})`,
+    )
     return count
   }
 

@@ -79,7 +79,11 @@ export interface SmsContext {
   ip: string
 }
 
-const count = (db: Database, sql: string, ...params: unknown[]) => (db.prepare(sql).pluck().get(...params) as number) ?? 0
+const count = (db: Database, sql: string, ...params: unknown[]) =>
+  (db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number) ?? 0
 
 const tooManyFromNetwork = () => new ApiFail(429, '当前网络获取验证码次数过多，请一小时后再试')
 const busy = () => new ApiFail(429, '短信发送繁忙，请稍后再试')
@@ -102,9 +106,16 @@ export function sendCode({ db, settings, log, ip }: SmsContext, mobile: string, 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET closed = 1 WHERE mobile = ? AND purpose = ? AND network = ? AND closed = 0').run(mobile, purpose, network)
-    db.prepare(
-      'INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, address, network, to_member) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(mobile, purpose, hashCode(mobile, purpose, code), now, now + CODE_TTL_MS, ip, network, toMember ? 1 : 0)
+    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, address, network, to_member) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      mobile,
+      purpose,
+      hashCode(mobile, purpose, code),
+      now,
+      now + CODE_TTL_MS,
+      ip,
+      network,
+      toMember ? 1 : 0,
+    )
   })()
   log.info(`SMS to ${maskMobile(mobile)}: code ${code}`)
   if (settings.testMode) keepForTests(testCodes, db, mobile, code)

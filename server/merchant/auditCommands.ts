@@ -27,7 +27,8 @@ export const auditCommands: Record<string, AuditCommand> = {
         const rows = db
           .prepare('SELECT id, member_id, shop_name, contacts_name, contacts_mobile, created_at FROM shop_applications WHERE audit_status = 0 ORDER BY id')
           .all() as { id: number; member_id: number; shop_name: string; contacts_name: string; contacts_mobile: string; created_at: string }[]
-        for (const row of rows) console.log(`#${row.id} member ${row.member_id} ${row.shop_name} (${row.contacts_name} ${row.contacts_mobile}) ${row.created_at}`)
+        for (const row of rows)
+          console.log(`#${row.id} member ${row.member_id} ${row.shop_name} (${row.contacts_name} ${row.contacts_mobile}) ${row.created_at}`)
         if (rows.length === 0) console.log('no pending applications')
       } else if (action === 'approve') {
         const { shop_id } = approveApplication(db, recordId(id, SHOP_USAGE))
@@ -47,7 +48,8 @@ export const auditCommands: Record<string, AuditCommand> = {
         const rows = db
           .prepare('SELECT id, sn, owner_kind, owner_id, amount_cents, acc_num, created_at FROM withdrawals WHERE status = 0 ORDER BY id')
           .all() as { id: number; sn: string; owner_kind: string; owner_id: number; amount_cents: number; acc_num: string; created_at: string }[]
-        for (const row of rows) console.log(`#${row.id} ${row.sn} ${row.owner_kind} ${row.owner_id} ${toYuan(row.amount_cents)} → ${row.acc_num} ${row.created_at}`)
+        for (const row of rows)
+          console.log(`#${row.id} ${row.sn} ${row.owner_kind} ${row.owner_id} ${toYuan(row.amount_cents)} → ${row.acc_num} ${row.created_at}`)
         if (rows.length === 0) console.log('no pending withdrawals')
       } else if (action === 'pay' || action === 'refuse') {
         decideWithdrawal(db, recordId(id, CASH_USAGE), action === 'pay', reason)

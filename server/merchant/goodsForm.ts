@@ -230,7 +230,15 @@ function readSpecsAndSkus(body: Body, fields: GoodsFields): { specs: FormSpec[];
   if (!Array.isArray(rows) || rows.length > MAX_SKUS) throw fail.badInput('规格列表格式不正确')
   const combined = rows.filter((row: unknown) => ((row ?? {}) as Record<string, unknown>).spe_value_items !== '')
   if (combined.length === 0) {
-    const single = { key: '', name: '', price: fields.price_cents, market: fields.market_price_cents, cost: fields.cost_price_cents, stock: fields.stock, code: '' }
+    const single = {
+      key: '',
+      name: '',
+      price: fields.price_cents,
+      market: fields.market_price_cents,
+      cost: fields.cost_price_cents,
+      stock: fields.stock,
+      code: '',
+    }
     return { specs: [], skus: [single] }
   }
   const specs = readSpecs(body.goods_spec)

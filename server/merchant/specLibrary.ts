@@ -40,7 +40,8 @@ export function specList(db: Database, shopId: number) {
 }
 
 function ownSpec(db: Database, shopId: number, specId: number): SpecRow {
-  const row = db.prepare('SELECT id, spec_name, spec_des, show_type, sort, shop_id FROM specs WHERE id = ?').get(specId) as (SpecRow & { shop_id: number }) | undefined
+  const row = db.prepare('SELECT id, spec_name, spec_des, show_type, sort, shop_id FROM specs WHERE id = ?').get(specId) as
+    (SpecRow & { shop_id: number }) | undefined
   if (!row) throw fail.notFound('规格不存在')
   if (row.shop_id !== shopId) throw new ApiFail(403, '无权操作其他店铺的规格')
   return row
@@ -48,7 +49,14 @@ function ownSpec(db: Database, shopId: number, specId: number): SpecRow {
 
 /** The value lines of the form: trimmed, blank lines dropped, each value once, in the order typed. */
 function valueLines(text: string): string[] {
-  const lines = [...new Set(text.split(/\r\n|\r|\n/).map((line) => line.trim()).filter(Boolean))]
+  const lines = [
+    ...new Set(
+      text
+        .split(/\r\n|\r|\n/)
+        .map((line) => line.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (lines.length === 0) throw fail.badInput('请输入规格值')
   if (lines.length > MAX_VALUES) throw fail.badInput(`规格值不能超过${MAX_VALUES}个`)
   if (lines.some((line) => textLength(line) > MAX_VALUE_LENGTH)) throw fail.badInput(`每个规格值不能超过${MAX_VALUE_LENGTH}个字`)
@@ -84,12 +92,17 @@ export function saveSpec(db: Database, shopId: number, body: Record<string, unkn
     if (existing) {
       specId = existing.id
       db.prepare('UPDATE specs SET spec_name = ?, spec_des = ?, show_type = ?, sort = ? WHERE id = ?').run(
-        specName, specDes, int(body, 'show_type', existing.show_type), sort, specId,
+        specName,
+        specDes,
+        int(body, 'show_type', existing.show_type),
+        sort,
+        specId,
       )
     } else {
       specId = Number(
-        db.prepare('INSERT INTO specs (shop_id, spec_name, spec_des, show_type, sort) VALUES (?, ?, ?, ?, ?)').run(shopId, specName, specDes, int(body, 'show_type', 1), sort)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO specs (shop_id, spec_name, spec_des, show_type, sort) VALUES (?, ?, ?, ?, ?)')
+          .run(shopId, specName, specDes, int(body, 'show_type', 1), sort).lastInsertRowid,
       )
     }
     const existingValues = db.prepare('SELECT id, spec_value_name FROM spec_values WHERE spec_id = ?').all(specId) as { id: number; spec_value_name: string }[]

@@ -48,7 +48,8 @@ export function orderLine(line: LineRow) {
 }
 
 export function orderLineById(db: Database, memberId: number, lineId: number): LineRow & { order: OrderRow } {
-  const line = db.prepare('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.member_id = ?').get(lineId, memberId) as LineRow | undefined
+  const line = db.prepare('SELECT og.* FROM order_goods og JOIN orders o ON o.id = og.order_id WHERE og.id = ? AND o.member_id = ?').get(lineId, memberId) as
+    LineRow | undefined
   if (!line) throw fail.notFound('订单商品不存在')
   return { ...line, order: memberOrder(db, memberId, line.order_id) }
 }
@@ -59,17 +60,25 @@ function linesByOrder(db: Database, orderIds: number[]): Map<number, ReturnType<
 }
 
 function shopNames(db: Database, shopIds: number[]): Map<number, string> {
-  const rows = db.prepare('SELECT id, shop_name FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(shopIds)) as { id: number; shop_name: string }[]
+  const rows = db.prepare('SELECT id, shop_name FROM shops WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(shopIds)) as {
+    id: number
+    shop_name: string
+  }[]
   return new Map(rows.map((row) => [row.id, row.shop_name]))
 }
 
 /** Orders with their lines and children, in the given order. */
 function orderRecords(db: Database, orders: OrderRow[]) {
   const children = orders.some((order) => order.is_parent)
-    ? (db.prepare('SELECT * FROM orders WHERE parent_id IN (SELECT value FROM json_each(?)) ORDER BY id').all(JSON.stringify(orders.map((order) => order.id))) as OrderRow[])
+    ? (db
+        .prepare('SELECT * FROM orders WHERE parent_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+        .all(JSON.stringify(orders.map((order) => order.id))) as OrderRow[])
     : []
   const all = [...orders, ...children]
-  const lines = linesByOrder(db, all.map((order) => order.id))
+  const lines = linesByOrder(
+    db,
+    all.map((order) => order.id),
+  )
   const shops = shopNames(db, [...new Set(all.map((order) => order.shop_id).filter(Boolean))])
   const summary = (order: OrderRow) => ({
     order_id: order.id,
@@ -106,7 +115,9 @@ function filterState(code: number): number {
 export function orderPage(db: Database, memberId: number, code: number, page: { pageSize: number; offset: number }) {
   const state = filterState(code)
   const params = [memberId, code, state, state]
-  const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${FILTER_SQL} ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(...params, page.pageSize, page.offset) as OrderRow[]
+  const rows = db
+    .prepare(`SELECT o.* FROM orders o WHERE ${FILTER_SQL} ORDER BY o.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, page.pageSize, page.offset) as OrderRow[]
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM orders o WHERE ${FILTER_SQL}`).get(...params) as { total: number }
   return { list: orderRecords(db, rows), total }
 }

@@ -10,8 +10,15 @@ import { priceSettlement, sumOf, type SettlementPrice, type ShopPrice } from '..
 import { addressForOrder } from '../checkout/addresses'
 import { addTrace } from './shipments'
 import {
-  checkBuyable, lineAmount, loadShop, MAX_GOODS_NUM, pricedLines, sellableSku, shippingFeeCents,
-  type CheckoutLine, type CheckoutShop,
+  checkBuyable,
+  lineAmount,
+  loadShop,
+  MAX_GOODS_NUM,
+  pricedLines,
+  sellableSku,
+  shippingFeeCents,
+  type CheckoutLine,
+  type CheckoutShop,
 } from '../checkout/checkout'
 
 // Placing orders and moving them through their states. Stock, coupons and balance change in
@@ -84,7 +91,13 @@ export function readOrderInput(body: Record<string, unknown>): OrderInput {
     return { shopId: int(block, 'shop_id'), couponId: int(block, 'coupon_id', 0), lines }
   })
   if (new Set(shops.map((shop) => shop.shopId)).size !== shops.length) throw fail.badInput('店铺重复')
-  return { addressId: int(body, 'address_id', 0), platformCouponId: int(body, 'coupon_id', 0), type, userNote: str(body, 'user_note', '', 200, '买家留言'), shops }
+  return {
+    addressId: int(body, 'address_id', 0),
+    platformCouponId: int(body, 'coupon_id', 0),
+    type,
+    userNote: str(body, 'user_note', '', 200, '买家留言'),
+    shops,
+  }
 }
 
 interface ShopOrder {
@@ -115,7 +128,13 @@ function priceOrders(db: Database, memberId: number, input: OrderInput, balance:
     return { shop, lines, shopCouponId: block.couponId, coupon }
   })
   const platformCoupon = input.platformCouponId
-    ? usableCouponTerms(db, memberId, input.platformCouponId, 0, blocks.flatMap((block) => block.lines))
+    ? usableCouponTerms(
+        db,
+        memberId,
+        input.platformCouponId,
+        0,
+        blocks.flatMap((block) => block.lines),
+      )
     : null
   const priced = priceSettlement({
     shops: blocks.map(({ shop, lines, coupon }) => ({
@@ -169,10 +188,31 @@ function insertOrder(db: Database, memberId: number, sn: string, paySn: string, 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
     )
     .run(
-      sn, memberId, fields.shop_id, fields.is_parent, fields.parent_id, paySn, fields.goods, fields.shipping, fields.shopCoupon,
-      fields.platformCoupon, amount, fields.balance, amount - fields.balance, fields.shopCouponId, fields.platformCouponId,
-      address.name, address.mobile, address.province_id, address.province_name, address.city_id, address.city_name,
-      address.district_id, address.district_name, address.address, userNote,
+      sn,
+      memberId,
+      fields.shop_id,
+      fields.is_parent,
+      fields.parent_id,
+      paySn,
+      fields.goods,
+      fields.shipping,
+      fields.shopCoupon,
+      fields.platformCoupon,
+      amount,
+      fields.balance,
+      amount - fields.balance,
+      fields.shopCouponId,
+      fields.platformCouponId,
+      address.name,
+      address.mobile,
+      address.province_id,
+      address.province_name,
+      address.city_id,
+      address.city_name,
+      address.district_id,
+      address.district_name,
+      address.address,
+      userNote,
     )
   return Number(result.lastInsertRowid)
 }
@@ -306,10 +346,16 @@ export function cancelOrder(db: Database, memberId: number, orderId: number): vo
       .all(ORDER_STATUS.closed, formatLocal(new Date()), order.id, order.id, ORDER_STATUS.unpaid) as { id: number }[]
     if (closed.length === 0) throw fail.refused('只有待付款的订单可以取消')
     const ids = JSON.stringify(closed.map((row) => row.id))
-    const lines = db.prepare('SELECT sku_id, goods_num FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?))').all(ids) as { sku_id: number; goods_num: number }[]
+    const lines = db.prepare('SELECT sku_id, goods_num FROM order_goods WHERE order_id IN (SELECT value FROM json_each(?))').all(ids) as {
+      sku_id: number
+      goods_num: number
+    }[]
     const giveBack = db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?')
     for (const line of lines) giveBack.run(line.goods_num, line.sku_id)
-    releaseCoupons(db, closed.map((row) => row.id))
+    releaseCoupons(
+      db,
+      closed.map((row) => row.id),
+    )
     if (order.balance_cents > 0) changeMemberBalance(db, memberId, order.balance_cents, LOG_TYPE.refund, '取消订单退回余额', order.order_sn)
     if (order.pay_sn) voidPaySerial(db, order.pay_sn)
   })()
@@ -317,7 +363,9 @@ export function cancelOrder(db: Database, memberId: number, orderId: number): vo
 
 /** What the buyer has been refunded on the order so far. */
 export function refundedCents(db: Database, orderId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(refund_balance_cents + refund_online_cents), 0) AS cents FROM refunds WHERE order_id = ? AND status = 40').get(orderId) as { cents: number }
+  const row = db
+    .prepare('SELECT COALESCE(SUM(refund_balance_cents + refund_online_cents), 0) AS cents FROM refunds WHERE order_id = ? AND status = 40')
+    .get(orderId) as { cents: number }
   return row.cents
 }
 

@@ -105,7 +105,9 @@ export function applyRefund(db: Database, memberId: number, body: Record<string,
     let id = serviceId
     if (serviceId) {
       const reopened = db
-        .prepare("UPDATE refunds SET status = ?, type = ?, reason = ?, require_cents = ?, updated_at = datetime('now', 'localtime') WHERE id = ? AND order_goods_id = ? AND status = ?")
+        .prepare(
+          "UPDATE refunds SET status = ?, type = ?, reason = ?, require_cents = ?, updated_at = datetime('now', 'localtime') WHERE id = ? AND order_goods_id = ? AND status = ?",
+        )
         .run(CASE_STATUS.applied, type, reason, requireCents, serviceId, line.id, CASE_STATUS.refused)
       if (reopened.changes !== 1) throw fail.notFound('退款申请不存在')
     } else {
@@ -152,18 +154,18 @@ const setCaseStatus = (db: Database, id: number, status: number) =>
 /** Pays a case out: to the balance up to what the order took from it, the rest back to the online payment. */
 function payOut(db: Database, found: CaseRow): void {
   const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(found.order_id) as OrderRow
-  const balanceRefunded = (db.prepare('SELECT COALESCE(SUM(refund_balance_cents), 0) AS cents FROM refunds WHERE order_id = ? AND status = 40').get(order.id) as { cents: number }).cents
+  const balanceRefunded = (
+    db.prepare('SELECT COALESCE(SUM(refund_balance_cents), 0) AS cents FROM refunds WHERE order_id = ? AND status = 40').get(order.id) as { cents: number }
+  ).cents
   const amount = Math.min(found.require_cents, order.order_amount_cents - refundedCents(db, order.id))
   const toBalance = Math.min(amount, Math.max(0, order.balance_cents - balanceRefunded))
-  db.prepare("UPDATE refunds SET status = ?, refund_balance_cents = ?, refund_online_cents = ?, finish_time = ?, updated_at = datetime('now', 'localtime') WHERE id = ?").run(
-    CASE_STATUS.refunded,
-    toBalance,
-    amount - toBalance,
-    formatLocal(new Date()),
-    found.id,
-  )
+  db.prepare(
+    "UPDATE refunds SET status = ?, refund_balance_cents = ?, refund_online_cents = ?, finish_time = ?, updated_at = datetime('now', 'localtime') WHERE id = ?",
+  ).run(CASE_STATUS.refunded, toBalance, amount - toBalance, formatLocal(new Date()), found.id)
   if (toBalance > 0) changeMemberBalance(db, found.member_id, toBalance, LOG_TYPE.refund, '订单退款', order.order_sn)
-  const line = db.prepare('UPDATE order_goods SET service_status = ? WHERE id = ? RETURNING sku_id, goods_num, paid_cents, delivery_status').get(SERVICE_STATUS.refunded, found.order_goods_id) as {
+  const line = db
+    .prepare('UPDATE order_goods SET service_status = ? WHERE id = ? RETURNING sku_id, goods_num, paid_cents, delivery_status')
+    .get(SERVICE_STATUS.refunded, found.order_goods_id) as {
     sku_id: number
     goods_num: number
     paid_cents: number
@@ -177,7 +179,11 @@ function payOut(db: Database, found: CaseRow): void {
   // goes on, and the receipt pays the shop what the buyer kept.
   const open = db.prepare('SELECT 1 FROM order_goods WHERE order_id = ? AND service_status <> ?').get(order.id, SERVICE_STATUS.refunded)
   if (!open && refundedCents(db, order.id) >= order.order_amount_cents) {
-    db.prepare("UPDATE orders SET order_status = ?, payment_status = ?, closed_at = datetime('now', 'localtime') WHERE id = ?").run(ORDER_STATUS.closed, PAYMENT_STATUS.refunded, order.id)
+    db.prepare("UPDATE orders SET order_status = ?, payment_status = ?, closed_at = datetime('now', 'localtime') WHERE id = ?").run(
+      ORDER_STATUS.closed,
+      PAYMENT_STATUS.refunded,
+      order.id,
+    )
     syncParentStatus(db, order.parent_id)
   }
 }

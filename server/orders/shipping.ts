@@ -18,7 +18,9 @@ export const EXPRESS_COMPANY = '演示快递'
 export function shipOrder(db: Database, orderId: number): boolean {
   const shipped = db.transaction(() => {
     const order = db
-      .prepare("UPDATE orders SET order_status = ?, shipping_time = datetime('now', 'localtime') WHERE id = ? AND order_status = ? AND is_parent = 0 RETURNING member_id, order_sn, parent_id")
+      .prepare(
+        "UPDATE orders SET order_status = ?, shipping_time = datetime('now', 'localtime') WHERE id = ? AND order_status = ? AND is_parent = 0 RETURNING member_id, order_sn, parent_id",
+      )
       .get(ORDER_STATUS.shipped, orderId, ORDER_STATUS.paid) as { member_id: number; order_sn: string; parent_id: number } | undefined
     if (!order) return null
     const expressNo = `YS${randomInt(10 ** 9, 10 ** 10)}`
@@ -40,9 +42,7 @@ export function shipOrder(db: Database, orderId: number): boolean {
 export function shipOrderBySn(db: Database, orderSn: string): number {
   const order = db.prepare('SELECT id, is_parent FROM orders WHERE order_sn = ?').get(orderSn) as { id: number; is_parent: number } | undefined
   if (!order) throw fail.notFound(`订单 ${orderSn} 不存在`)
-  const ids = order.is_parent
-    ? (db.prepare('SELECT id FROM orders WHERE parent_id = ?').all(order.id) as { id: number }[]).map((row) => row.id)
-    : [order.id]
+  const ids = order.is_parent ? (db.prepare('SELECT id FROM orders WHERE parent_id = ?').all(order.id) as { id: number }[]).map((row) => row.id) : [order.id]
   return ids.filter((id) => shipOrder(db, id)).length
 }
 
@@ -61,15 +61,18 @@ export function scheduleShipments(db: Database, settings: Pick<ServerSettings, '
     .all(settings.shipDelaySeconds, ORDER_STATUS.paid) as { id: number; wait_seconds: number | null }[]
   for (const { id, wait_seconds } of waiting) {
     if (pending.has(id)) continue
-    const timer = setTimeout(() => {
-      pending.delete(id)
-      if (!db.open) return
-      try {
-        if (shipOrder(db, id)) log?.info(`Order ${id} shipped by the demo warehouse`)
-      } catch (error) {
-        log?.error({ err: error, orderId: id }, 'demo shipment failed')
-      }
-    }, Math.max(0, wait_seconds ?? 0) * 1000)
+    const timer = setTimeout(
+      () => {
+        pending.delete(id)
+        if (!db.open) return
+        try {
+          if (shipOrder(db, id)) log?.info(`Order ${id} shipped by the demo warehouse`)
+        } catch (error) {
+          log?.error({ err: error, orderId: id }, 'demo shipment failed')
+        }
+      },
+      Math.max(0, wait_seconds ?? 0) * 1000,
+    )
     timer.unref()
     pending.set(id, timer)
   }

@@ -1,13 +1,6 @@
 import type { RouteModule } from '../http/route'
 import { int } from '../http/input'
-import {
-  accountNumbersOf,
-  defaultAccountNumberOf,
-  deleteAccountNumber,
-  ownAccountNumber,
-  saveAccountNumber,
-  toAccountNumber,
-} from '../wallet/accountNumbers'
+import { accountNumbersOf, defaultAccountNumberOf, deleteAccountNumber, ownAccountNumber, saveAccountNumber, toAccountNumber } from '../wallet/accountNumbers'
 
 // MemberAccountApi: the member's withdrawal accounts.
 
@@ -16,7 +9,9 @@ const accountNumber: RouteModule = (routes) => {
 
   routes.post('/user/account/accountNumberDetail', 'member', ({ db, member, body }) => toAccountNumber(ownAccountNumber(db, member.id, int(body, 'id'))))
 
-  routes.post('/user/account/accountNumberUpdate', 'member', ({ db, member, body }) => toAccountNumber(ownAccountNumber(db, member.id, saveAccountNumber(db, member.id, body))))
+  routes.post('/user/account/accountNumberUpdate', 'member', ({ db, member, body }) =>
+    toAccountNumber(ownAccountNumber(db, member.id, saveAccountNumber(db, member.id, body))),
+  )
 
   routes.post('/user/account/accountNumberDelete', 'member', ({ db, member, body }) => {
     deleteAccountNumber(db, member.id, int(body, 'id'))

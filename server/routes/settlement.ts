@@ -4,7 +4,14 @@ import { int } from '../http/input'
 import { toYuan } from '../common/money'
 import { sumOf } from '../../src/common/pricing'
 import {
-  checkBuyable, groupByShop, lineAmount, loadShop, MAX_GOODS_NUM, selectedCartLines, sellableSku, shippingFeeCents,
+  checkBuyable,
+  groupByShop,
+  lineAmount,
+  loadShop,
+  MAX_GOODS_NUM,
+  selectedCartLines,
+  sellableSku,
+  shippingFeeCents,
   type CheckoutLine,
 } from '../checkout/checkout'
 import { placeOrder, readOrderInput } from '../orders/orders'

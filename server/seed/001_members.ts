@@ -24,7 +24,17 @@ interface SeedMember {
 }
 
 const MEMBERS: SeedMember[] = [
-  { id: 1, mobile: '13800000001', nick_name: '演示会员', avatar: '/images/avatars/member-1.svg', name: 'demo_shopper', level_id: 1, pid: 0, balance: 50000, performance: 1288000 },
+  {
+    id: 1,
+    mobile: '13800000001',
+    nick_name: '演示会员',
+    avatar: '/images/avatars/member-1.svg',
+    name: 'demo_shopper',
+    level_id: 1,
+    pid: 0,
+    balance: 50000,
+    performance: 1288000,
+  },
   { id: 2, mobile: '13800000002', nick_name: '演示商家', level_id: 2, pid: 0, shop_id: 1 },
   { id: 3, mobile: '13800000003', nick_name: '好友小张', level_id: 1, pid: 1 },
   { id: 4, mobile: '13800000004', nick_name: '好友小李', level_id: 0, pid: 1 },

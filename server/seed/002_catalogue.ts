@@ -1,8 +1,20 @@
 import type { Database } from 'better-sqlite3'
 import { formatLocal } from '../../src/common/localTime'
 import {
-  ads, categories, categoryParams, goods, hotKeywords, MAIN_PICTURES, menuCategories, picture, shops,
-  specId, specLibrary, specValueId, topCategoryOf, type GoodsSeed,
+  ads,
+  categories,
+  categoryParams,
+  goods,
+  hotKeywords,
+  MAIN_PICTURES,
+  menuCategories,
+  picture,
+  shops,
+  specId,
+  specLibrary,
+  specValueId,
+  topCategoryOf,
+  type GoodsSeed,
 } from './catalogue/data'
 
 // The demo mall: four shops (shop 4 without storefront), twelve top-level categories with
@@ -43,7 +55,17 @@ function seedShops(db: Database): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const shop of shops) {
-    insert.run(shop.id, shop.member_id, shop.shop_name, picture.shop(shop.id), shop.phone, shop.description, shop.is_in_store, shop.free_shipping_num, cents(shop.free_shipping_money))
+    insert.run(
+      shop.id,
+      shop.member_id,
+      shop.shop_name,
+      picture.shop(shop.id),
+      shop.phone,
+      shop.description,
+      shop.is_in_store,
+      shop.free_shipping_num,
+      cents(shop.free_shipping_money),
+    )
   }
 }
 

@@ -13,7 +13,15 @@ const SHOPPER = 1
 const DAY = 24 * 60 * 60 * 1000
 
 const ADDRESSES = [
-  { name: '王小明', mobile: '13800000001', province_id: 440000, city_id: 440300, district_id: 440305, address: '科技园科苑路15号讯美科技广场3栋1201', is_default: 1 },
+  {
+    name: '王小明',
+    mobile: '13800000001',
+    province_id: 440000,
+    city_id: 440300,
+    district_id: 440305,
+    address: '科技园科苑路15号讯美科技广场3栋1201',
+    is_default: 1,
+  },
   { name: '王小明', mobile: '13800000001', province_id: 110000, city_id: 110100, district_id: 110105, address: '建国路88号SOHO现代城A座706', is_default: 0 },
   { name: '李阿姨', mobile: '13900000011', province_id: 310000, city_id: 310100, district_id: 310115, address: '张江路368弄12号602室', is_default: 0 },
 ]
@@ -56,11 +64,22 @@ function seedAddresses(db: Database): number {
 }
 
 function seedCoupons(db: Database, now: number): void {
-  const insert = db.prepare('INSERT INTO coupons (id, shop_id, name, range_type, at_least_cents, money_cents, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT INTO coupons (id, shop_id, name, range_type, at_least_cents, money_cents, start_time, end_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   const insertGoods = db.prepare('INSERT INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)')
   const give = db.prepare('INSERT INTO member_coupons (member_id, coupon_id) VALUES (?, ?)')
   for (const c of COUPONS) {
-    insert.run(c.id, c.shop_id, c.name, c.range_type, cents(c.at_least), cents(c.money), formatLocal(new Date(now + c.valid[0] * DAY)), formatLocal(new Date(now + c.valid[1] * DAY)))
+    insert.run(
+      c.id,
+      c.shop_id,
+      c.name,
+      c.range_type,
+      cents(c.at_least),
+      cents(c.money),
+      formatLocal(new Date(now + c.valid[0] * DAY)),
+      formatLocal(new Date(now + c.valid[1] * DAY)),
+    )
     for (const goodsId of c.goods ?? []) insertGoods.run(c.id, goodsId)
     // Two of each: the order history below spends some, and the settlement still offers every kind.
     give.run(SHOPPER, c.id)
@@ -69,14 +88,22 @@ function seedCoupons(db: Database, now: number): void {
 }
 
 const firstSku = (db: Database, goodsId: number) =>
-  db.prepare('SELECT k.id, g.shop_id FROM skus k JOIN goods g ON g.id = k.goods_id WHERE k.goods_id = ? AND k.is_deleted = 0 ORDER BY k.position LIMIT 1').get(goodsId) as {
+  db
+    .prepare('SELECT k.id, g.shop_id FROM skus k JOIN goods g ON g.id = k.goods_id WHERE k.goods_id = ? AND k.is_deleted = 0 ORDER BY k.position LIMIT 1')
+    .get(goodsId) as {
     id: number
     shop_id: number
   }
 
 function seedCart(db: Database): void {
   const insert = db.prepare('INSERT INTO cart_lines (member_id, sku_id, goods_num, selected) VALUES (?, ?, ?, ?)')
-  for (const [goodsId, num, selected] of [[17, 2, 1], [33, 3, 1], [3, 1, 1], [19, 1, 0]]) insert.run(SHOPPER, firstSku(db, goodsId).id, num, selected)
+  for (const [goodsId, num, selected] of [
+    [17, 2, 1],
+    [33, 3, 1],
+    [3, 1, 1],
+    [19, 1, 0],
+  ])
+    insert.run(SHOPPER, firstSku(db, goodsId).id, num, selected)
 }
 
 interface OrderPlan {
@@ -88,7 +115,11 @@ interface OrderPlan {
 
 /** Member coupon ids by the coupon kind given, in the order they were handed out. */
 const memberCoupon = (db: Database, couponId: number) =>
-  (db.prepare('SELECT id FROM member_coupons WHERE member_id = ? AND coupon_id = ? AND status = 0 ORDER BY id LIMIT 1').get(SHOPPER, couponId) as { id: number }).id
+  (
+    db.prepare('SELECT id FROM member_coupons WHERE member_id = ? AND coupon_id = ? AND status = 0 ORDER BY id LIMIT 1').get(SHOPPER, couponId) as {
+      id: number
+    }
+  ).id
 
 function place(db: Database, addressId: number, plan: OrderPlan): PlacedOrder & { shopOrders: number[] } {
   const shops = new Map<number, { sku_id: number; num: number }[]>()
@@ -143,7 +174,12 @@ function seedOrders(db: Database, addressId: number): void {
   cancelOrder(db, SHOPPER, place(db, addressId, { lines: [[20, 1]] }).order_id)
 
   // 待收货 with one line refunded (40) and the other untouched.
-  const partlyRefunded = shipped({ lines: [[5, 1], [6, 1]] })
+  const partlyRefunded = shipped({
+    lines: [
+      [5, 1],
+      [6, 1],
+    ],
+  })
   decideRefund(db, refund(db, partlyRefunded.order_id, 6, 20, 459, '买/卖双方协商一致'), true)
 
   // 待收货, the seller agreed to take the goods back (20); on another order the return was sent (25)...
@@ -165,11 +201,23 @@ function seedOrders(db: Database, addressId: number): void {
   decideRefund(db, refund(db, refused.order_id, 4, 10, 207, '商家未发货'), false)
 
   // 待收货 with a refund waiting for the seller (10).
-  const waiting = shipped({ lines: [[17, 2], [33, 3]], shopCoupons: { 1: 5 } })
+  const waiting = shipped({
+    lines: [
+      [17, 2],
+      [33, 3],
+    ],
+    shopCoupons: { 1: 5 },
+  })
   refund(db, waiting.order_id, 33, 20, 19.9, '买/卖双方协商一致')
 
   // A combined order, paid: one shop has shipped, the other not yet.
-  const combined = paid({ lines: [[28, 2], [38, 1]], note: '两家店一起下单' })
+  const combined = paid({
+    lines: [
+      [28, 2],
+      [38, 1],
+    ],
+    note: '两家店一起下单',
+  })
   shipOrder(db, combined.shopOrders[0])
 
   // 待收货 and 待发货, plain.
@@ -178,7 +226,13 @@ function seedOrders(db: Database, addressId: number): void {
 
   // 待付款: a plain order and a combined one.
   place(db, addressId, { lines: [[23, 3]], shopCoupons: { 3: 7 } })
-  place(db, addressId, { lines: [[18, 1], [19, 1]], platformCoupon: 2 })
+  place(db, addressId, {
+    lines: [
+      [18, 1],
+      [19, 1],
+    ],
+    platformCoupon: 2,
+  })
 }
 
 /** Spreads the history over the past weeks, oldest first, each order's times moved together. */

@@ -44,9 +44,11 @@ function insertLogs(db: Database, owner: OwnerKind, ownerId: number, movements: 
  */
 function chainLedger(db: Database, owner: OwnerKind, ownerId: number, finalCents: number, openingType: LogType): number {
   const ledger = () =>
-    db
-      .prepare('SELECT id, amount_cents, created_at FROM account_logs WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at, id')
-      .all(owner, ownerId) as { id: number; amount_cents: number; created_at: string }[]
+    db.prepare('SELECT id, amount_cents, created_at FROM account_logs WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at, id').all(owner, ownerId) as {
+      id: number
+      amount_cents: number
+      created_at: string
+    }[]
   let rows = ledger()
   let running = 0
   let lowest = 0
@@ -88,7 +90,9 @@ function seedRecharges(db: Database, movements: Movement[]): void {
   ]) {
     const time = at(daysAgo, 9)
     const paySn = newSerial('P')
-    db.prepare("INSERT INTO pay_serials (pay_sn, kind, member_id, amount_cents, subject, status, created_at, paid_at) VALUES (?, 'recharge', 1, ?, '账户充值', 1, ?, ?)").run(paySn, cents, time, time)
+    db.prepare(
+      "INSERT INTO pay_serials (pay_sn, kind, member_id, amount_cents, subject, status, created_at, paid_at) VALUES (?, 'recharge', 1, ?, '账户充值', 1, ?, ?)",
+    ).run(paySn, cents, time, time)
     db.prepare('INSERT INTO recharges (member_id, pay_sn, amount_cents, status, created_at, paid_at) VALUES (1, ?, ?, 1, ?, ?)').run(paySn, cents, time, time)
     movements.push({ time, cents, type: LOG_TYPE.recharge, remark: '账户充值', sn: paySn })
   }
@@ -122,8 +126,28 @@ function seedWithdrawals(db: Database, accounts: ReturnType<typeof seedAccountNu
     const sn = newSerial('TX')
     const time = at(w.daysAgo, 10)
     const audited = w.status === 0 ? null : at(w.daysAgo - 1, 15)
-    insert.run(sn, w.owner, w.ownerId, w.memberId, account.type, account.acc_num, account.acc_name, account.mobile, w.cents, w.status, w.auditText ?? '', time, audited)
-    movements[w.owner].push({ time, cents: -w.cents, type: LOG_TYPE.withdraw, remark: `提现至${ACCOUNT_NUMBER_TYPE_LABELS[account.type]} ${account.acc_num}`, sn })
+    insert.run(
+      sn,
+      w.owner,
+      w.ownerId,
+      w.memberId,
+      account.type,
+      account.acc_num,
+      account.acc_name,
+      account.mobile,
+      w.cents,
+      w.status,
+      w.auditText ?? '',
+      time,
+      audited,
+    )
+    movements[w.owner].push({
+      time,
+      cents: -w.cents,
+      type: LOG_TYPE.withdraw,
+      remark: `提现至${ACCOUNT_NUMBER_TYPE_LABELS[account.type]} ${account.acc_num}`,
+      sn,
+    })
     if (w.status === 2) movements[w.owner].push({ time: audited!, cents: w.cents, type: LOG_TYPE.withdraw_back, remark: `提现被拒绝：${w.auditText}`, sn })
     if (w.status === 0 && w.owner === 'shop') shopFrozen += w.cents
   }
@@ -196,9 +220,37 @@ function seedTeamOrders(db: Database, movements: Record<OwnerKind, Movement[]>):
     const finishedAt = o.status === 40 ? at(o.finishedDaysAgo!, 12) : null
     const closedAt = o.status === 0 ? at(o.paidDaysAgo - 1, 12) : null
     const orderId = Number(
-      insertOrder.run(sn, o.buyerId, sku.shop_id, o.status, o.status === 0 ? 2 : 1, cents, cents, cents, buyer.nick_name, buyer.mobile, at(o.paidDaysAgo, 10), paidAt, shippedAt, finishedAt, closedAt).lastInsertRowid,
+      insertOrder.run(
+        sn,
+        o.buyerId,
+        sku.shop_id,
+        o.status,
+        o.status === 0 ? 2 : 1,
+        cents,
+        cents,
+        cents,
+        buyer.nick_name,
+        buyer.mobile,
+        at(o.paidDaysAgo, 10),
+        paidAt,
+        shippedAt,
+        finishedAt,
+        closedAt,
+      ).lastInsertRowid,
     )
-    const lineId = insertLine.run(orderId, sku.goods_id, sku.sku_id, sku.goods_name, sku.image, sku.sku_name, sku.price_cents, o.goodsNum, cents, shippedAt ? 1 : 0, o.status === 0 ? 2 : 0).lastInsertRowid
+    const lineId = insertLine.run(
+      orderId,
+      sku.goods_id,
+      sku.sku_id,
+      sku.goods_name,
+      sku.image,
+      sku.sku_name,
+      sku.price_cents,
+      o.goodsNum,
+      cents,
+      shippedAt ? 1 : 0,
+      o.status === 0 ? 2 : 0,
+    ).lastInsertRowid
     // The closed order was refunded before shipping.
     if (closedAt) insertRefund.run(lineId, orderId, o.buyerId, cents, cents, closedAt, closedAt, closedAt)
 
@@ -207,7 +259,8 @@ function seedTeamOrders(db: Database, movements: Record<OwnerKind, Movement[]>):
     insertCommission.run(o.earnerId, o.buyerId, orderId, sn, cents, commission, status, paidAt, finishedAt)
     if (finishedAt) {
       movements.shop.push({ time: finishedAt, cents, type: LOG_TYPE.sales, remark: '订单收入', sn })
-      if (o.earnerId === 1 && commission > 0) movements.member.push({ time: finishedAt, cents: commission, type: LOG_TYPE.commission, remark: `订单${sn}佣金`, sn })
+      if (o.earnerId === 1 && commission > 0)
+        movements.member.push({ time: finishedAt, cents: commission, type: LOG_TYPE.commission, remark: `订单${sn}佣金`, sn })
     }
   }
 }

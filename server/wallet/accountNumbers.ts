@@ -97,13 +97,21 @@ export function saveAccountNumber(db: Database, memberId: number, body: Record<s
     let savedId = id
     if (id) {
       ownAccountNumber(db, memberId, id)
-      db.prepare('UPDATE account_numbers SET type = ?, acc_num = ?, acc_name = ?, mobile = ? WHERE id = ?').run(form.type, form.acc_num, form.acc_name, form.mobile, id)
+      db.prepare('UPDATE account_numbers SET type = ?, acc_num = ?, acc_name = ?, mobile = ? WHERE id = ?').run(
+        form.type,
+        form.acc_num,
+        form.acc_name,
+        form.mobile,
+        id,
+      )
       if (!form.is_default) db.prepare('UPDATE account_numbers SET is_default = 0 WHERE id = ?').run(id)
     } else {
       const { count } = db.prepare('SELECT COUNT(*) AS count FROM account_numbers WHERE member_id = ?').get(memberId) as { count: number }
       if (count >= MAX_ACCOUNTS) throw fail.refused(`最多添加${MAX_ACCOUNTS}个提现账号`)
       savedId = Number(
-        db.prepare('INSERT INTO account_numbers (member_id, type, acc_num, acc_name, mobile) VALUES (?, ?, ?, ?, ?)').run(memberId, form.type, form.acc_num, form.acc_name, form.mobile).lastInsertRowid,
+        db
+          .prepare('INSERT INTO account_numbers (member_id, type, acc_num, acc_name, mobile) VALUES (?, ?, ?, ?, ?)')
+          .run(memberId, form.type, form.acc_num, form.acc_name, form.mobile).lastInsertRowid,
       )
     }
     // A member's first account is the default without being asked.

@@ -44,7 +44,15 @@ function readAmount(body: Record<string, unknown>): number {
   return cents
 }
 
-function changeBalance(db: Database, owner: OwnerKind, ownerId: number, deltaCents: number, type: typeof LOG_TYPE.withdraw | typeof LOG_TYPE.withdraw_back, remark: string, sn: string): void {
+function changeBalance(
+  db: Database,
+  owner: OwnerKind,
+  ownerId: number,
+  deltaCents: number,
+  type: typeof LOG_TYPE.withdraw | typeof LOG_TYPE.withdraw_back,
+  remark: string,
+  sn: string,
+): void {
   if (owner === 'member') {
     changeMemberBalance(db, ownerId, deltaCents, type, remark, sn)
     return
@@ -85,7 +93,8 @@ export function decideWithdrawal(db: Database, id: number, approve: boolean, rea
     const status = approve ? WITHDRAW_STATUS.paid : WITHDRAW_STATUS.refused
     db.prepare("UPDATE withdrawals SET status = ?, audit_text = ?, audited_at = datetime('now', 'localtime') WHERE id = ?").run(status, reason, id)
     if (approve) {
-      if (row.owner_kind === 'shop') db.prepare('UPDATE shop_accounts SET frozen_cents = frozen_cents - ? WHERE shop_id = ?').run(row.amount_cents, row.owner_id)
+      if (row.owner_kind === 'shop')
+        db.prepare('UPDATE shop_accounts SET frozen_cents = frozen_cents - ? WHERE shop_id = ?').run(row.amount_cents, row.owner_id)
       return
     }
     changeBalance(db, row.owner_kind, row.owner_id, row.amount_cents, LOG_TYPE.withdraw_back, reason ? `提现被拒绝：${reason}` : '提现被拒绝', row.sn)

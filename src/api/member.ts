@@ -201,7 +201,11 @@ export const MemberApi = {
     return apiRequest({ url: '/user/member/teamPage', data: query, resultFilter: stampReply<TeamMemberEntry>(query.pageNo, resolveAvatar) })
   },
   dayMemberPage(query: PagedQuery): RequestHandle<DailyIncomeEntry[]> {
-    return apiRequest({ url: '/user/member/dayMemberPage', data: query, resultFilter: (data: PagedReply<DailyIncomeEntry> | null) => stampPage(data, query.pageNo) })
+    return apiRequest({
+      url: '/user/member/dayMemberPage',
+      data: query,
+      resultFilter: (data: PagedReply<DailyIncomeEntry> | null) => stampPage(data, query.pageNo),
+    })
   },
   commissionOrderPage(query: CommissionOrderQuery): RequestHandle<PagedReply<CommissionOrderEntry>> {
     return apiRequest({ url: '/user/member/commissionOrderPage', data: query, resultFilter: stampReply(query.pageNo, resolveCommissionOrder) })

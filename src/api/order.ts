@@ -171,7 +171,8 @@ export const OrderApi = {
     return apiRequest({
       url: '/user/order/refundInfo',
       data,
-      resultFilter: (reply: RefundInfo) => (reply.goods?.goods_picture ? { ...reply, goods: { ...reply.goods, goods_picture: IMG(reply.goods.goods_picture) } } : reply),
+      resultFilter: (reply: RefundInfo) =>
+        reply.goods?.goods_picture ? { ...reply, goods: { ...reply.goods, goods_picture: IMG(reply.goods.goods_picture) } } : reply,
     })
   },
   getRefundableMoney(data: { order_goods_id: number }): RequestHandle<{ refundableMoney: string | number }> {

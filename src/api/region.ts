@@ -23,8 +23,7 @@ export const RegionApi = {
     return apiRequest<Region[], RegionOption[]>({
       url: '/user/region/getSon',
       data: { parentId },
-      resultFilter: (regions) =>
-        (regions ?? []).map(({ id, name }) => ({ id, name, value: id, label: name, children: [] })),
+      resultFilter: (regions) => (regions ?? []).map(({ id, name }) => ({ id, name, value: id, label: name, children: [] })),
     })
   },
 }

@@ -38,7 +38,7 @@ export interface ParsedAddress {
 export const MUNICIPALITIES: readonly string[] = ['北京', '天津', '上海', '重庆']
 
 // Each replaced by one blank, character by character.
-const PUNCTUATION = new Set('`~!@#$^&*()=|{}\':;,.<>/?[]-\r\n！￥…（）—【】‘’“”；：。，、？')
+const PUNCTUATION = new Set("`~!@#$^&*()=|{}':;,.<>/?[]-\r\n！￥…（）—【】‘’“”；：。，、？")
 const SPLIT_PHONE = /([0-9]{3})-([0-9]{4})-([0-9]{4})|([0-9]{3}) ([0-9]{4}) ([0-9]{4})/g
 const PHONE = /1[0-9]{10}/
 
@@ -72,7 +72,22 @@ export type LevelMatcher = (level: number, text: string, accept?: RegionFilter) 
 export type AddressParser = (text: string) => ParsedAddress
 
 /** Words that head a field in copied addresses: never a value. */
-const LABELS = new Set(['收件人', '收货人', '姓名', '联系人', '电话', '手机', '手机号', '手机号码', '联系电话', '地址', '收货地址', '收件地址', '所在地区', '详细地址'])
+const LABELS = new Set([
+  '收件人',
+  '收货人',
+  '姓名',
+  '联系人',
+  '电话',
+  '手机',
+  '手机号',
+  '手机号码',
+  '联系电话',
+  '地址',
+  '收货地址',
+  '收件地址',
+  '所在地区',
+  '详细地址',
+])
 
 /** How a street, a building or a flat ends: such a part is the detail, never the consignee. */
 const STREET_END = /(?:路|街|街道|大道|巷|弄|胡同|号|楼|层|室|栋|幢|单元|小区|社区|广场|大厦|中心|公寓|花园|村)$|\p{Script=Han}.*[0-9]$/u

@@ -37,9 +37,7 @@ function cloneWithModal<T extends object>(template: T, target?: object | null, m
   for (const key of Object.keys(shape)) {
     const templateValue = shape[key]
     if (Object.prototype.hasOwnProperty.call(source, key)) {
-      result[key] = isPlainRecord(templateValue)
-        ? cloneWithModal(templateValue, undefined, source[key])
-        : deepCopy(source[key])
+      result[key] = isPlainRecord(templateValue) ? cloneWithModal(templateValue, undefined, source[key]) : deepCopy(source[key])
     } else {
       result[key] = deepCopy(templateValue)
     }

@@ -130,7 +130,10 @@ export function priceSettlement(input: SettlementInput): SettlementPrice {
   })
   const amount = sumOf(priced.map((shop) => shop.amount))
   const balance = Math.min(amount, Math.max(input.balance, 0))
-  apportion(balance, priced.map((shop) => shop.amount)).forEach((share, index) => (priced[index].balance = share))
+  apportion(
+    balance,
+    priced.map((shop) => shop.amount),
+  ).forEach((share, index) => (priced[index].balance = share))
   return {
     shops: priced,
     goods: sumOf(priced.map((shop) => shop.goods)),

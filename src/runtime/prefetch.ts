@@ -21,11 +21,7 @@ export interface TopScreenSource {
  * From now on, whenever another screen comes on top (and once at once), hands `prefetch` the
  * files of the screens one tap away from it.
  */
-export function prefetchScreensNearTop(
-  stack: TopScreenSource,
-  filesOf: (path: string) => readonly string[],
-  prefetch: (files: string[]) => void,
-): () => void {
+export function prefetchScreensNearTop(stack: TopScreenSource, filesOf: (path: string) => readonly string[], prefetch: (files: string[]) => void): () => void {
   let top: string | undefined
   const update = () => {
     const path = stack.current()?.path

@@ -8,12 +8,7 @@ export const PULL_THRESHOLD = 50
 const MAX_PULL = 80
 const DAMPING = 0.5
 
-export function usePullToRefresh(options: {
-  enabled: () => boolean
-  refreshing: () => boolean
-  scroller: Ref<HTMLElement | null>
-  onRelease: () => void
-}) {
+export function usePullToRefresh(options: { enabled: () => boolean; refreshing: () => boolean; scroller: Ref<HTMLElement | null>; onRelease: () => void }) {
   const pulled = ref(0)
   let startY: number | null = null
 

@@ -78,7 +78,19 @@ const doNothing = (): void => {}
 /** Reach-bottom distance where a route names none. */
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 
-type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll' | 'onBackPress' | 'onShareAppMessage' | 'onAppHide' | 'isEdited'
+type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+  | 'onPageScroll'
+  | 'onBackPress'
+  | 'onShareAppMessage'
+  | 'onAppHide'
+  | 'isEdited'
 
 /** The route string of an open screen: its path and query as written, no percent-encoding. */
 export function routeString(screen: { path: string; query: Query }): string {

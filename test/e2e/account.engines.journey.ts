@@ -65,7 +65,10 @@ engineJourney('should sign in by SMS code from the personal centre, change nickn
   await screen(page, '/pages/home/index').waitFor()
   // Nothing sends the signed-out member on: no reply asks for a sign-in, home stays the only screen.
   const codes = await calls.settled()
-  assert.deepEqual(codes.filter((code) => code === -5 || code === -4), [])
+  assert.deepEqual(
+    codes.filter((code) => code === -5 || code === -4),
+    [],
+  )
   assert.equal(await page.locator('section.screen').count(), 1)
   assert.equal(await callsOf(page, '/user/member/logout'), 1)
   assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), '""')
@@ -89,14 +92,21 @@ engineJourney('should sign in once, with no error toast, when "登陆" is tapped
   // A second sign-in would have left with the second tap; its error would come with its reply.
   await calls.settled()
   assert.equal(await callsOf(page, '/user/member/loginByMobile'), 1)
-  const toasts = await page.locator('.van-toast').evaluateAll((nodes) => nodes.filter((node) => (node as HTMLElement).offsetParent !== null).map((node) => node.textContent?.trim()))
-  assert.deepEqual(toasts.filter((text) => text !== '验证码已发送至您的手机'), [])
+  const toasts = await page
+    .locator('.van-toast')
+    .evaluateAll((nodes) => nodes.filter((node) => (node as HTMLElement).offsetParent !== null).map((node) => node.textContent?.trim()))
+  assert.deepEqual(
+    toasts.filter((text) => text !== '验证码已发送至您的手机'),
+    [],
+  )
 })
 
 journey('should leave the login screen with back after a stale session, browse as a guest and sign in again', async ({ server, page: openPage }) => {
   const mobile = '13800000003'
   // A session the server no longer knows, as after its life ended or a reset database.
-  const page = await openPage({ session: { token: 'f'.repeat(64), user: { uid: 3, level_id: 1, shop_id: 0, user: { mobile, nick_name: '好友小张', avatar: '', name: '' } } } })
+  const page = await openPage({
+    session: { token: 'f'.repeat(64), user: { uid: 3, level_id: 1, shop_id: 0, user: { mobile, nick_name: '好友小张', avatar: '', name: '' } } },
+  })
   const counts: string[] = []
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/user/cart/cartCount') counts.push(request.headers()['x-token'] ?? '')

@@ -33,10 +33,7 @@ const PASTED: [text: string, shown: Record<string, string>][] = [
     '赵敏 13800001111 北京 北京市 朝阳区 建国路88号',
     { name: '赵敏', mobile: '13800001111', province: '北京', city: '北京市', county: '朝阳区', address: '建国路88号' },
   ],
-  [
-    '广东省东莞市南城街道鸿福路106号',
-    { name: '', mobile: '', province: '广东省', city: '东莞市', county: '请选择县区', address: '南城街道鸿福路106号' },
-  ],
+  ['广东省东莞市南城街道鸿福路106号', { name: '', mobile: '', province: '广东省', city: '东莞市', county: '请选择县区', address: '南城街道鸿福路106号' }],
 ]
 
 journey('should fill the address editor from pasted addresses as written, and name a too-long detail', async ({ server, page: openPage }) => {
@@ -51,7 +48,10 @@ journey('should fill the address editor from pasted addresses as written, and na
     await paste.fill(text)
     await editor.getByRole('button', { name: '智能识别' }).click()
     // The parser arrives with its own chunk: the detail is filled once it has run.
-    await page.waitForFunction((expected) => (document.querySelector('[placeholder="请输入详细地址"]') as HTMLTextAreaElement | null)?.value === expected, shown.address)
+    await page.waitForFunction(
+      (expected) => (document.querySelector('[placeholder="请输入详细地址"]') as HTMLTextAreaElement | null)?.value === expected,
+      shown.address,
+    )
     assert.deepEqual(await formShown(editor), shown, text)
   }
 

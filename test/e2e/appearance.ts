@@ -6,7 +6,16 @@ import assert from 'node:assert/strict'
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { CART_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE, ORDER_LIST_ROUTE, ACCOUNT_LOG_ROUTE, PRODUCT_EDIT_ROUTE, SETTLEMENT_ROUTE } from '../../src/common/routes'
+import {
+  CART_ROUTE,
+  GOODS_DETAIL_ROUTE,
+  GOODS_LIST_ROUTE,
+  HOME_ROUTE,
+  ORDER_LIST_ROUTE,
+  ACCOUNT_LOG_ROUTE,
+  PRODUCT_EDIT_ROUTE,
+  SETTLEMENT_ROUTE,
+} from '../../src/common/routes'
 import { DEMO_MOBILE } from './auditedScreens'
 import { graveViolations } from './axe'
 import { journey, repoRoot, signIn, type DemoServer, type Session } from './support'
@@ -46,8 +55,16 @@ async function openAndSettle(page: Page, url: string, route: string, ready?: str
 function stops(skuId: number): Stop[] {
   return [
     { name: 'home', route: HOME_ROUTE, open: (page, link) => openAndSettle(page, link('/'), HOME_ROUTE, '.goods-card') },
-    { name: 'goods list', route: GOODS_LIST_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${GOODS_LIST_ROUTE}?is_hot=1&title=热门爆款`), GOODS_LIST_ROUTE, '.goods-card') },
-    { name: 'goods detail', route: GOODS_DETAIL_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${GOODS_DETAIL_ROUTE}?id=${DEMO_GOODS_ID}`), GOODS_DETAIL_ROUTE, '.detail-intro__name') },
+    {
+      name: 'goods list',
+      route: GOODS_LIST_ROUTE,
+      open: (page, link) => openAndSettle(page, link(`/#${GOODS_LIST_ROUTE}?is_hot=1&title=热门爆款`), GOODS_LIST_ROUTE, '.goods-card'),
+    },
+    {
+      name: 'goods detail',
+      route: GOODS_DETAIL_ROUTE,
+      open: (page, link) => openAndSettle(page, link(`/#${GOODS_DETAIL_ROUTE}?id=${DEMO_GOODS_ID}`), GOODS_DETAIL_ROUTE, '.detail-intro__name'),
+    },
     {
       name: 'specification panel',
       route: GOODS_DETAIL_ROUTE,
@@ -60,10 +77,23 @@ function stops(skuId: number): Stop[] {
       },
     },
     { name: 'cart', route: CART_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${CART_ROUTE}`), CART_ROUTE, '.cart-footer') },
-    { name: 'settlement', route: SETTLEMENT_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${SETTLEMENT_ROUTE}?type=1&sku_id=${skuId}&goods_num=1`), SETTLEMENT_ROUTE, 'button:has-text("提交订单")') },
-    { name: 'order list', route: ORDER_LIST_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${ORDER_LIST_ROUTE}`), ORDER_LIST_ROUTE, '.order-card, .van-empty') },
+    {
+      name: 'settlement',
+      route: SETTLEMENT_ROUTE,
+      open: (page, link) =>
+        openAndSettle(page, link(`/#${SETTLEMENT_ROUTE}?type=1&sku_id=${skuId}&goods_num=1`), SETTLEMENT_ROUTE, 'button:has-text("提交订单")'),
+    },
+    {
+      name: 'order list',
+      route: ORDER_LIST_ROUTE,
+      open: (page, link) => openAndSettle(page, link(`/#${ORDER_LIST_ROUTE}`), ORDER_LIST_ROUTE, '.order-card, .van-empty'),
+    },
     { name: 'ledger', route: ACCOUNT_LOG_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${ACCOUNT_LOG_ROUTE}`), ACCOUNT_LOG_ROUTE) },
-    { name: 'product editor', route: PRODUCT_EDIT_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${PRODUCT_EDIT_ROUTE}`), PRODUCT_EDIT_ROUTE, 'button:has-text("提 交")') },
+    {
+      name: 'product editor',
+      route: PRODUCT_EDIT_ROUTE,
+      open: (page, link) => openAndSettle(page, link(`/#${PRODUCT_EDIT_ROUTE}`), PRODUCT_EDIT_ROUTE, 'button:has-text("提 交")'),
+    },
   ]
 }
 
@@ -79,7 +109,8 @@ async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = []
     const width = window.innerWidth
-    const label = (element: Element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 24)}"`
+    const label = (element: Element) =>
+      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 24)}"`
     const scrollsSideways = (element: Element) => {
       const style = getComputedStyle(element)
       return element.scrollWidth > element.clientWidth + 1 && (style.overflowX === 'auto' || style.overflowX === 'scroll')
@@ -114,15 +145,18 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (!texts.length) continue
       const shortened = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
       if (shortened) {
-        if (box.right > width + 1 || box.left < -1) faults.push(`text off screen (${Math.round(box.left)}…${Math.round(box.right)} of ${width} px): ${label(element)}`)
+        if (box.right > width + 1 || box.left < -1)
+          faults.push(`text off screen (${Math.round(box.left)}…${Math.round(box.right)} of ${width} px): ${label(element)}`)
         continue
       }
       const range = document.createRange()
       for (const text of texts) {
         range.selectNodeContents(text)
         for (const line of range.getClientRects()) {
-          if (line.right > box.right + 1 || line.left < box.left - 1) faults.push(`text wider than its box (${Math.round(line.width)} > ${Math.round(box.width)} px): ${label(element)}`)
-          if (line.right > width + 1 || line.left < -1) faults.push(`text off screen (${Math.round(line.left)}…${Math.round(line.right)} of ${width} px): ${label(element)}`)
+          if (line.right > box.right + 1 || line.left < box.left - 1)
+            faults.push(`text wider than its box (${Math.round(line.width)} > ${Math.round(box.width)} px): ${label(element)}`)
+          if (line.right > width + 1 || line.left < -1)
+            faults.push(`text off screen (${Math.round(line.left)}…${Math.round(line.right)} of ${width} px): ${label(element)}`)
         }
       }
     }

@@ -18,8 +18,8 @@ export async function axeViolations(page: Page): Promise<Result[]> {
   // Evaluated through DevTools rather than added as a script tag: the app page's content policy
   // (scripts of its own origin only) rightly refuses an inline script.
   await page.evaluate(await axeSource)
-  const results = await page.evaluate(
-    () => (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }),
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }),
   )
   return results.violations
 }

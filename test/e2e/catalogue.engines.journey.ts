@@ -16,7 +16,10 @@ engineJourney('should show banners, menu and goods on the home tab to a guest', 
   assert.equal(await home.getByText('请输入要的搜索商品').isVisible(), true)
   // A guest browses: no reply asks for a sign-in (or a mobile), so nothing sends them to the login screen.
   const codes = await calls.settled()
-  assert.deepEqual(codes.filter((code) => code === -5 || code === -4), [])
+  assert.deepEqual(
+    codes.filter((code) => code === -5 || code === -4),
+    [],
+  )
   assert.equal(await screen(page, '/pages/login/index').count(), 0)
 })
 
@@ -87,7 +90,11 @@ engineJourney('should draw the goods poster sharp, with "保存海报" on screen
         return [...element.getContext('2d')!.getImageData(4 * scale, 16 * scale, 1, 1).data]
       })
     }
-    const sizes = await canvas.evaluate((element: HTMLCanvasElement) => ({ bitmap: element.width, shown: element.getBoundingClientRect().width, ratio: devicePixelRatio }))
+    const sizes = await canvas.evaluate((element: HTMLCanvasElement) => ({
+      bitmap: element.width,
+      shown: element.getBoundingClientRect().width,
+      ratio: devicePixelRatio,
+    }))
     assert.equal(sizes.bitmap, Math.floor(sizes.shown * sizes.ratio), `${sizes.ratio} bitmap pixels per drawn pixel, as the screen has`)
     assert.ok(contrastWithWhite(band) >= 4.5, `heading on rgb(${band.slice(0, 3).join(',')})`)
   }

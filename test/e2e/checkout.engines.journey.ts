@@ -64,95 +64,105 @@ const pickFirst = async (page: EnginePage): Promise<void> => {
 
 const amount = async (row: Locator): Promise<number> => Number((await row.locator('span').last().innerText()).replace('￥', ''))
 
-engineJourney('should buy from two shops with a shop coupon and a pasted new address, pay the rest and find the order under 待发货', async ({ server, page: openPage }) => {
-  const session = await signIn(server, DEMO_MOBILE)
-  const page = await openPage({ session })
-  await addToCart(page, server, PHONE.id)
-  await addToCart(page, server, KETTLE.id)
+engineJourney(
+  'should buy from two shops with a shop coupon and a pasted new address, pay the rest and find the order under 待发货',
+  async ({ server, page: openPage }) => {
+    const session = await signIn(server, DEMO_MOBILE)
+    const page = await openPage({ session })
+    await addToCart(page, server, PHONE.id)
+    await addToCart(page, server, KETTLE.id)
 
-  // The cart: clear every selection, then choose the two new lines and a second kettle.
-  await screen(page, '/pages/goods/detail/index').getByRole('button', { name: '购物车', exact: true }).click()
-  const cart = screen(page, '/pages/cart/index')
-  const phoneLine = cart.locator('.cart-line', { hasText: PHONE.name })
-  const kettleLine = cart.locator('.cart-line', { hasText: KETTLE.name })
-  await kettleLine.waitFor()
-  const selectAll = cart.locator('.cart-footer__all')
-  if (await selectAll.locator('.van-checkbox__icon--checked').count()) await selectAll.click()
-  else {
-    await selectAll.click()
-    await selectAll.click()
-  }
-  await cart.getByText('合计：￥0.00').waitFor()
-  await phoneLine.locator('.van-checkbox').click()
-  await kettleLine.locator('.van-checkbox').click()
-  await kettleLine.locator('.van-stepper__plus').click()
-  await eventually(async () => {
-    const lines = await cartLines(server, session)
-    const chosen = lines.filter((entry) => entry.selected).map((entry) => `${entry.goods.goods_name}×${entry.goods_num}`)
-    return chosen.sort().join() === [`${KETTLE.name}×2`, `${PHONE.name}×1`].sort().join()
-  }, 'the selection and quantity to reach the server')
-  await cart.locator('.cart-footer__total', { hasText: '￥3257.00' }).waitFor()
-  await cart.getByRole('button', { name: '结 算' }).click()
+    // The cart: clear every selection, then choose the two new lines and a second kettle.
+    await screen(page, '/pages/goods/detail/index').getByRole('button', { name: '购物车', exact: true }).click()
+    const cart = screen(page, '/pages/cart/index')
+    const phoneLine = cart.locator('.cart-line', { hasText: PHONE.name })
+    const kettleLine = cart.locator('.cart-line', { hasText: KETTLE.name })
+    await kettleLine.waitFor()
+    const selectAll = cart.locator('.cart-footer__all')
+    if (await selectAll.locator('.van-checkbox__icon--checked').count()) await selectAll.click()
+    else {
+      await selectAll.click()
+      await selectAll.click()
+    }
+    await cart.getByText('合计：￥0.00').waitFor()
+    await phoneLine.locator('.van-checkbox').click()
+    await kettleLine.locator('.van-checkbox').click()
+    await kettleLine.locator('.van-stepper__plus').click()
+    await eventually(async () => {
+      const lines = await cartLines(server, session)
+      const chosen = lines.filter((entry) => entry.selected).map((entry) => `${entry.goods.goods_name}×${entry.goods_num}`)
+      return chosen.sort().join() === [`${KETTLE.name}×2`, `${PHONE.name}×1`].sort().join()
+    }, 'the selection and quantity to reach the server')
+    await cart.locator('.cart-footer__total', { hasText: '￥3257.00' }).waitFor()
+    await cart.getByRole('button', { name: '结 算' }).click()
 
-  // The settlement: a new address from pasted text, through the chooser.
-  const settlement = screen(page, '/pages/buy/settlement')
-  await settlement.locator('.settlement-shop', { hasText: KETTLE.name }).waitFor()
-  await settlement.locator('.settlement-address').click()
-  const list = screen(page, '/pages/address/list')
-  await list.getByRole('button', { name: '新增地址' }).click()
-  const editor = screen(page, '/pages/address/edit')
-  await editor.getByPlaceholder('请把完整的地址粘贴到这里').fill(PASTED)
-  await editor.getByRole('button', { name: '智能识别' }).click()
-  await editor.getByText('南山区').waitFor()
-  assert.equal(await editor.getByPlaceholder('请输入收货人').inputValue(), '李雷')
-  assert.equal(await editor.getByPlaceholder('请输入手机号').inputValue(), '13912345678')
-  assert.equal(await editor.getByPlaceholder('请输入详细地址').inputValue(), '科苑路15号')
-  await editor.getByRole('button', { name: '提 交' }).click()
-  await page.getByText('操作成功').waitFor()
-  // The address just added is the order's, without another tap in the chooser.
-  await settlement.locator('.settlement-address', { hasText: '李雷' }).waitFor()
-  await settlement.getByText('广东省 深圳市 南山区 科苑路15号').waitFor()
+    // The settlement: a new address from pasted text, through the chooser.
+    const settlement = screen(page, '/pages/buy/settlement')
+    await settlement.locator('.settlement-shop', { hasText: KETTLE.name }).waitFor()
+    await settlement.locator('.settlement-address').click()
+    const list = screen(page, '/pages/address/list')
+    await list.getByRole('button', { name: '新增地址' }).click()
+    const editor = screen(page, '/pages/address/edit')
+    await editor.getByPlaceholder('请把完整的地址粘贴到这里').fill(PASTED)
+    await editor.getByRole('button', { name: '智能识别' }).click()
+    await editor.getByText('南山区').waitFor()
+    assert.equal(await editor.getByPlaceholder('请输入收货人').inputValue(), '李雷')
+    assert.equal(await editor.getByPlaceholder('请输入手机号').inputValue(), '13912345678')
+    assert.equal(await editor.getByPlaceholder('请输入详细地址').inputValue(), '科苑路15号')
+    await editor.getByRole('button', { name: '提 交' }).click()
+    await page.getByText('操作成功').waitFor()
+    // The address just added is the order's, without another tap in the chooser.
+    await settlement.locator('.settlement-address', { hasText: '李雷' }).waitFor()
+    await settlement.getByText('广东省 深圳市 南山区 科苑路15号').waitFor()
 
-  // The shop coupon of the phone's shop.
-  const phoneShop = settlement.locator('.settlement-shop', { hasText: PHONE.name })
-  await phoneShop.getByText('商家优惠券').click()
-  await pickFirst(page)
-  await phoneShop.getByText(SHOP_COUPON).waitFor()
-  const summary = settlement.locator('.settlement-summary')
-  assert.equal(await amount(summary.locator('div', { hasText: '优惠券' })), 30)
-  assert.equal(await amount(summary.locator('div', { hasText: '使用余额' })), 500)
-  const payable = await amount(summary.locator('div', { hasText: '应支付' }))
-  assert.ok(payable > 0)
+    // The shop coupon of the phone's shop.
+    const phoneShop = settlement.locator('.settlement-shop', { hasText: PHONE.name })
+    await phoneShop.getByText('商家优惠券').click()
+    await pickFirst(page)
+    await phoneShop.getByText(SHOP_COUPON).waitFor()
+    const summary = settlement.locator('.settlement-summary')
+    assert.equal(await amount(summary.locator('div', { hasText: '优惠券' })), 30)
+    assert.equal(await amount(summary.locator('div', { hasText: '使用余额' })), 500)
+    const payable = await amount(summary.locator('div', { hasText: '应支付' }))
+    assert.ok(payable > 0)
 
-  await settlement.getByRole('button', { name: '提交订单' }).click()
-  const confirm = page.getByRole('dialog')
-  await confirm.getByText(`该操作将要创建订单，需要扣除余额：500元，在线支付：${payable}元，确定继续？`).waitFor()
-  await confirm.getByRole('button', { name: '确定' }).click()
+    await settlement.getByRole('button', { name: '提交订单' }).click()
+    const confirm = page.getByRole('dialog')
+    await confirm.getByText(`该操作将要创建订单，需要扣除余额：500元，在线支付：${payable}元，确定继续？`).waitFor()
+    await confirm.getByRole('button', { name: '确定' }).click()
 
-  await page.waitForURL(/#\/pages\/buy\/payment\?pay_sn=\w+$/)
-  await screen(page, '/pages/buy/payment').getByText(`￥${payable.toFixed(2)}`).first().waitFor()
-  await payInCashier(page, '确认付款')
-  const result = screen(page, '/pages/pay/result')
-  await result.getByText('付款成功').waitFor()
+    await page.waitForURL(/#\/pages\/buy\/payment\?pay_sn=\w+$/)
+    await screen(page, '/pages/buy/payment')
+      .getByText(`￥${payable.toFixed(2)}`)
+      .first()
+      .waitFor()
+    await payInCashier(page, '确认付款')
+    const result = screen(page, '/pages/pay/result')
+    await result.getByText('付款成功').waitFor()
 
-  // Through the personal centre to the orders waiting for shipment.
-  const { data: paid } = await server.api<{ list: { order_id: number; order_sn: string; order_amount: string }[] }>('/user/order/orderPage', { status: 2, pageNo: 1, pageSize: 12 }, session.token)
-  // Newest first: ours, paid with the whole balance and the rest online.
-  const ours = paid.list[0]
-  assert.equal(Number(ours.order_amount), payable + 500)
-  // Sent to the address just added.
-  const { data: placed } = await server.api<{ name: string; address: string }>('/user/order/detail', { order_id: ours.order_id }, session.token)
-  assert.deepEqual([placed.name, placed.address], ['李雷', '科苑路15号'])
-  await result.getByRole('button', { name: '进入会员中心' }).click()
-  const centre = screen(page, '/pages/my/index')
-  await centre.getByRole('button', { name: '待发货' }).click()
-  const orders = screen(page, '/pages/order/list')
-  await orders.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name: '待发货', pressed: true }).waitFor()
-  const card = orders.locator('.order-card', { hasText: ours.order_sn })
-  await card.waitFor()
-  await card.getByText(PHONE.name).waitFor()
-  await card.getByText(KETTLE.name).waitFor()
-})
+    // Through the personal centre to the orders waiting for shipment.
+    const { data: paid } = await server.api<{ list: { order_id: number; order_sn: string; order_amount: string }[] }>(
+      '/user/order/orderPage',
+      { status: 2, pageNo: 1, pageSize: 12 },
+      session.token,
+    )
+    // Newest first: ours, paid with the whole balance and the rest online.
+    const ours = paid.list[0]
+    assert.equal(Number(ours.order_amount), payable + 500)
+    // Sent to the address just added.
+    const { data: placed } = await server.api<{ name: string; address: string }>('/user/order/detail', { order_id: ours.order_id }, session.token)
+    assert.deepEqual([placed.name, placed.address], ['李雷', '科苑路15号'])
+    await result.getByRole('button', { name: '进入会员中心' }).click()
+    const centre = screen(page, '/pages/my/index')
+    await centre.getByRole('button', { name: '待发货' }).click()
+    const orders = screen(page, '/pages/order/list')
+    await orders.getByRole('navigation', { name: '订单状态' }).getByRole('button', { name: '待发货', pressed: true }).waitFor()
+    const card = orders.locator('.order-card', { hasText: ours.order_sn })
+    await card.waitFor()
+    await card.getByText(PHONE.name).waitFor()
+    await card.getByText(KETTLE.name).waitFor()
+  },
+)
 
 engineJourney('should read a payment cancelled in the cashier as not paid yet, and pay it again from there', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)

@@ -55,7 +55,9 @@ journey('should search the team on the keyboard’s Enter and keep 50 characters
   await box.fill('😀'.repeat(60))
   assert.equal(await box.inputValue(), '😀'.repeat(50))
   await box.fill('会员')
-  const searched = page.waitForRequest((request) => request.url().includes('/user/member/teamPage') && (request.postDataJSON() as { keywords?: string }).keywords === '会员')
+  const searched = page.waitForRequest(
+    (request) => request.url().includes('/user/member/teamPage') && (request.postDataJSON() as { keywords?: string }).keywords === '会员',
+  )
   await box.press('Enter')
   await searched
 
@@ -72,7 +74,22 @@ journey('should show no empty specification or bare quantity for lines without a
     route.fulfill({
       json: {
         code: 200,
-        data: [{ shop_name: '小店', shop_logo: '', goods_list: [{ cart_id: 1, sku_id: 1, goods_num: 1, selected: 0, goods: { image: '/images/none.png', goods_name: '无规格商品' }, goods_sku: { sku_name: '', goods_price: 5 } }] }],
+        data: [
+          {
+            shop_name: '小店',
+            shop_logo: '',
+            goods_list: [
+              {
+                cart_id: 1,
+                sku_id: 1,
+                goods_num: 1,
+                selected: 0,
+                goods: { image: '/images/none.png', goods_name: '无规格商品' },
+                goods_sku: { sku_name: '', goods_price: 5 },
+              },
+            ],
+          },
+        ],
       },
     }),
   )
@@ -88,7 +105,11 @@ journey('should show no empty specification or bare quantity for lines without a
               order_money: '10.00',
               commission_money: 1,
               status: 0,
-              order: { create_time: '2026-01-01 10:00:00', buyer: { user: { avatar: '', nick_name: '买家' } }, order_goods: [{ goods_picture: '', goods_name: '无规格商品', sku_name: '', goods_num: 2 }] },
+              order: {
+                create_time: '2026-01-01 10:00:00',
+                buyer: { user: { avatar: '', nick_name: '买家' } },
+                order_goods: [{ goods_picture: '', goods_name: '无规格商品', sku_name: '', goods_num: 2 }],
+              },
             },
           ],
         },

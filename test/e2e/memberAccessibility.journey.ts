@@ -62,32 +62,35 @@ async function useSession(page: Page, origin: string, session: Session, dark: bo
 }
 
 for (const dark of [false, true]) {
-  journey(`should leave no serious or critical accessibility violation on the member's and the merchant's screens in the ${dark ? 'dark' : 'light'} theme`, async ({ server, page: openPage }) => {
-    const [shopper, merchant] = [await signIn(server, DEMO_MOBILE), await signIn(server, MERCHANT_MOBILE)]
-    const detail = await server.api<{ sku_list: { sku_id: number }[] }>('/user/goods/detail', { goods_id: 1 }, shopper.token)
-    const settlement = `${SETTLEMENT_ROUTE}?type=1&sku_id=${detail.data.sku_list[0].sku_id}&goods_num=1`
-    const page = await openPage()
-    const faults: string[] = []
-    for (const [session, links] of [
-      [shopper, [settlement, ...shopperScreens]],
-      [merchant, merchantScreens],
-    ] as const) {
-      await useSession(page, server.url, session, dark)
-      for (const [index, link] of links.entries()) {
-        // A new document each time (the query differs), so the wait for a quiet network holds.
-        await page.goto(`${server.url}/?visit=${index}#${link}`)
-        await page.locator(`section.screen[data-route="${link.split('?')[0]}"]`).waitFor()
-        await page.waitForLoadState('networkidle')
-        faults.push(...(await graveViolations(page)).map((fault) => `${link}:\n${fault}`))
-        if (link === settlement) {
-          // The order placed, the payment screen with its choice of how to pay.
-          await page.getByRole('button', { name: '提交订单' }).click()
-          await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-          await page.locator(`section.screen[data-route="${PAYMENT_ROUTE}"]`).getByRole('radio').waitFor()
-          faults.push(...(await graveViolations(page)).map((fault) => `${PAYMENT_ROUTE}:\n${fault}`))
+  journey(
+    `should leave no serious or critical accessibility violation on the member's and the merchant's screens in the ${dark ? 'dark' : 'light'} theme`,
+    async ({ server, page: openPage }) => {
+      const [shopper, merchant] = [await signIn(server, DEMO_MOBILE), await signIn(server, MERCHANT_MOBILE)]
+      const detail = await server.api<{ sku_list: { sku_id: number }[] }>('/user/goods/detail', { goods_id: 1 }, shopper.token)
+      const settlement = `${SETTLEMENT_ROUTE}?type=1&sku_id=${detail.data.sku_list[0].sku_id}&goods_num=1`
+      const page = await openPage()
+      const faults: string[] = []
+      for (const [session, links] of [
+        [shopper, [settlement, ...shopperScreens]],
+        [merchant, merchantScreens],
+      ] as const) {
+        await useSession(page, server.url, session, dark)
+        for (const [index, link] of links.entries()) {
+          // A new document each time (the query differs), so the wait for a quiet network holds.
+          await page.goto(`${server.url}/?visit=${index}#${link}`)
+          await page.locator(`section.screen[data-route="${link.split('?')[0]}"]`).waitFor()
+          await page.waitForLoadState('networkidle')
+          faults.push(...(await graveViolations(page)).map((fault) => `${link}:\n${fault}`))
+          if (link === settlement) {
+            // The order placed, the payment screen with its choice of how to pay.
+            await page.getByRole('button', { name: '提交订单' }).click()
+            await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+            await page.locator(`section.screen[data-route="${PAYMENT_ROUTE}"]`).getByRole('radio').waitFor()
+            faults.push(...(await graveViolations(page)).map((fault) => `${PAYMENT_ROUTE}:\n${fault}`))
+          }
         }
       }
-    }
-    assert.deepEqual(faults, [])
-  })
+      assert.deepEqual(faults, [])
+    },
+  )
 }

@@ -44,90 +44,103 @@ async function uploadThroughChooser(page: Page, tiles: PageLocator): Promise<voi
   await tiles.locator('img[src*="/uploads/"]').nth(before).waitFor()
 }
 
-engineJourney('should let the merchant build a specification, publish a product with its SKU table and take it off sale', async ({ server, page: openPage }) => {
-  const page = await openPage({ session: await signIn(server, '13800000002') })
-  await page.goto(`${server.url}/#/pages/my/index`)
-  const centre = screen(page, '/pages/my/index')
+engineJourney(
+  'should let the merchant build a specification, publish a product with its SKU table and take it off sale',
+  async ({ server, page: openPage }) => {
+    const page = await openPage({ session: await signIn(server, '13800000002') })
+    await page.goto(`${server.url}/#/pages/my/index`)
+    const centre = screen(page, '/pages/my/index')
 
-  // A specification with three values.
-  await centre.getByText('规格管理', { exact: true }).click()
-  const library = screen(page, '/pages/spec/index')
-  await library.getByRole('button', { name: '新建' }).click()
-  const specForm = screen(page, '/pages/spec/edit')
-  // Untouched, the form closes without a question; changed, it asks first.
-  await specForm.getByPlaceholder('请输入排序值').waitFor()
-  await specForm.getByRole('button', { name: '返回' }).click()
-  await specForm.waitFor({ state: 'detached' })
-  await library.getByRole('button', { name: '新建' }).click()
-  await specForm.getByPlaceholder('请输入规格名称').fill('材质')
-  await specForm.getByRole('button', { name: '返回' }).click()
-  const question = page.getByRole('dialog').filter({ hasText: '放弃编辑？' })
-  await question.getByRole('button', { name: '取消' }).click()
-  await question.waitFor({ state: 'hidden' })
-  await specForm.getByPlaceholder('请输入规格值').fill('棉\n麻\n丝')
-  await specForm.getByRole('button', { name: '提 交' }).click()
-  await specForm.waitFor({ state: 'detached' })
-  await library.locator('.spec-card', { hasText: '材质' }).getByText('棉,麻,丝').waitFor()
-  await page.goBack()
+    // A specification with three values.
+    await centre.getByText('规格管理', { exact: true }).click()
+    const library = screen(page, '/pages/spec/index')
+    await library.getByRole('button', { name: '新建' }).click()
+    const specForm = screen(page, '/pages/spec/edit')
+    // Untouched, the form closes without a question; changed, it asks first.
+    await specForm.getByPlaceholder('请输入排序值').waitFor()
+    await specForm.getByRole('button', { name: '返回' }).click()
+    await specForm.waitFor({ state: 'detached' })
+    await library.getByRole('button', { name: '新建' }).click()
+    await specForm.getByPlaceholder('请输入规格名称').fill('材质')
+    await specForm.getByRole('button', { name: '返回' }).click()
+    const question = page.getByRole('dialog').filter({ hasText: '放弃编辑？' })
+    await question.getByRole('button', { name: '取消' }).click()
+    await question.waitFor({ state: 'hidden' })
+    await specForm.getByPlaceholder('请输入规格值').fill('棉\n麻\n丝')
+    await specForm.getByRole('button', { name: '提 交' }).click()
+    await specForm.waitFor({ state: 'detached' })
+    await library.locator('.spec-card', { hasText: '材质' }).getByText('棉,麻,丝').waitFor()
+    await page.goBack()
 
-  // A new product in two specifications.
-  await centre.getByText('商品管理', { exact: true }).click()
-  const list = screen(page, '/pages/product/index')
-  await list.getByRole('button', { name: /^销售中\(\d+\)$/ }).waitFor()
-  await list.getByRole('button', { name: '发布商品' }).click()
-  const editor = screen(page, '/pages/product/edit')
-  await editor.getByText('商品分类', { exact: true }).click()
-  await pick(page, '服饰鞋包')
-  await editor.getByText('服饰鞋包', { exact: true }).waitFor()
-  await editor.getByPlaceholder('请输入商品名称').fill('旅行棉麻围巾')
-  await editor.getByPlaceholder('请输入商品销售价格').fill('59.9')
-  await editor.getByPlaceholder('请输入商品库存').fill('30')
+    // A new product in two specifications.
+    await centre.getByText('商品管理', { exact: true }).click()
+    const list = screen(page, '/pages/product/index')
+    await list.getByRole('button', { name: /^销售中\(\d+\)$/ }).waitFor()
+    await list.getByRole('button', { name: '发布商品' }).click()
+    const editor = screen(page, '/pages/product/edit')
+    await editor.getByText('商品分类', { exact: true }).click()
+    await pick(page, '服饰鞋包')
+    await editor.getByText('服饰鞋包', { exact: true }).waitFor()
+    await editor.getByPlaceholder('请输入商品名称').fill('旅行棉麻围巾')
+    await editor.getByPlaceholder('请输入商品销售价格').fill('59.9')
+    await editor.getByPlaceholder('请输入商品库存').fill('30')
 
-  await editor.getByRole('button', { name: '商品规格' }).click()
-  await editor.getByRole('button', { name: '选择规格' }).click()
-  const picker = screen(page, '/pages/product/spec')
-  await picker.getByRole('button', { name: /^材质/ }).click()
-  for (const value of ['棉', '丝']) await picker.getByRole('button', { name: value, exact: true }).click()
-  await picker.getByRole('button', { name: /^颜色/ }).click()
-  await picker.getByRole('button', { name: '红色', exact: true }).click()
-  await picker.getByRole('button', { name: /^材质\s*2\/3$/ }).waitFor()
-  await picker.getByRole('button', { name: '确定' }).click()
-  await picker.waitFor({ state: 'detached' })
-  const rows = editor.locator('.product-edit__sku-name')
-  assert.equal(await rows.count(), 2)
-  await editor.getByPlaceholder('请输入价格').fill('66')
-  await editor.locator('.product-edit__batch', { has: page.getByPlaceholder('请输入价格') }).getByRole('button', { name: '确定' }).click()
-  await editor.getByPlaceholder('请输入库存').fill('12')
-  await editor.locator('.product-edit__batch', { has: page.getByPlaceholder('请输入库存') }).getByRole('button', { name: '确定' }).click()
+    await editor.getByRole('button', { name: '商品规格' }).click()
+    await editor.getByRole('button', { name: '选择规格' }).click()
+    const picker = screen(page, '/pages/product/spec')
+    await picker.getByRole('button', { name: /^材质/ }).click()
+    for (const value of ['棉', '丝']) await picker.getByRole('button', { name: value, exact: true }).click()
+    await picker.getByRole('button', { name: /^颜色/ }).click()
+    await picker.getByRole('button', { name: '红色', exact: true }).click()
+    await picker.getByRole('button', { name: /^材质\s*2\/3$/ }).waitFor()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await picker.waitFor({ state: 'detached' })
+    const rows = editor.locator('.product-edit__sku-name')
+    assert.equal(await rows.count(), 2)
+    await editor.getByPlaceholder('请输入价格').fill('66')
+    await editor
+      .locator('.product-edit__batch', { has: page.getByPlaceholder('请输入价格') })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await editor.getByPlaceholder('请输入库存').fill('12')
+    await editor
+      .locator('.product-edit__batch', { has: page.getByPlaceholder('请输入库存') })
+      .getByRole('button', { name: '确定' })
+      .click()
 
-  await editor.getByRole('button', { name: '商品主图' }).click()
-  await uploadFrom(editor.getByRole('list', { name: '商品主图' }))
-  await editor.getByRole('button', { name: '商品详情' }).click()
-  await uploadFrom(editor.getByRole('list', { name: '详情图片' }))
-  await editor.getByRole('button', { name: '提 交' }).click()
-  await editor.waitFor({ state: 'detached' })
+    await editor.getByRole('button', { name: '商品主图' }).click()
+    await uploadFrom(editor.getByRole('list', { name: '商品主图' }))
+    await editor.getByRole('button', { name: '商品详情' }).click()
+    await uploadFrom(editor.getByRole('list', { name: '详情图片' }))
+    await editor.getByRole('button', { name: '提 交' }).click()
+    await editor.waitFor({ state: 'detached' })
 
-  // Saved and approved at once, so it is on sale; the shopper finds its SKUs by key.
-  const row = list.locator('.product-row', { hasText: '旅行棉麻围巾' })
-  await row.waitFor()
-  const reply = await server.api<{ list: { goods_id: number; goods_name: string }[] }>('/user/goods/goodsPage', { keywords: '旅行棉麻围巾', pageNo: 1, pageSize: 14 })
-  const goodsId = reply.data.list[0].goods_id
-  const detail = await server.api<{ sku_list: { sku_name: string; goods_price: number; stock: number }[] }>('/user/goods/detail', { goods_id: goodsId })
-  // Library order: 颜色 comes before the new 材质.
-  assert.deepEqual(
-    detail.data.sku_list.map((sku) => [sku.sku_name, sku.goods_price, sku.stock]),
-    [
-      ['颜色:红色;材质:棉', 66, 12],
-      ['颜色:红色;材质:丝', 66, 12],
-    ],
-  )
+    // Saved and approved at once, so it is on sale; the shopper finds its SKUs by key.
+    const row = list.locator('.product-row', { hasText: '旅行棉麻围巾' })
+    await row.waitFor()
+    const reply = await server.api<{ list: { goods_id: number; goods_name: string }[] }>('/user/goods/goodsPage', {
+      keywords: '旅行棉麻围巾',
+      pageNo: 1,
+      pageSize: 14,
+    })
+    const goodsId = reply.data.list[0].goods_id
+    const detail = await server.api<{ sku_list: { sku_name: string; goods_price: number; stock: number }[] }>('/user/goods/detail', { goods_id: goodsId })
+    // Library order: 颜色 comes before the new 材质.
+    assert.deepEqual(
+      detail.data.sku_list.map((sku) => [sku.sku_name, sku.goods_price, sku.stock]),
+      [
+        ['颜色:红色;材质:棉', 66, 12],
+        ['颜色:红色;材质:丝', 66, 12],
+      ],
+    )
 
-  // Taken off sale, it leaves 销售中 at once and waits under 仓库中.
-  await row.getByRole('button', { name: '下架' }).click()
-  await row.waitFor({ state: 'detached' })
-  await list.getByRole('button', { name: /^仓库中/ }).click()
-  await list.locator('.product-row', { hasText: '旅行棉麻围巾' }).getByRole('button', { name: '上架' }).waitFor()
-})
+    // Taken off sale, it leaves 销售中 at once and waits under 仓库中.
+    await row.getByRole('button', { name: '下架' }).click()
+    await row.waitFor({ state: 'detached' })
+    await list.getByRole('button', { name: /^仓库中/ }).click()
+    await list.locator('.product-row', { hasText: '旅行棉麻围巾' }).getByRole('button', { name: '上架' }).waitFor()
+  },
+)
 
 journey('should save a product from an editor opened by a reload and land on the product list', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000002') })
@@ -143,7 +156,10 @@ journey('should save a product from an editor opened by a reload and land on the
   // Alone now: nothing below the editor to go back to.
   await list.waitFor({ state: 'detached' })
   const nameInput = editor.getByPlaceholder('请输入商品名称')
-  await page.waitForFunction((expected) => (document.querySelector('section.screen input[placeholder="请输入商品名称"]') as HTMLInputElement | null)?.value === expected, name)
+  await page.waitForFunction(
+    (expected) => (document.querySelector('section.screen input[placeholder="请输入商品名称"]') as HTMLInputElement | null)?.value === expected,
+    name,
+  )
   await nameInput.fill(`${name}（新款）`)
   await editor.getByRole('button', { name: '提 交' }).click()
   await list.locator('.product-row', { hasText: `${name}（新款）` }).waitFor()
@@ -202,16 +218,17 @@ journey('should show every list’s whole count in its tab on a 320 px wide scre
     await list.getByRole('button', { name: new RegExp(`^${label}`) }).click()
     await list.getByRole('button', { name: `${label}(1024)` }).waitFor()
   }
-  const clipped = await list.locator('.tab-strip__tab').evaluateAll((tabs) =>
-    tabs.filter((tab) => tab.scrollWidth > tab.clientWidth || tab.scrollHeight > tab.clientHeight).map((tab) => tab.textContent?.trim()),
-  )
+  const clipped = await list
+    .locator('.tab-strip__tab')
+    .evaluateAll((tabs) => tabs.filter((tab) => tab.scrollWidth > tab.clientWidth || tab.scrollHeight > tab.clientHeight).map((tab) => tab.textContent?.trim()))
   assert.deepEqual(clipped, [])
 })
 
 journey('should keep a product whose record did not arrive from being saved as a new one', async ({ server, page: openPage }) => {
   const session = await signIn(server, '13800000002')
   const page = await openPage({ session })
-  const firstPage = () => server.api<{ count: number; list: { goods_id: number }[] }>('/shop/goods/goodsPage', { status: 0, pageNo: 1, pageSize: 12 }, session.token)
+  const firstPage = () =>
+    server.api<{ count: number; list: { goods_id: number }[] }>('/shop/goods/goodsPage', { status: 0, pageNo: 1, pageSize: 12 }, session.token)
   const counted = async () => (await firstPage()).data.count
   const before = await counted()
   const saves: string[] = []
@@ -264,8 +281,17 @@ journey('should say why a file that is no picture was refused and leave no tile 
   await uploadThroughChooser(page, tiles)
   const pictures = tiles.locator('img')
   const [first, second] = await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src')))
-  assert.equal(await tiles.locator('.picture-tiles__tile', { has: page.getByText('封面') }).locator('img').getAttribute('src'), first)
+  assert.equal(
+    await tiles
+      .locator('.picture-tiles__tile', { has: page.getByText('封面') })
+      .locator('img')
+      .getAttribute('src'),
+    first,
+  )
   await tiles.getByRole('button', { name: '第2张图片前移' }).click()
-  await tiles.locator('.picture-tiles__tile', { has: page.getByText('封面') }).locator(`img[src="${second}"]`).waitFor()
+  await tiles
+    .locator('.picture-tiles__tile', { has: page.getByText('封面') })
+    .locator(`img[src="${second}"]`)
+    .waitFor()
   assert.deepEqual(await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src'))), [second, first])
 })

@@ -19,7 +19,9 @@ journey('should confirm and take from the balance only the shipping when a shop 
   const db = new Database(join(server.dataDir, 'mall.db'))
   try {
     const couponId = db
-      .prepare("INSERT INTO coupons (shop_id, name, range_type, at_least_cents, money_cents, start_time, end_time) VALUES (1, ?, 1, 0, 4990, '2000-01-01 00:00:00', '2999-12-31 23:59:59')")
+      .prepare(
+        "INSERT INTO coupons (shop_id, name, range_type, at_least_cents, money_cents, start_time, end_time) VALUES (1, ?, 1, 0, 4990, '2000-01-01 00:00:00', '2999-12-31 23:59:59')",
+      )
       .run(BIG_COUPON).lastInsertRowid
     db.prepare('INSERT INTO member_coupons (member_id, coupon_id) VALUES (1, ?)').run(couponId)
   } finally {
@@ -47,10 +49,7 @@ journey('should confirm and take from the balance only the shipping when a shop 
   const summary = settlement.locator('.settlement-summary')
   const shown = async (label: string) => summaryRow(summary, label).innerText()
   await summaryRow(summary, '优惠券').filter({ hasText: '￥19.90' }).waitFor()
-  assert.deepEqual(
-    [await shown('商品总额'), await shown('运费'), await shown('使用余额'), await shown('应支付')],
-    ['￥19.90', '￥6.00', '￥6.00', '￥0.00'],
-  )
+  assert.deepEqual([await shown('商品总额'), await shown('运费'), await shown('使用余额'), await shown('应支付')], ['￥19.90', '￥6.00', '￥6.00', '￥0.00'])
 
   await settlement.getByRole('button', { name: '提交订单' }).click()
   const confirm = page.getByRole('dialog')
@@ -63,5 +62,7 @@ journey('should confirm and take from the balance only the shipping when a shop 
   assert.equal(Math.round((before - after) * 100), 600)
   // A link to the ledger shows the balance the server holds, not the one stored at sign-in.
   await page.goto(`${server.url}/#/pages/account/list`)
-  await screen(page, '/pages/account/list').getByText(`账户余额：￥${after.toFixed(2)}`).waitFor()
+  await screen(page, '/pages/account/list')
+    .getByText(`账户余额：￥${after.toFixed(2)}`)
+    .waitFor()
 })

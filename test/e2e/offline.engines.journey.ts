@@ -50,17 +50,27 @@ engineJourney('should start a second time offline with the shell, the tab bar an
     return urls
   })
   assert.ok(cached.includes('/index.html'), 'the shell is precached')
-  assert.ok(cached.some((path) => path.startsWith('/static/')), 'the shipped pictures are precached')
-  assert.deepEqual(cached.filter((path) => SERVER_PATHS.test(path)), [])
+  assert.ok(
+    cached.some((path) => path.startsWith('/static/')),
+    'the shipped pictures are precached',
+  )
+  assert.deepEqual(
+    cached.filter((path) => SERVER_PATHS.test(path)),
+    [],
+  )
   await setOffline(page, server, false)
 })
 
-engineJourney('should tell the network is unavailable offline even where the browser reads navigator.onLine true', async ({ server, page: openPage }) => {
-  const page = await openPage()
-  // Some engines read onLine true again on a page that the worker started with no network.
-  await page.addInitScript("Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true })")
-  await reloadOffline(page, server)
-  assert.equal(await page.evaluate(() => navigator.onLine), true)
-  await expectShellWithOneOfflineToast(page)
-  await setOffline(page, server, false)
-}, { notIn: { webkit: 'WebDriver runs no script before the page\'s own' } })
+engineJourney(
+  'should tell the network is unavailable offline even where the browser reads navigator.onLine true',
+  async ({ server, page: openPage }) => {
+    const page = await openPage()
+    // Some engines read onLine true again on a page that the worker started with no network.
+    await page.addInitScript("Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true })")
+    await reloadOffline(page, server)
+    assert.equal(await page.evaluate(() => navigator.onLine), true)
+    await expectShellWithOneOfflineToast(page)
+    await setOffline(page, server, false)
+  },
+  { notIn: { webkit: "WebDriver runs no script before the page's own" } },
+)

@@ -107,24 +107,31 @@ engineJourney('should cancel, pay, confirm receipt, follow the tracking and appl
   await refund.getByText('您已成功申请退款，等待卖家处理退款申请。').waitFor()
 })
 
-engineJourney('should show whole order numbers on a 320 px wide phone, cutting long shop names', async ({ server, page: openPage }) => {
-  const session = await signIn(server, DEMO_MOBILE)
-  const db = new Database(join(server.dataDir, 'mall.db'))
-  try {
-    db.prepare("UPDATE shops SET shop_name = shop_name || '官方直营旗舰店全国包邮'").run()
-  } finally {
-    db.close()
-  }
-  const page = await openPage({ session })
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.goto(`${server.url}/#/pages/order/list`)
-  await orderList(page).getByText(/^母单号:/).first().waitFor()
-  const cut = await orderList(page).evaluate((list) =>
-    Array.from(list.querySelectorAll<HTMLElement>('.order-card__head, .order-card__child-head, .order-card__sn'))
-      .filter((element) => element.scrollWidth > element.clientWidth)
-      .map((element) => element.textContent?.trim()),
-  )
-  assert.deepEqual(cut, [])
-  const supplier = orderList(page).locator('.order-card__supplier').first()
-  assert.ok(await supplier.evaluate((element) => element.scrollWidth > element.clientWidth), 'a long shop name ends in an ellipsis')
-}, { notIn: NARROW_PHONE_NOT_IN_WEBKIT })
+engineJourney(
+  'should show whole order numbers on a 320 px wide phone, cutting long shop names',
+  async ({ server, page: openPage }) => {
+    const session = await signIn(server, DEMO_MOBILE)
+    const db = new Database(join(server.dataDir, 'mall.db'))
+    try {
+      db.prepare("UPDATE shops SET shop_name = shop_name || '官方直营旗舰店全国包邮'").run()
+    } finally {
+      db.close()
+    }
+    const page = await openPage({ session })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto(`${server.url}/#/pages/order/list`)
+    await orderList(page)
+      .getByText(/^母单号:/)
+      .first()
+      .waitFor()
+    const cut = await orderList(page).evaluate((list) =>
+      Array.from(list.querySelectorAll<HTMLElement>('.order-card__head, .order-card__child-head, .order-card__sn'))
+        .filter((element) => element.scrollWidth > element.clientWidth)
+        .map((element) => element.textContent?.trim()),
+    )
+    assert.deepEqual(cut, [])
+    const supplier = orderList(page).locator('.order-card__supplier').first()
+    assert.ok(await supplier.evaluate((element) => element.scrollWidth > element.clientWidth), 'a long shop name ends in an ellipsis')
+  },
+  { notIn: NARROW_PHONE_NOT_IN_WEBKIT },
+)

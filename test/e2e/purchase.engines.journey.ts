@@ -20,7 +20,11 @@ interface Detail {
 }
 
 const screen = (page: EnginePage, route: string) => page.locator(`section.screen[data-route="${route}"]`)
-const cartBadge = (page: EnginePage) => page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: /购物车/ }).locator('.tab-bar__badge')
+const cartBadge = (page: EnginePage) =>
+  page
+    .getByRole('navigation', { name: '标签栏' })
+    .getByRole('button', { name: /购物车/ })
+    .locator('.tab-bar__badge')
 
 /** The SKU the server sells for these value names, one per specification in order. */
 async function skuOf(server: DemoServer, goodsId: number, valueNames: string[]): Promise<Sku> {
@@ -40,7 +44,9 @@ engineJourney('should choose a specification, add it to the cart, see the badge 
   const home = screen(page, '/pages/home/index')
   await home.locator('.goods-card').first().waitFor()
   const count = await server.api<number>('/user/cart/cartCount', {}, session.token)
-  await cartBadge(page).filter({ hasText: String(count.data) }).waitFor()
+  await cartBadge(page)
+    .filter({ hasText: String(count.data) })
+    .waitFor()
 
   await home.locator('.goods-card', { hasText: PHONE.name }).first().click()
   await page.waitForURL(new RegExp(`#/pages/goods/detail/index\\?id=${PHONE.id}$`))
@@ -70,7 +76,12 @@ engineJourney('should choose a specification, add it to the cart, see the badge 
   // The success mark is drawn from inline SVG; Vant's icon font never loads on this way.
   const mark = page.locator('.van-toast .feedback-icon-success')
   assert.equal(await mark.isVisible(), true)
-  assert.match(await mark.evaluate((element) => getComputedStyle(element).getPropertyValue('mask-image') || getComputedStyle(element).getPropertyValue('-webkit-mask-image')), /^url\("data:image\/svg\+xml/)
+  assert.match(
+    await mark.evaluate(
+      (element) => getComputedStyle(element).getPropertyValue('mask-image') || getComputedStyle(element).getPropertyValue('-webkit-mask-image'),
+    ),
+    /^url\("data:image\/svg\+xml/,
+  )
   assert.equal(await page.evaluate(() => [...document.fonts].some((font) => font.family.includes('vant-icon'))), false)
   await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
   const cart = await server.api<{ goods_list: { sku_id: number; goods_num: number }[] }[]>('/user/cart/cartList', {}, session.token)
@@ -80,7 +91,9 @@ engineJourney('should choose a specification, add it to the cart, see the badge 
   // Back on the home tab the badge counts one line more.
   await detail.locator('.detail-footer').getByText('首页').click()
   await home.waitFor()
-  await cartBadge(page).filter({ hasText: String(count.data + 1) }).waitFor()
+  await cartBadge(page)
+    .filter({ hasText: String(count.data + 1) })
+    .waitFor()
 
   // Buying at once keeps the choice and the quantity and opens the settlement with them.
   await home.locator('.goods-card', { hasText: PHONE.name }).first().click()

@@ -30,7 +30,10 @@ engineJourney('should close the push stream itself as the page goes away at a re
   await page.evaluate(() => {
     const close = EventSource.prototype.close
     EventSource.prototype.close = function (this: EventSource) {
-      window.sessionStorage.setItem('closedStreams', JSON.stringify([...JSON.parse(window.sessionStorage.getItem('closedStreams') ?? '[]'), new URL(this.url).pathname]))
+      window.sessionStorage.setItem(
+        'closedStreams',
+        JSON.stringify([...JSON.parse(window.sessionStorage.getItem('closedStreams') ?? '[]'), new URL(this.url).pathname]),
+      )
       close.call(this)
     }
   })

@@ -16,7 +16,9 @@ const screen = (page: Page, route: string) => page.locator(`section.screen[data-
 journey('should refuse a blank courier and send a waybill with its letters', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)
   const { data } = await server.api<{ list: ListedOrder[] }>('/user/order/orderPage', { status: 0, pageNo: 1, pageSize: 50 }, session.token)
-  const line = data.list.flatMap((order) => [order, ...order.children].flatMap((part) => part.order_goods)).find((entry) => entry.goods_id === RETURN_AGREED_GOODS)
+  const line = data.list
+    .flatMap((order) => [order, ...order.children].flatMap((part) => part.order_goods))
+    .find((entry) => entry.goods_id === RETURN_AGREED_GOODS)
   assert.ok(line, `no order line of goods ${RETURN_AGREED_GOODS}`)
 
   const page = await openPage({ session })
@@ -37,6 +39,10 @@ journey('should refuse a blank courier and send a waybill with its letters', asy
   await company.fill('顺丰速运')
   await refund.getByRole('button', { name: '提交' }).click()
   await page.getByText('操作成功').waitFor()
-  const info = await server.api<{ server: { service_status: number; express_no: string; express_company_name: string } }>('/user/order/refundInfo', { id: line.id }, session.token)
+  const info = await server.api<{ server: { service_status: number; express_no: string; express_company_name: string } }>(
+    '/user/order/refundInfo',
+    { id: line.id },
+    session.token,
+  )
   assert.deepEqual([info.data.server.service_status, info.data.server.express_no, info.data.server.express_company_name], [25, 'SF1234567890', '顺丰速运'])
 })

@@ -47,7 +47,11 @@ function runEngine(engine: Engine): Promise<boolean> {
   // One engine prints as it goes; several print each one's report whole when it ends.
   const alone = engines.length === 1
   return new Promise((done) => {
-    const child = spawn(process.execPath, args, { cwd: repoRoot, env: { ...process.env, E2E_ENGINE: engine }, stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(process.execPath, args, {
+      cwd: repoRoot,
+      env: { ...process.env, E2E_ENGINE: engine },
+      stdio: alone ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    })
     let output = ''
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))

@@ -39,7 +39,10 @@ journey('should keep 应支付 and 提交订单 in sight at 320 × 568, and take
   await offer.getByText('￥5.00').waitFor()
   await offer.getByText('无门槛', { exact: true }).waitFor()
   await offer.getByText(/^有效期至\d{4}-\d{2}-\d{2}$/).waitFor()
-  await picker.locator('.coupon-picker__coupon', { hasText: /满\d+\.\d{2}元可用/ }).first().waitFor()
+  await picker
+    .locator('.coupon-picker__coupon', { hasText: /满\d+\.\d{2}元可用/ })
+    .first()
+    .waitFor()
   await offer.click()
   await platformRow.getByText(NO_THRESHOLD).waitFor()
   await bar.filter({ hasNotText: before }).waitFor()

@@ -11,9 +11,8 @@ engineJourney('should open on the home tab with the tab bar', async ({ server, p
   await tabBar.waitFor()
   assert.deepEqual(await tabBar.locator('.tab-bar__text').allInnerTexts(), ['首页', '分类', '购物车', '我的'])
   assert.equal(await tabBar.getByRole('button', { name: '首页' }).getAttribute('aria-current'), 'page')
-  assert.match(new URL((await page.url())).hash, /^#\/pages\/home\/index$/)
+  assert.match(new URL(await page.url()).hash, /^#\/pages\/home\/index$/)
   assert.equal(await page.locator('section.screen[data-route="/pages/home/index"]').isVisible(), true)
-
 })
 
 // Chromium only: the order the calls are made in is read from the browser's own request
@@ -58,7 +57,7 @@ engineJourney('should open a followed link on top and close it with the browser 
   await page.goBack()
   await home.waitFor()
   await search.waitFor({ state: 'detached' })
-  assert.match(new URL((await page.url())).hash, /^#\/pages\/home\/index$/)
+  assert.match(new URL(await page.url()).hash, /^#\/pages\/home\/index$/)
 })
 
 engineJourney('should walk back through the held screens to home after a reload, keeping a search with "%" and "&"', async ({ server, page: openPage }) => {
@@ -96,23 +95,29 @@ engineJourney('should walk back through the held screens to home after a reload,
   await page.goBack()
   await home.locator('.goods-card').first().waitFor()
   await detail.waitFor({ state: 'detached' })
-  assert.match(new URL((await page.url())).hash, /^#\/pages\/home\/index$/)
+  assert.match(new URL(await page.url()).hash, /^#\/pages\/home\/index$/)
 })
 
-engineJourney('should fetch the feedback widgets, the pieces that act inside a tap and the screens one tap away once the home screen has settled', async ({ server, page: openPage }) => {
-  const page = await openPage()
-  await page.goto(server.url)
-  await page.locator('section.screen[data-route="/pages/home/index"] .goods-card').first().waitFor()
+engineJourney(
+  'should fetch the feedback widgets, the pieces that act inside a tap and the screens one tap away once the home screen has settled',
+  async ({ server, page: openPage }) => {
+    const page = await openPage()
+    await page.goto(server.url)
+    await page.locator('section.screen[data-route="/pages/home/index"] .goods-card').first().waitFor()
 
-  await page.waitForFunction("document.querySelectorAll('link[rel=\"prefetch\"]').length > 0", { timeout: 15_000 })
-  const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => new URL(link.href).pathname))
-  for (const screen of ['detail', 'list', 'category', 'my']) {
-    assert.ok(hinted.some((path) => new RegExp(`^/assets/${screen}-[^/]+\\.js$`).test(path)), `no prefetch of the ${screen} screen in ${hinted.join(' ')}`)
-  }
-  // Fetched without a touch or a call.
-  await tapPiecesArrived(page)
-  await page.waitForFunction("performance.getEntriesByType('resource').some((entry) => /\\/vantFeedback-[^/]+\\.js$/.test(entry.name))", { timeout: 15_000 })
-})
+    await page.waitForFunction('document.querySelectorAll(\'link[rel="prefetch"]\').length > 0', { timeout: 15_000 })
+    const hinted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => new URL(link.href).pathname))
+    for (const screen of ['detail', 'list', 'category', 'my']) {
+      assert.ok(
+        hinted.some((path) => new RegExp(`^/assets/${screen}-[^/]+\\.js$`).test(path)),
+        `no prefetch of the ${screen} screen in ${hinted.join(' ')}`,
+      )
+    }
+    // Fetched without a touch or a call.
+    await tapPiecesArrived(page)
+    await page.waitForFunction("performance.getEntriesByType('resource').some((entry) => /\\/vantFeedback-[^/]+\\.js$/.test(entry.name))", { timeout: 15_000 })
+  },
+)
 
 journey('should open the push stream and register the service worker only once the first screen has settled', async ({ server, page: openPage }) => {
   const page = await openPage()

@@ -89,32 +89,35 @@ journey('should show a placeholder on every screen that loads, then its content,
   }
 })
 
-journey('should show 网络不可用 with 重新加载 offline on every screen that loads, and the content once the network is back', async ({ server, page: openPage }) => {
-  const session = await signIn(server, DEMO_MOBILE)
-  const page = await openPage({ session })
-  await page.goto(server.url)
-  await screenOf(page, '/pages/home/index').locator('.goods-card').first().waitFor()
-  // From its second load on, the page is served by the worker, with every screen's code.
-  const active = await page.evaluate(() =>
-    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15000))]),
-  )
-  assert.equal(active, true, 'a service worker became active')
-  await page.reload()
-  await screenOf(page, '/pages/home/index').locator('.goods-card').first().waitFor()
-  for (const stop of await stops(server)) {
-    await page.context().setOffline(true)
-    if (stop.name === 'home') await page.reload()
-    else await page.goto(`${server.url}/#${stop.route}`)
-    const screen = screenOf(page, stop.route)
-    const failed = screen.getByRole('status').filter({ hasText: '网络不可用' })
-    await failed.getByRole('button', { name: '重新加载' }).waitFor()
-    await shoot(page, `${stop.name}-offline`)
-    // Back online, the screen loads again by itself.
-    await page.context().setOffline(false)
-    await screen.locator(stop.content).first().waitFor()
-    assert.equal(await failed.count(), 0, `${stop.name}: the failed state gave way to the content`)
-  }
-})
+journey(
+  'should show 网络不可用 with 重新加载 offline on every screen that loads, and the content once the network is back',
+  async ({ server, page: openPage }) => {
+    const session = await signIn(server, DEMO_MOBILE)
+    const page = await openPage({ session })
+    await page.goto(server.url)
+    await screenOf(page, '/pages/home/index').locator('.goods-card').first().waitFor()
+    // From its second load on, the page is served by the worker, with every screen's code.
+    const active = await page.evaluate(() =>
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15000))]),
+    )
+    assert.equal(active, true, 'a service worker became active')
+    await page.reload()
+    await screenOf(page, '/pages/home/index').locator('.goods-card').first().waitFor()
+    for (const stop of await stops(server)) {
+      await page.context().setOffline(true)
+      if (stop.name === 'home') await page.reload()
+      else await page.goto(`${server.url}/#${stop.route}`)
+      const screen = screenOf(page, stop.route)
+      const failed = screen.getByRole('status').filter({ hasText: '网络不可用' })
+      await failed.getByRole('button', { name: '重新加载' }).waitFor()
+      await shoot(page, `${stop.name}-offline`)
+      // Back online, the screen loads again by itself.
+      await page.context().setOffline(false)
+      await screen.locator(stop.content).first().waitFor()
+      assert.equal(await failed.count(), 0, `${stop.name}: the failed state gave way to the content`)
+    }
+  },
+)
 
 journey('should show at once that 下一步 is adding to the cart, and offer to load again a next page that failed', async ({ server, page: openPage }) => {
   const session = await signIn(server, DEMO_MOBILE)

@@ -415,7 +415,11 @@ async function storeSession(page: EnginePage, server: DemoServer, session: Sessi
  * (`E2E_ENGINE`), and test/e2e/run.ts runs it in Chromium, WebKit and Firefox. `notIn` names
  * an engine it cannot run in, with the reason.
  */
-export function engineJourney(name: string, body: (context: EngineJourneyContext) => Promise<void>, options: { notIn?: Partial<Record<Engine, string>> } = {}): void {
+export function engineJourney(
+  name: string,
+  body: (context: EngineJourneyContext) => Promise<void>,
+  options: { notIn?: Partial<Record<Engine, string>> } = {},
+): void {
   const skip = options.notIn?.[engine]
   if (skip) {
     void test(name, { skip }, () => undefined)

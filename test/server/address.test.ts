@@ -18,7 +18,7 @@ describe('region tree', () => {
   it('should hold the provinces, cities and counties in ascending id order', () => {
     expect([1, 2, 3].map((level) => tree.filter((region) => region.level === level).length)).toEqual([31, 341, 2974])
     expect(tree.every((region, index) => index === 0 || tree[index - 1].id < region.id)).toBe(true)
-    expect(tree.every((region) => region.parent_id === 0 ? region.level === 1 : byId.get(region.parent_id)?.level === region.level - 1)).toBe(true)
+    expect(tree.every((region) => (region.parent_id === 0 ? region.level === 1 : byId.get(region.parent_id)?.level === region.level - 1))).toBe(true)
   })
 
   it.each([
@@ -36,7 +36,12 @@ describe('region tree', () => {
     expect(byId.get(500229)).toMatchObject({ name: '城口县', parent_id: 500100 })
   })
 
-  it.each([[441900, '东莞市'], [442000, '中山市'], [460400, '儋州市'], [620200, '嘉峪关市']])('should keep %i %s as a city without counties', (id, name) => {
+  it.each([
+    [441900, '东莞市'],
+    [442000, '中山市'],
+    [460400, '儋州市'],
+    [620200, '嘉峪关市'],
+  ])('should keep %i %s as a city without counties', (id, name) => {
     expect(byId.get(id)).toMatchObject({ name, level: 2 })
     expect(childrenOf(id)).toEqual([])
   })
@@ -91,7 +96,9 @@ describe('address book', () => {
     expect(await defaults()).toEqual([first])
     const second = (await post<{ id: number }>('/user/address/update', { ...FORM, is_default: true })).data!.id
     expect(await defaults()).toEqual([second])
-    expect(await post('/user/address/defaultAddress')).toMatchObject({ data: { id: second, province: { name: '广东省' }, city: { name: '深圳市' }, district: { name: '南山区' } } })
+    expect(await post('/user/address/defaultAddress')).toMatchObject({
+      data: { id: second, province: { name: '广东省' }, city: { name: '深圳市' }, district: { name: '南山区' } },
+    })
   })
 
   it('should move the default to another address when it is switched off or deleted', async () => {
@@ -112,7 +119,9 @@ describe('address book', () => {
   it('should take a city without counties with no county', async () => {
     const saved = await post<{ id: number }>('/user/address/update', { ...FORM, province_id: 440000, city_id: 441900, is_default: false })
     expect(saved.code).toBe(200)
-    expect(await post('/user/address/info', { id: saved.data!.id })).toMatchObject({ data: { city: { name: '东莞市' }, district: { id: 0, name: '' }, district_id: 0 } })
+    expect(await post('/user/address/info', { id: saved.data!.id })).toMatchObject({
+      data: { city: { name: '东莞市' }, district: { id: 0, name: '' }, district_id: 0 },
+    })
   })
 
   it.each([

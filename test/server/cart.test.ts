@@ -8,7 +8,7 @@ let server: TestServer
 let buyer: Shopper
 
 beforeAll(async () => {
-  ({ server, buyer } = await startShopping('13900000103'))
+  ;({ server, buyer } = await startShopping('13900000103'))
 })
 afterAll(() => server.close())
 
@@ -27,7 +27,12 @@ const lineOf = async (skuId: number) => (await cartList()).flatMap((group) => gr
 describe('cart lines', () => {
   it('should group lines by shop and count them for the badge', async () => {
     emptyCart()
-    for (const [goodsId, num] of [[17, 1], [3, 2], [33, 1]]) expect((await post('/user/cart/cartAdd', { sku_id: skuOf(server, goodsId), goods_num: num })).code).toBe(200)
+    for (const [goodsId, num] of [
+      [17, 1],
+      [3, 2],
+      [33, 1],
+    ])
+      expect((await post('/user/cart/cartAdd', { sku_id: skuOf(server, goodsId), goods_num: num })).code).toBe(200)
     const groups = await cartList()
     expect(groups.map((group) => group.shop_id)).toEqual([1, 2])
     expect(groups[0].goods_list.map((line) => line.goods.goods_name)).toEqual(['海苔夹心脆', '男士纯棉圆领短袖T恤'])
@@ -124,7 +129,15 @@ describe('collation', () => {
     const unselected = await lineOf(skuOf(server, 3))
     await post('/user/cart/cartUpdateSelected', { cart_id: unselected.cart_id, selected: 0 })
     const shops = await collate(server, buyer, { type: '2' })
-    expect(shops).toMatchObject([{ shop_id: 1, shop_name: '鲜果时光生活馆', goods_amount: 39.8, shipping_fee: 6, goods_list: [{ goods_num: 2, goods_amount: 39.8, goods_sku: { goods_price: 19.9 } }] }])
+    expect(shops).toMatchObject([
+      {
+        shop_id: 1,
+        shop_name: '鲜果时光生活馆',
+        goods_amount: 39.8,
+        shipping_fee: 6,
+        goods_list: [{ goods_num: 2, goods_amount: 39.8, goods_sku: { goods_price: 19.9 } }],
+      },
+    ])
   })
 
   it('should refuse to collate a cart with nothing selected', async () => {
@@ -134,12 +147,48 @@ describe('collation', () => {
 
   it.each([
     ['a goods with its own fee', [[33, 1]], 6],
-    ['the goods fee once for several SKUs of it', [[42, 1, 0], [42, 1, 1]], 6],
+    [
+      'the goods fee once for several SKUs of it',
+      [
+        [42, 1, 0],
+        [42, 1, 1],
+      ],
+      6,
+    ],
     ['a goods reaching its own free count', [[33, 3]], 0],
-    ['each goods its own fee', [[33, 1], [43, 1]], 11],
-    ['the shop-wide amount', [[13, 1], [33, 1]], 0], // shop 1 ships free from 99
-    ['the shop-wide piece count', [[4, 1], [60, 1]], 14], // shop 2: free from 3 pieces
-    ['the shop-wide piece count reached', [[4, 1], [60, 1], [3, 1]], 0],
+    [
+      'each goods its own fee',
+      [
+        [33, 1],
+        [43, 1],
+      ],
+      11,
+    ],
+    [
+      'the shop-wide amount',
+      [
+        [13, 1],
+        [33, 1],
+      ],
+      0,
+    ], // shop 1 ships free from 99
+    [
+      'the shop-wide piece count',
+      [
+        [4, 1],
+        [60, 1],
+      ],
+      14,
+    ], // shop 2: free from 3 pieces
+    [
+      'the shop-wide piece count reached',
+      [
+        [4, 1],
+        [60, 1],
+        [3, 1],
+      ],
+      0,
+    ],
   ])('should price shipping for %s', async (_case, lines, fee) => {
     emptyCart()
     for (const [goodsId, num, position = 0] of lines) await post('/user/cart/cartAdd', { sku_id: skuOf(server, goodsId, position), goods_num: num })

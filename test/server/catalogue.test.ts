@@ -232,7 +232,13 @@ describe('goods detail', () => {
       const pairs = sku.spe_value_items.split(';').map((pair) => pair.split(':').map(Number))
       expect(pairs.map(([specId]) => specId)).toEqual(specs.map((spec) => spec.spec_id))
       pairs.forEach(([, valueId], index) => expect(specs[index].spec_values.map((value) => value.spec_value_id)).toContain(valueId))
-      expect(sku.sku_name).toBe(pairs.map(([, valueId], index) => `${specs[index].spec_name}:${specs[index].spec_values.find((value) => value.spec_value_id === valueId)!.spec_value_name}`).join(';'))
+      expect(sku.sku_name).toBe(
+        pairs
+          .map(
+            ([, valueId], index) => `${specs[index].spec_name}:${specs[index].spec_values.find((value) => value.spec_value_id === valueId)!.spec_value_name}`,
+          )
+          .join(';'),
+      )
     }
     expect(skus[0]).toMatchObject({ spe_value_items: '1:11;2:21', sku_name: '颜色:红色;尺码:S', goods_price: 69 })
   })
@@ -352,7 +358,8 @@ describe('storefront', () => {
     const info = await server.post<{ goods_count: number }>('/user/shop/shopInfo', { shop_id: 1 })
     expect(cards.length).toBe(info.data!.goods_count)
     expect(cards.every((card) => card.shop_id === 1)).toBe(true)
-    const fruit = (await server.post<Page>('/user/shop/goodsPage', { shop_id: 1, pageNo: 1, pageSize: 14, category_id: 25, order: 'goods_price asc' })).data!.list
+    const fruit = (await server.post<Page>('/user/shop/goodsPage', { shop_id: 1, pageNo: 1, pageSize: 14, category_id: 25, order: 'goods_price asc' })).data!
+      .list
     expect(fruit.map((card) => card.goods_name)).toEqual(['云南蓝莓鲜果', '烟台红富士苹果', '海南金煌芒果'])
   })
 

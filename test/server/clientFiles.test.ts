@@ -53,7 +53,7 @@ describe('precompressFolder', () => {
     expect(readdirSync(join(clientDir, 'assets')).sort()).toEqual(['index-abc123.js', 'index-abc123.js.br', 'index-abc123.js.gz', 'tiny-abc123.css'])
   })
 
-  it('should leave the build\'s hidden records alone', () => {
+  it("should leave the build's hidden records alone", () => {
     expect(readdirSync(join(clientDir, '.vite'))).toEqual(['manifest.json'])
   })
 })
@@ -121,7 +121,7 @@ describe('client files', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl)
   })
 
-  it('should not serve the build\'s hidden records', async () => {
+  it("should not serve the build's hidden records", async () => {
     const reply = await get('/.vite/manifest.json')
     expect(reply.status).toBe(404)
   })

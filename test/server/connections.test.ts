@@ -43,7 +43,12 @@ describe('unfinished requests', () => {
   })
 
   it.each([
-    ['an upload', '/user/upload/uploadFile', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG'],
+    [
+      'an upload',
+      '/user/upload/uploadFile',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+    ],
     ['a JSON body', '/user/goods/goodsPage', 'application/json', '{"pageNo":'],
   ])('should answer %s that stops mid-body and close its connection', { timeout: 30_000 }, async (_name, path, type, start) => {
     const token = server.sessionFor(1)

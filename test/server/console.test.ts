@@ -40,7 +40,10 @@ describe('console lines', () => {
   it.each([
     [{ level: 30, time: TIME, msg: 'SMS to 138****0001: code 123456' }, '09:05:07 SMS to 138****0001: code 123456\n'],
     [{ level: 40, time: TIME, msg: 'disk almost full' }, '09:05:07 WARNING disk almost full\n'],
-    [{ level: 50, time: TIME, msg: 'POST /x failed', err: { message: 'boom', stack: 'Error: boom\n    at x' } }, '09:05:07 ERROR POST /x failed\nError: boom\n    at x\n'],
+    [
+      { level: 50, time: TIME, msg: 'POST /x failed', err: { message: 'boom', stack: 'Error: boom\n    at x' } },
+      '09:05:07 ERROR POST /x failed\nError: boom\n    at x\n',
+    ],
   ])('should turn %j into one readable line', (record, line) => {
     expect(consoleLine(record)).toBe(line)
   })

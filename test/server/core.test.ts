@@ -100,7 +100,14 @@ describe('access', () => {
 describe('config', () => {
   it('should answer the dictionary with numeric codes and Chinese labels', async () => {
     const { data } = await server.post<Record<string, { value: unknown; label: string }[]>>('/master/config/dic')
-    for (const key of ['orderStatusList', 'paymentStatusList', 'commissionOrderStatusList', 'accountLogTypeList', 'memberAccountTypeList', 'accountNumberTypeList']) {
+    for (const key of [
+      'orderStatusList',
+      'paymentStatusList',
+      'commissionOrderStatusList',
+      'accountLogTypeList',
+      'memberAccountTypeList',
+      'accountNumberTypeList',
+    ]) {
       expect(data![key].length).toBeGreaterThan(0)
       for (const entry of data![key]) expect(typeof entry.value).toBe('number')
     }
@@ -117,7 +124,11 @@ describe('config', () => {
   })
 
   it('should report no new version for 103 and a new one when a later build is set', async () => {
-    expect((await server.post('/master/config/checkVersion', { version: 103, platform: 'ios' })).data).toEqual({ hasNewVersion: false, description: '', url: '' })
+    expect((await server.post('/master/config/checkVersion', { version: 103, platform: 'ios' })).data).toEqual({
+      hasNewVersion: false,
+      description: '',
+      url: '',
+    })
     const set = server.db.prepare('UPDATE app_settings SET value = ? WHERE key = ?')
     set.run('104', 'latest_version')
     set.run('修复若干问题', 'latest_version_description')
@@ -141,14 +152,17 @@ describe('static files', () => {
     expect(reply.text).toContain('<svg')
   })
 
-  it.each(['/images/../package.json', '/images/%2e%2e/package.json', '/images/..%2fpackage.json', '/uploads/%2e%2e%2f%2e%2e%2fpackage.json', '/posters/../../package.json'])(
-    'should refuse the path %s',
-    async (path) => {
-      const reply = await rawRequest(server.url, 'GET', path)
-      expect(reply.status).toBeGreaterThanOrEqual(400)
-      expect(reply.text).not.toContain('qelvana-mall')
-    },
-  )
+  it.each([
+    '/images/../package.json',
+    '/images/%2e%2e/package.json',
+    '/images/..%2fpackage.json',
+    '/uploads/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/posters/../../package.json',
+  ])('should refuse the path %s', async (path) => {
+    const reply = await rawRequest(server.url, 'GET', path)
+    expect(reply.status).toBeGreaterThanOrEqual(400)
+    expect(reply.text).not.toContain('qelvana-mall')
+  })
 
   it('should list no directory', async () => {
     const reply = await rawRequest(server.url, 'GET', '/images/avatars/')

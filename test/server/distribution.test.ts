@@ -14,7 +14,7 @@ const TODAY = formatLocal(new Date())
 
 beforeAll(async () => {
   server = await startTestServer()
-  const member = server.db.prepare("INSERT INTO members (id, mobile, nick_name, level_id, pid) VALUES (?, ?, ?, ?, ?)")
+  const member = server.db.prepare('INSERT INTO members (id, mobile, nick_name, level_id, pid) VALUES (?, ?, ?, ?, ?)')
   member.run(20, '13900000020', '团长老陈', 1, 0)
   member.run(21, '13900000021', '小红_100%', 1, 20)
   member.run(22, '13900000022', '阿明', 0, 20)
@@ -85,16 +85,23 @@ describe('team', () => {
   })
 
   it('should refuse a search text over 50 characters in words the member reads', async () => {
-    expect(await server.post('/user/member/teamPage', { keywords: '小'.repeat(51), pageNo: 1, pageSize: 12 }, token)).toEqual({ code: 400, msg: '搜索内容不能超过50个字' })
+    expect(await server.post('/user/member/teamPage', { keywords: '小'.repeat(51), pageNo: 1, pageSize: 12 }, token)).toEqual({
+      code: 400,
+      msg: '搜索内容不能超过50个字',
+    })
     expect(await teamIds({ keywords: '小'.repeat(50) })).toEqual([])
     expect(await teamIds({ keywords: '😀'.repeat(50) })).toEqual([])
   })
 
-  it("should show what each member has spent on orders that were paid and not closed", async () => {
+  it('should show what each member has spent on orders that were paid and not closed', async () => {
     insertOrder(22, { lines: [2000] })
     insertOrder(22, { lines: [9900], status: 0 })
     insertOrder(22, { lines: [100], paidAt: null, status: 10 })
-    const page = await server.post<{ list: { uid: number; fx_time: string; order: { order_money: number; order_num: number } }[] }>('/user/member/teamPage', { keywords: '22' }, token)
+    const page = await server.post<{ list: { uid: number; fx_time: string; order: { order_money: number; order_num: number } }[] }>(
+      '/user/member/teamPage',
+      { keywords: '22' },
+      token,
+    )
     expect(page.data!.list[0]).toMatchObject({ uid: 22, fx_time: TODAY, order: { order_money: 30, order_num: 1 } })
   })
 })
@@ -148,7 +155,10 @@ describe('commissions', () => {
     const buyer = await shopper(server, 21, '13900000021')
     const placed = await mustBuy(server, buyer, skuOf(server, 1))
     expect((await pay(server, buyer, placed.pay_sn)).code).toBe(200)
-    const pending = server.db.prepare('SELECT commission_cents, status FROM commissions WHERE order_id = ?').get(placed.order_id) as { commission_cents: number; status: number }
+    const pending = server.db.prepare('SELECT commission_cents, status FROM commissions WHERE order_id = ?').get(placed.order_id) as {
+      commission_cents: number
+      status: number
+    }
     expect(pending.status).toBe(0)
     expect(pending.commission_cents).toBeGreaterThan(0)
 
@@ -163,7 +173,11 @@ describe('commissions', () => {
 
 describe('income', () => {
   it("should give today's income from orders paid today that did not lapse", async () => {
-    const pending = server.db.prepare("SELECT COALESCE(SUM(commission_cents), 0) AS c FROM commissions WHERE member_id = 20 AND status <> 2 AND date(created_at) = date('now', 'localtime')").get() as { c: number }
+    const pending = server.db
+      .prepare(
+        "SELECT COALESCE(SUM(commission_cents), 0) AS c FROM commissions WHERE member_id = 20 AND status <> 2 AND date(created_at) = date('now', 'localtime')",
+      )
+      .get() as { c: number }
     const data = await server.post<{ today_income: number }>('/user/member/memberData', {}, token)
     expect(data.data!.today_income).toBe(pending.c / 100)
     expect(pending.c).toBeGreaterThan(0)
@@ -176,12 +190,40 @@ describe('income', () => {
     insertOrder(31, { lines: [10000], paidAt: '2026-01-05 09:00:00', status: 40 })
     insertOrder(31, { lines: [2000], paidAt: '2026-01-06 09:00:00' })
     insertOrder(31, { lines: [3000], paidAt: '2026-01-06 10:00:00' })
-    const page = await server.post<{ list: Record<string, unknown>[]; count: number }>('/user/member/dayMemberPage', { pageNo: 1, pageSize: 12 }, server.sessionFor(30))
+    const page = await server.post<{ list: Record<string, unknown>[]; count: number }>(
+      '/user/member/dayMemberPage',
+      { pageNo: 1, pageSize: 12 },
+      server.sessionFor(30),
+    )
     const today = TODAY.slice(0, 10)
     expect(page.data!.list).toEqual([
-      { day: today, sales_order_pay: 0, sales_order_finished: 110, num_order_pay: 0, num_order_finished: 1, commission_order_pay: 0, commission_order_finished: 10 },
-      { day: '2026-01-06', sales_order_pay: 70, sales_order_finished: 0, num_order_pay: 2, num_order_finished: 0, commission_order_pay: 5, commission_order_finished: 0 },
-      { day: '2026-01-05', sales_order_pay: 110, sales_order_finished: 0, num_order_pay: 1, num_order_finished: 0, commission_order_pay: 10, commission_order_finished: 0 },
+      {
+        day: today,
+        sales_order_pay: 0,
+        sales_order_finished: 110,
+        num_order_pay: 0,
+        num_order_finished: 1,
+        commission_order_pay: 0,
+        commission_order_finished: 10,
+      },
+      {
+        day: '2026-01-06',
+        sales_order_pay: 70,
+        sales_order_finished: 0,
+        num_order_pay: 2,
+        num_order_finished: 0,
+        commission_order_pay: 5,
+        commission_order_finished: 0,
+      },
+      {
+        day: '2026-01-05',
+        sales_order_pay: 110,
+        sales_order_finished: 0,
+        num_order_pay: 1,
+        num_order_finished: 0,
+        commission_order_pay: 10,
+        commission_order_finished: 0,
+      },
     ])
     expect(page.data!.count).toBe(3)
   })

@@ -131,8 +131,15 @@ describe('shutting down', () => {
       finishSlow('done')
       await socketClosed
       await closed
-      const bodies = Buffer.concat(chunks).toString('utf8').split(/\r\n\r\n/).slice(1).map((part) => part.replace(/HTTP\/1\.1[\s\S]*$/, ''))
-      expect(bodies.map((body) => JSON.parse(body))).toEqual([{ code: 200, data: 'done' }, { code: 503, msg: '服务器正在停止，请稍后再试' }])
+      const bodies = Buffer.concat(chunks)
+        .toString('utf8')
+        .split(/\r\n\r\n/)
+        .slice(1)
+        .map((part) => part.replace(/HTTP\/1\.1[\s\S]*$/, ''))
+      expect(bodies.map((body) => JSON.parse(body))).toEqual([
+        { code: 200, data: 'done' },
+        { code: 503, msg: '服务器正在停止，请稍后再试' },
+      ])
     } finally {
       db.close()
       rmSync(dir, { recursive: true, force: true })

@@ -26,7 +26,11 @@ afterAll(() => {
 
 /** What a finished database shows: rows per table, balances against their ledgers, stock. */
 function snapshot(db: Database) {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name").all() as { name: string }[]).map((row) => row.name)
+  const tables = (
+    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations' ORDER BY name").all() as {
+      name: string
+    }[]
+  ).map((row) => row.name)
   const rows = Object.fromEntries(tables.map((name) => [name, (db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n]))
   const ledgerOf = (kind: string, balances: string) =>
     db
@@ -36,7 +40,11 @@ function snapshot(db: Database) {
       .all() as { id: number; balance: number; ledger: number | null }[]
   const members = ledgerOf('member', 'members')
   const shops = ledgerOf('shop', '(SELECT shop_id AS id, balance_cents AS balance FROM shop_accounts)')
-  const stock = db.prepare('SELECT g.id, g.stock, (SELECT COALESCE(SUM(s.stock), 0) FROM skus s WHERE s.goods_id = g.id AND s.is_deleted = 0) AS skus FROM goods g ORDER BY g.id').all()
+  const stock = db
+    .prepare(
+      'SELECT g.id, g.stock, (SELECT COALESCE(SUM(s.stock), 0) FROM skus s WHERE s.goods_id = g.id AND s.is_deleted = 0) AS skus FROM goods g ORDER BY g.id',
+    )
+    .all()
   return { rows, members, shops, stock }
 }
 
@@ -80,14 +88,18 @@ describe('a first start cut short', () => {
     expect(clean.rows.pending_seeds).toBe(0)
   })
 
-  it.each(Array.from({ length: SEED_STEPS - 1 }, (_, i) => i + 1))('should finish the seeding after a crash following step %i', { timeout: EXIT_TIMEOUT_MS }, async (steps) => {
-    const dir = newDir()
-    const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/fixtures/firstStart.ts', dir, String(steps)], { cwd: repoDir, stdio: 'ignore' })
-    expect(await exited(child)).toBe('SIGKILL')
-    const db = await openDatabase(dir)
-    db.close()
-    expect(await restartAndSnapshot(dir)).toEqual(clean)
-  })
+  it.each(Array.from({ length: SEED_STEPS - 1 }, (_, i) => i + 1))(
+    'should finish the seeding after a crash following step %i',
+    { timeout: EXIT_TIMEOUT_MS },
+    async (steps) => {
+      const dir = newDir()
+      const child = spawn(process.execPath, ['--import', 'tsx', 'test/server/fixtures/firstStart.ts', dir, String(steps)], { cwd: repoDir, stdio: 'ignore' })
+      expect(await exited(child)).toBe('SIGKILL')
+      const db = await openDatabase(dir)
+      db.close()
+      expect(await restartAndSnapshot(dir)).toEqual(clean)
+    },
+  )
 
   it.each([0, 20, 40, 80])('should finish the seeding after the server is killed %i ms into it', { timeout: EXIT_TIMEOUT_MS }, async (delayMs) => {
     const dir = newDir()

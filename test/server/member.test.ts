@@ -85,7 +85,11 @@ describe('SMS codes', () => {
 
 describe('sign-in', () => {
   it('should create a new member with the inviter on first sign-in and keep that inviter afterwards', async () => {
-    const first = await server.post<{ token: string; uid: number }>('/user/member/loginByMobile', { mobile: '13700000001', code: await loginCode('13700000001'), pid: '1' })
+    const first = await server.post<{ token: string; uid: number }>('/user/member/loginByMobile', {
+      mobile: '13700000001',
+      code: await loginCode('13700000001'),
+      pid: '1',
+    })
     expect(first.code).toBe(200)
     expect(first.data!.token).toMatch(/^[0-9a-f]{64}$/)
     expect(memberByMobile('13700000001')).toMatchObject({ id: first.data!.uid, pid: 1, level_id: 0 })
@@ -161,7 +165,14 @@ describe('inviter lookup', () => {
 })
 
 describe('registration', () => {
-  const form = (overrides: Record<string, unknown> = {}) => ({ mobile: '13600000001', code: '000000', password: 'secret12', confirmPassword: 'secret12', pid: '1', ...overrides })
+  const form = (overrides: Record<string, unknown> = {}) => ({
+    mobile: '13600000001',
+    code: '000000',
+    password: 'secret12',
+    confirmPassword: 'secret12',
+    pid: '1',
+    ...overrides,
+  })
 
   it.each([
     ['mismatched passwords', { confirmPassword: 'other123' }, '两次密码输入不一致'],

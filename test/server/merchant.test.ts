@@ -47,8 +47,22 @@ const pictures = (...urls: string[]) => JSON.stringify(urls.map((url) => ({ type
 /** A new product form as the editor sends it, with one SKU per given key. */
 function newForm(skus: [key: string, price: string | null, stock: string | null][] = [], overrides: Record<string, unknown> = {}): Form {
   const specs = [
-    { spec_id: 1, spec_name: '颜色', spec_values: [{ spec_value_id: 11, spec_value_name: '红色', spec_id: 1 }, { spec_value_id: 12, spec_value_name: '蓝色', spec_id: 1 }] },
-    { spec_id: 2, spec_name: '尺码', spec_values: [{ spec_value_id: 21, spec_value_name: 'S', spec_id: 2 }, { spec_value_id: 22, spec_value_name: 'M', spec_id: 2 }] },
+    {
+      spec_id: 1,
+      spec_name: '颜色',
+      spec_values: [
+        { spec_value_id: 11, spec_value_name: '红色', spec_id: 1 },
+        { spec_value_id: 12, spec_value_name: '蓝色', spec_id: 1 },
+      ],
+    },
+    {
+      spec_id: 2,
+      spec_name: '尺码',
+      spec_values: [
+        { spec_value_id: 21, spec_value_name: 'S', spec_id: 2 },
+        { spec_value_id: 22, spec_value_name: 'M', spec_id: 2 },
+      ],
+    },
   ]
   return {
     category_id: 21,
@@ -64,7 +78,15 @@ function newForm(skus: [key: string, price: string | null, stock: string | null]
     content_images: pictures('/uploads/b.png'),
     content_text: '<b>不是HTML</b>',
     goods_spec: skus.length ? specs : [],
-    sku_list: skus.map(([key, price, stock]) => ({ spe_value_items: key, sku_name: '', market_price: null, goods_price: price, cost_price: null, stock, sku: null })),
+    sku_list: skus.map(([key, price, stock]) => ({
+      spe_value_items: key,
+      sku_name: '',
+      market_price: null,
+      goods_price: price,
+      cost_price: null,
+      stock,
+      sku: null,
+    })),
     ...overrides,
   }
 }
@@ -201,10 +223,22 @@ describe('product form', () => {
   })
 
   it('should create a product whose SKUs the shopper finds by key', async () => {
-    const reply = await save(newForm([['1:11;2:21', '90', '3'], ['1:12;2:22', '', '']]))
+    const reply = await save(
+      newForm([
+        ['1:11;2:21', '90', '3'],
+        ['1:12;2:22', '', ''],
+      ]),
+    )
     const goodsId = reply.data!.goods_id
     const product = (await shopperDetail(goodsId)).data!
-    expect(product).toMatchObject({ goods_name: '测试针织衫', goods_price: 88.8, shipping_fee: 6, free_shipping_num: 2, image: '/uploads/a.png', content_text: '<b>不是HTML</b>' })
+    expect(product).toMatchObject({
+      goods_name: '测试针织衫',
+      goods_price: 88.8,
+      shipping_fee: 6,
+      free_shipping_num: 2,
+      image: '/uploads/a.png',
+      content_text: '<b>不是HTML</b>',
+    })
     expect(product.sku_list).toEqual([
       expect.objectContaining({ spe_value_items: '1:11;2:21', sku_name: '颜色:红色;尺码:S', goods_price: 90, stock: 3 }),
       expect.objectContaining({ spe_value_items: '1:12;2:22', sku_name: '颜色:蓝色;尺码:M', goods_price: 88.8, stock: 0 }),
@@ -214,8 +248,19 @@ describe('product form', () => {
   })
 
   it('should list a product with SKUs at its lowest SKU price, on the merchant list, the storefront and the detail alike', async () => {
-    const goodsId = (await save(newForm([['1:11;2:21', '66.6', '3'], ['1:12;2:22', '99.9', '4']]))).data!.goods_id
-    const storefront = await server.post<{ list: { goods_id: number; goods_price: number }[] }>('/user/shop/goodsPage', { shop_id: 1, pageNo: 1, pageSize: 100 })
+    const goodsId = (
+      await save(
+        newForm([
+          ['1:11;2:21', '66.6', '3'],
+          ['1:12;2:22', '99.9', '4'],
+        ]),
+      )
+    ).data!.goods_id
+    const storefront = await server.post<{ list: { goods_id: number; goods_price: number }[] }>('/user/shop/goodsPage', {
+      shop_id: 1,
+      pageNo: 1,
+      pageSize: 100,
+    })
     const prices = [
       (await sellerPage(0)).data!.list.find((entry) => entry.goods_id === goodsId)?.goods_price,
       storefront.data!.list.find((entry) => entry.goods_id === goodsId)?.goods_price,
@@ -231,9 +276,22 @@ describe('product form', () => {
   })
 
   it('should keep surviving SKU ids and retire dropped ones when the table changes', async () => {
-    const goodsId = (await save(newForm([['1:11;2:21', '90', '3'], ['1:11;2:22', '91', '4']]))).data!.goods_id
+    const goodsId = (
+      await save(
+        newForm([
+          ['1:11;2:21', '90', '3'],
+          ['1:11;2:22', '91', '4'],
+        ]),
+      )
+    ).data!.goods_id
     const [kept, dropped] = (await goodsInfo(goodsId)).sku_list
-    await save({ ...newForm([['1:11;2:21', '95', '5'], ['1:12;2:21', '96', '6']]), goods_id: goodsId })
+    await save({
+      ...newForm([
+        ['1:11;2:21', '95', '5'],
+        ['1:12;2:21', '96', '6'],
+      ]),
+      goods_id: goodsId,
+    })
     const skus = (await goodsInfo(goodsId)).sku_list
     expect(skus.map((sku) => sku.spe_value_items)).toEqual(['1:11;2:21', '1:12;2:21'])
     expect(skus[0]).toMatchObject({ sku_id: kept.sku_id, goods_price: 95, stock: 5 })
@@ -244,7 +302,11 @@ describe('product form', () => {
     ['an empty SKU table', []],
     ['only the key-less SKU', [['', null, null]]],
   ] as [string, [string, string | null, string | null][]][])('should make a product without specifications from %s', async (_label, skus) => {
-    const form = { ...newForm(), sku_list: skus.map(([key]) => ({ spe_value_items: key, sku_name: '' })), goods_spec: newForm([['1:11;2:21', null, null]]).goods_spec }
+    const form = {
+      ...newForm(),
+      sku_list: skus.map(([key]) => ({ spe_value_items: key, sku_name: '' })),
+      goods_spec: newForm([['1:11;2:21', null, null]]).goods_spec,
+    }
     const goodsId = (await save(form)).data!.goods_id
     const product = (await shopperDetail(goodsId)).data!
     expect(product.goods_spec).toEqual([])
@@ -265,7 +327,14 @@ describe('product form', () => {
   })
 
   it('should refuse the same combination twice', async () => {
-    expect(await save(newForm([['1:11;2:21', '1', '1'], ['1:11;2:21', '2', '2']]))).toMatchObject({ code: 400, msg: '规格组合重复' })
+    expect(
+      await save(
+        newForm([
+          ['1:11;2:21', '1', '1'],
+          ['1:11;2:21', '2', '2'],
+        ]),
+      ),
+    ).toMatchObject({ code: 400, msg: '规格组合重复' })
   })
 
   it('should refuse specifications of another shop’s library', async () => {
@@ -295,12 +364,23 @@ describe('product form', () => {
   })
 
   it.each(['0', '0.00'])('should refuse a SKU priced %s, whatever the product price', async (price) => {
-    expect(await save(newForm([['1:11;2:21', '90', '3'], ['1:12;2:22', price, '5']]))).toEqual({ code: 400, msg: '请输入有效的规格价格' })
+    expect(
+      await save(
+        newForm([
+          ['1:11;2:21', '90', '3'],
+          ['1:12;2:22', price, '5'],
+        ]),
+      ),
+    ).toEqual({ code: 400, msg: '请输入有效的规格价格' })
   })
 
   it('should store a limited-time window in one date-time form', async () => {
     const goodsId = (await save({ ...newForm(), is_limit_time: 1, limit_start_time: '2027/1/2 9:30', limit_end_time: '2027-01-03 10:00:00' })).data!.goods_id
-    expect((await shopperDetail(goodsId)).data).toMatchObject({ is_limit_time: 1, limit_start_time: '2027-01-02 09:30:00', limit_end_time: '2027-01-03 10:00:00' })
+    expect((await shopperDetail(goodsId)).data).toMatchObject({
+      is_limit_time: 1,
+      limit_start_time: '2027-01-02 09:30:00',
+      limit_end_time: '2027-01-03 10:00:00',
+    })
   })
 
   it('should refuse saving over another shop’s or an unknown product', async () => {

@@ -3,7 +3,21 @@ import { startTestServer, type TestServer } from '../support/server'
 import { shipOrder, scheduleShipments, stopShipments } from '../../server/orders/shipping'
 import { decideRefund, receiveReturn } from '../../server/orders/refunds'
 import {
-  balanceOf, buyNow, collate, giveCoupon, mustBuy, newShopper, orderBody, orderRow, pay, setBalance, skuOf, startShopping, stockOf, type Placed, type Shopper,
+  balanceOf,
+  buyNow,
+  collate,
+  giveCoupon,
+  mustBuy,
+  newShopper,
+  orderBody,
+  orderRow,
+  pay,
+  setBalance,
+  skuOf,
+  startShopping,
+  stockOf,
+  type Placed,
+  type Shopper,
 } from './shopping'
 
 // Placing orders, their lists and states, shipping, receipt and refunds, over HTTP.
@@ -12,13 +26,14 @@ let server: TestServer
 let buyer: Shopper
 
 beforeAll(async () => {
-  ({ server, buyer } = await startShopping('13900000103'))
+  ;({ server, buyer } = await startShopping('13900000103'))
 })
 afterAll(() => server.close())
 
 const post = <T = unknown>(path: string, body?: unknown, who: Shopper = buyer) => server.post<T>(path, body, who.token)
 const rowsOf = (sql: string, ...params: unknown[]) => server.db.prepare(sql).all(...params) as Record<string, number | string>[]
-const shopBalance = (shopId: number) => (server.db.prepare('SELECT COALESCE(MAX(balance_cents), 0) AS cents FROM shop_accounts WHERE shop_id = ?').get(shopId) as { cents: number }).cents
+const shopBalance = (shopId: number) =>
+  (server.db.prepare('SELECT COALESCE(MAX(balance_cents), 0) AS cents FROM shop_accounts WHERE shop_id = ?').get(shopId) as { cents: number }).cents
 
 /** A paid order of one SKU (the balance set to nothing, so that all of it is paid online). */
 async function paidOrder(goodsId: number, num = 1, who = buyer): Promise<Placed> {
@@ -52,7 +67,16 @@ describe('placing orders', () => {
       { amount_cents: -10000, sn: placed.order_sn },
     ])
     expect(await post('/user/order/detail', { order_id: placed.order_id })).toMatchObject({
-      data: { order_status: 10, goods_amount: 399, shipping_fee: 0, order_amount: 399, balance_amount: 100, payable_amount: 299, pay_sn: placed.pay_sn, name: '测试' },
+      data: {
+        order_status: 10,
+        goods_amount: 399,
+        shipping_fee: 0,
+        order_amount: 399,
+        balance_amount: 100,
+        payable_amount: 299,
+        pay_sn: placed.pay_sn,
+        name: '测试',
+      },
     })
   })
 
@@ -89,9 +113,16 @@ describe('placing orders', () => {
     expect(children.map((child) => child.shop_id)).toEqual([1, 2])
     expect(children.reduce((sum, child) => sum + (child.platform_coupon_cents as number), 0)).toBe(1000)
     expect(children.every((child) => child.pay_sn === placed.data!.pay_sn)).toBe(true)
-    const listed = await post<{ list: { order_id: number; children: unknown[]; order_goods: unknown[] }[] }>('/user/order/orderPage', { status: 1, pageNo: 1, pageSize: 1 })
+    const listed = await post<{ list: { order_id: number; children: unknown[]; order_goods: unknown[] }[] }>('/user/order/orderPage', {
+      status: 1,
+      pageNo: 1,
+      pageSize: 1,
+    })
     expect(listed.data!.list[0]).toMatchObject({ order_id: parent.id, is_parent: 1, order_goods: [] })
-    expect(listed.data!.list[0].children.map((child) => (child as { supplier: { name: string } }).supplier.name).sort()).toEqual(['数码星球专营店', '鲜果时光生活馆'])
+    expect(listed.data!.list[0].children.map((child) => (child as { supplier: { name: string } }).supplier.name).sort()).toEqual([
+      '数码星球专营店',
+      '鲜果时光生活馆',
+    ])
   })
 
   describe('coupons', () => {
@@ -108,7 +139,8 @@ describe('placing orders', () => {
       const couponId = giveCoupon(server, buyer.memberId, coupon)
       const placed = await buyNow(server, buyer, skuOf(server, 3), 1, { shops: { 2: couponId } })
       expect(placed.code).toBe(code)
-      if (code === 200) expect(orderRow(server, placed.data!.order_id)).toMatchObject({ shop_coupon_cents: 3000, order_amount_cents: price - 3000, shop_coupon_id: couponId })
+      if (code === 200)
+        expect(orderRow(server, placed.data!.order_id)).toMatchObject({ shop_coupon_cents: 3000, order_amount_cents: price - 3000, shop_coupon_id: couponId })
     })
 
     it('should spend a coupon once', async () => {
@@ -123,7 +155,12 @@ describe('placing orders', () => {
       setBalance(server, buyer.memberId, 0)
       const couponId = giveCoupon(server, buyer.memberId, { shop_id: 1, at_least_cents: 0, money_cents: 5000 })
       const placed = await mustBuy(server, buyer, skuOf(server, 33), 1, { shops: { 1: couponId } }) // 19.90 + 6.00 shipping
-      expect(orderRow(server, placed.order_id)).toMatchObject({ goods_amount_cents: 1990, shipping_fee_cents: 600, shop_coupon_cents: 1990, order_amount_cents: 600 })
+      expect(orderRow(server, placed.order_id)).toMatchObject({
+        goods_amount_cents: 1990,
+        shipping_fee_cents: 600,
+        shop_coupon_cents: 1990,
+        order_amount_cents: 600,
+      })
     })
 
     it('should list only the member’s usable coupons with their rules', async () => {
@@ -146,14 +183,26 @@ describe('placing orders', () => {
     ['no address', { address_id: 0 }, { code: 400, msg: '请添加收货地址' }],
     ['another member’s address', { address_id: 1 }, { code: 404, msg: '收货地址不存在' }],
     ['no shops', { shop: [] }, { code: 400, msg: '请选择商品' }],
-    ['the same shop twice', { shop: [{ shop_id: 2, goods_list: [{ sku_id: 1, num: 1 }] }, { shop_id: 2, goods_list: [{ sku_id: 1, num: 1 }] }] }, { code: 400, msg: '店铺重复' }],
+    [
+      'the same shop twice',
+      {
+        shop: [
+          { shop_id: 2, goods_list: [{ sku_id: 1, num: 1 }] },
+          { shop_id: 2, goods_list: [{ sku_id: 1, num: 1 }] },
+        ],
+      },
+      { code: 400, msg: '店铺重复' },
+    ],
     ['a SKU under another shop', { shop: [{ shop_id: 1, goods_list: [{ sku_id: 1, num: 1 }] }] }, { code: 409, msg: '商品信息已变化，请重新下单' }],
     ['a quantity of 0', { shop: [{ shop_id: 2, goods_list: [{ sku_id: 1, num: 0 }] }] }, { code: 400, msg: '商品数量无效' }],
     ['an unknown type', { type: 3 }, { code: 400, msg: '下单方式不正确' }],
   ])('should refuse an order with %s and change nothing', async (_case, change, reply) => {
     setBalance(server, buyer.memberId, 50000)
     const before = rowsOf('SELECT COUNT(*) AS n FROM orders')
-    const body = { ...orderBody(buyer, [{ shop_id: 2, shipping_fee: 0, goods_amount: 2999, goods_list: [{ sku_id: 1, goods_id: 1, goods_num: 1, goods_amount: 2999 }] }], 1), ...change }
+    const body = {
+      ...orderBody(buyer, [{ shop_id: 2, shipping_fee: 0, goods_amount: 2999, goods_list: [{ sku_id: 1, goods_id: 1, goods_num: 1, goods_amount: 2999 }] }], 1),
+      ...change,
+    }
     expect(await post('/user/order/createOrder', body)).toEqual(reply)
     expect(rowsOf('SELECT COUNT(*) AS n FROM orders')).toEqual(before)
     expect(balanceOf(server, buyer.memberId)).toBe(50000)
@@ -166,7 +215,11 @@ describe('placing orders', () => {
     const [sold] = rowsOf('SELECT COUNT(*) AS n FROM order_goods WHERE sku_id = ?', sku)
     const replies = await Promise.all(Array.from({ length: 6 }, () => post<Placed>('/user/order/createOrder', body)))
     expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
-    expect(replies.filter((reply) => reply.code === 409).every((reply) => reply.msg === '「绝版纪念款无线鼠标」库存不足，仅剩0件' || reply.msg === '「绝版纪念款无线鼠标」库存不足')).toBe(true)
+    expect(
+      replies
+        .filter((reply) => reply.code === 409)
+        .every((reply) => reply.msg === '「绝版纪念款无线鼠标」库存不足，仅剩0件' || reply.msg === '「绝版纪念款无线鼠标」库存不足'),
+    ).toBe(true)
     expect(stockOf(server, sku)).toBe(0)
     expect(rowsOf('SELECT COUNT(*) AS n FROM order_goods WHERE sku_id = ?', sku)).toEqual([{ n: (sold.n as number) + 1 }])
   })
@@ -181,7 +234,9 @@ describe('placing orders', () => {
     expect(orders.reduce((sum, order) => sum + (order.balance_cents as number), 0)).toBe(50000)
     expect(orders.reduce((sum, order) => sum + (order.payable_cents as number), 0)).toBe(3 * 39900 - 50000)
     expect(balanceOf(server, spender.memberId)).toBe(0)
-    expect(rowsOf("SELECT SUM(amount_cents) AS spent FROM account_logs WHERE owner_kind = 'member' AND owner_id = ?", spender.memberId)).toEqual([{ spent: -50000 }])
+    expect(rowsOf("SELECT SUM(amount_cents) AS spent FROM account_logs WHERE owner_kind = 'member' AND owner_id = ?", spender.memberId)).toEqual([
+      { spent: -50000 },
+    ])
   })
 
   describe('cancelling', () => {
@@ -213,7 +268,11 @@ describe('placing orders', () => {
       const [child] = rowsOf('SELECT id FROM orders WHERE parent_id = ?', placed.order_id)
       expect(await post('/user/order/orderCancel', { order_id: child.id })).toEqual({ code: 409, msg: '合并支付的订单请整单取消' })
       expect((await post('/user/order/orderCancel', { order_id: placed.order_id })).code).toBe(200)
-      expect(rowsOf('SELECT order_status FROM orders WHERE id = ? OR parent_id = ?', placed.order_id, placed.order_id)).toEqual([{ order_status: 0 }, { order_status: 0 }, { order_status: 0 }])
+      expect(rowsOf('SELECT order_status FROM orders WHERE id = ? OR parent_id = ?', placed.order_id, placed.order_id)).toEqual([
+        { order_status: 0 },
+        { order_status: 0 },
+        { order_status: 0 },
+      ])
     })
 
     it('should refuse to cancel a paid order or another member’s', async () => {
@@ -262,7 +321,16 @@ describe('order lists', () => {
 
   it('should keep the address the order was sent to when the address book changes', async () => {
     const placed = await paidOrder(3)
-    await post('/user/address/update', { id: buyer.addressId, province_id: 110000, city_id: 110100, district_id: 110105, name: '改名', mobile: '13800000003', address: '别处', is_default: true })
+    await post('/user/address/update', {
+      id: buyer.addressId,
+      province_id: 110000,
+      city_id: 110100,
+      district_id: 110105,
+      name: '改名',
+      mobile: '13800000003',
+      address: '别处',
+      is_default: true,
+    })
     expect(await post('/user/order/detail', { order_id: placed.order_id })).toMatchObject({
       data: { name: '测试', province: { name: '广东省' }, city: { name: '深圳市' }, district: { name: '南山区' }, address: '科技园1号' },
     })
@@ -356,13 +424,18 @@ describe('refunds', () => {
     expect(await apply({ order_goods_id: line, type: 10, refund_require_money: 0 })).toEqual({ code: 400, msg: '请输入退款金额' })
     const applied = await apply({ order_goods_id: line, type: 10, refund_require_money: '25.9' })
     expect(applied.code).toBe(200)
-    expect(await refundInfo(line)).toMatchObject({ goods: { service_status: 1, delivery_status: 0 }, server: { service_id: applied.data!.service_id, service_status: 10 } })
+    expect(await refundInfo(line)).toMatchObject({
+      goods: { service_status: 1, delivery_status: 0 },
+      server: { service_id: applied.data!.service_id, service_status: 10 },
+    })
     expect(await apply({ order_goods_id: line, type: 10, refund_require_money: '1' })).toEqual({ code: 409, msg: '退款申请正在处理中' })
 
     expect(decideRefund(server.db, applied.data!.service_id, true)).toBe(40)
     expect(await refundInfo(line)).toMatchObject({ goods: { service_status: 2 }, server: { service_status: 40, refund_money: 25.9 } })
     expect(orderRow(server, placed.order_id)).toMatchObject({ order_status: 0, payment_status: 2 })
-    expect(rowsOf('SELECT refund_balance_cents, refund_online_cents FROM refunds WHERE id = ?', applied.data!.service_id)).toEqual([{ refund_balance_cents: 0, refund_online_cents: 2590 }])
+    expect(rowsOf('SELECT refund_balance_cents, refund_online_cents FROM refunds WHERE id = ?', applied.data!.service_id)).toEqual([
+      { refund_balance_cents: 0, refund_online_cents: 2590 },
+    ])
     expect(stockOf(server, sku)).toBe(stock + 1)
     expect(shipOrder(server.db, placed.order_id)).toBe(false)
   })
@@ -375,7 +448,9 @@ describe('refunds', () => {
     const applied = await apply({ order_goods_id: lineOf(placed.order_id), type: 20, refund_require_money: '150' })
     decideRefund(server.db, applied.data!.service_id, true)
     expect(balanceOf(server, buyer.memberId)).toBe(10000)
-    expect(rowsOf('SELECT refund_balance_cents, refund_online_cents FROM refunds WHERE id = ?', applied.data!.service_id)).toEqual([{ refund_balance_cents: 10000, refund_online_cents: 5000 }])
+    expect(rowsOf('SELECT refund_balance_cents, refund_online_cents FROM refunds WHERE id = ?', applied.data!.service_id)).toEqual([
+      { refund_balance_cents: 10000, refund_online_cents: 5000 },
+    ])
   })
 
   it('should walk a return through agreement, the return shipment and receipt to the refund', async () => {
@@ -383,10 +458,19 @@ describe('refunds', () => {
     const line = lineOf(placed.order_id)
     expect(await refundInfo(line)).toMatchObject({ goods: { delivery_status: 1 }, server: null })
     const { service_id } = (await apply({ order_goods_id: line, type: 30, refund_require_money: '399' })).data!
-    expect(await post('/user/order/applyExpress', { service_id, express_company_name: '顺丰', express_no: '123' })).toEqual({ code: 409, msg: '该退款申请当前不需要填写退货物流' })
+    expect(await post('/user/order/applyExpress', { service_id, express_company_name: '顺丰', express_no: '123' })).toEqual({
+      code: 409,
+      msg: '该退款申请当前不需要填写退货物流',
+    })
     expect(decideRefund(server.db, service_id, true)).toBe(20)
-    expect(await post('/user/order/applyExpress', { service_id, express_company_name: '', express_no: '123' })).toEqual({ code: 400, msg: '快递公司名字不能为空' })
-    expect(await post('/user/order/applyExpress', { service_id, express_company_name: '顺丰', express_no: '' })).toEqual({ code: 400, msg: '快递运单号不能为空' })
+    expect(await post('/user/order/applyExpress', { service_id, express_company_name: '', express_no: '123' })).toEqual({
+      code: 400,
+      msg: '快递公司名字不能为空',
+    })
+    expect(await post('/user/order/applyExpress', { service_id, express_company_name: '顺丰', express_no: '' })).toEqual({
+      code: 400,
+      msg: '快递运单号不能为空',
+    })
     expect(await post('/user/order/applyExpress', { service_id, express_company_name: '顺丰', express_no: '123' })).toEqual({ code: 200, data: null })
     expect((await refundInfo(line)).server).toMatchObject({ service_status: 25, express_company_name: '顺丰', express_no: '123' })
     expect(await post('/user/order/orderReceivingConfirm', { order_id: placed.order_id })).toEqual({ code: 409, msg: '该订单有退款正在处理，暂不能确认收货' })
@@ -395,7 +479,7 @@ describe('refunds', () => {
     expect((await refundInfo(line)).server?.finish_time).not.toBe('')
   })
 
-  it('should refuse an explanation over 200 characters in the member\'s words', async () => {
+  it("should refuse an explanation over 200 characters in the member's words", async () => {
     const line = lineOf((await paidOrder(33)).order_id)
     const body = { order_goods_id: line, type: 10, refund_require_money: '1' }
     for (const length of [201, 1000]) expect(await apply({ ...body, reason: '很'.repeat(length) })).toEqual({ code: 400, msg: '退款说明不能超过200个字' })

@@ -9,7 +9,7 @@ let server: TestServer
 let buyer: Shopper
 
 beforeAll(async () => {
-  ({ server, buyer } = await startShopping('13900000201'))
+  ;({ server, buyer } = await startShopping('13900000201'))
 })
 afterAll(() => server.close())
 
@@ -99,7 +99,12 @@ describe('sandbox payment', () => {
     ['a short signature', (text: string) => altered(text, 'sign', 'abc'), 409, '支付签名无效'],
     ['no signature', (text: string) => text.replace(/&sign=[^&]*/, ''), 409, '支付签名无效'],
     ['a missing field', (text: string) => text.replace(/&timestamp=[^&]*/, ''), 400, '支付信息不完整'],
-    ['a text signed with another key', (text: string) => signOrderText('another-key', { pay_sn: new URLSearchParams(text).get('out_trade_no')!, amount_cents: 39900, subject: 'x' }), 409, '支付签名无效'],
+    [
+      'a text signed with another key',
+      (text: string) => signOrderText('another-key', { pay_sn: new URLSearchParams(text).get('out_trade_no')!, amount_cents: 39900, subject: 'x' }),
+      409,
+      '支付签名无效',
+    ],
   ])('should refuse %s and pay nothing', async (_case, forge, code, msg) => {
     const placed = await unpaidOrder()
     expect(await notify(forge(await orderText(placed.pay_sn)))).toEqual({ code, msg })

@@ -10,7 +10,7 @@ let server: TestServer
 let buyer: Shopper
 
 beforeAll(async () => {
-  ({ server, buyer } = await startShopping('13900000126'))
+  ;({ server, buyer } = await startShopping('13900000126'))
 })
 afterAll(() => server.close())
 
@@ -28,7 +28,9 @@ function stockCase(entry: (typeof pricingCases)[number]) {
           .prepare('INSERT INTO goods (shop_id, category_id, goods_name, price_cents, shipping_fee_cents, image) VALUES (?, 13, ?, ?, ?, ?)')
           .run(shopId, line.goods, cents(line.price), index === 0 ? cents(shop.shipping) : 0, '/images/goods/1-1.svg').lastInsertRowid,
       )
-      const skuId = Number(db.prepare("INSERT INTO skus (goods_id, spe_value_items, price_cents, stock) VALUES (?, '', ?, 100)").run(goodsId, cents(line.price)).lastInsertRowid)
+      const skuId = Number(
+        db.prepare("INSERT INTO skus (goods_id, spe_value_items, price_cents, stock) VALUES (?, '', ?, 100)").run(goodsId, cents(line.price)).lastInsertRowid,
+      )
       db.prepare('INSERT INTO cart_lines (member_id, sku_id, goods_num) VALUES (?, ?, ?)').run(buyer.memberId, skuId, line.num ?? 1)
       goodsIds.set(line.goods, goodsId)
     })

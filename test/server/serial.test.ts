@@ -44,7 +44,9 @@ describe('serials under parallel load', () => {
     }
     await Promise.all(Array.from({ length: 64 }, worker))
     expect(Object.fromEntries(codes)).toEqual({ 200: total })
-    const { serials, different } = server.db.prepare("SELECT COUNT(*) AS serials, COUNT(DISTINCT pay_sn) AS different FROM pay_serials WHERE kind = 'recharge'").get() as { serials: number; different: number }
+    const { serials, different } = server.db
+      .prepare("SELECT COUNT(*) AS serials, COUNT(DISTINCT pay_sn) AS different FROM pay_serials WHERE kind = 'recharge'")
+      .get() as { serials: number; different: number }
     expect(different).toBe(serials)
   })
 })

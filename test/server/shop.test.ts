@@ -104,9 +104,18 @@ describe('shop account', () => {
 
 describe('shop application', () => {
   // 北京 / 北京市 / 东城区, and a city of another province.
-  const FORM = { shop_name: '小张的店', province_id: 110000, city_id: 110100, district_id: 110101, address: '一号', contacts_name: '小张', contacts_mobile: '13800000005' }
+  const FORM = {
+    shop_name: '小张的店',
+    province_id: 110000,
+    city_id: 110100,
+    district_id: 110101,
+    address: '一号',
+    contacts_name: '小张',
+    contacts_mobile: '13800000005',
+  }
 
-  const findApply = (token: string) => server.post<{ audit_status: number; audit_text: string; shop_id: number } | null>('/user/orderShop/findApplyShop', {}, token)
+  const findApply = (token: string) =>
+    server.post<{ audit_status: number; audit_text: string; shop_id: number } | null>('/user/orderShop/findApplyShop', {}, token)
 
   it('should take an application, keep it pending and refuse a second one meanwhile', async () => {
     const token = await server.login('13800000005')

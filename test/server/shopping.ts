@@ -12,7 +12,11 @@ export interface Shopper {
 }
 
 async function withAddress(server: TestServer, token: string, memberId: number, mobile: string): Promise<Shopper> {
-  const saved = await server.post<{ id: number }>('/user/address/update', { ...SHENZHEN_NANSHAN, name: '测试', mobile, address: '科技园1号', is_default: true }, token)
+  const saved = await server.post<{ id: number }>(
+    '/user/address/update',
+    { ...SHENZHEN_NANSHAN, name: '测试', mobile, address: '科技园1号', is_default: true },
+    token,
+  )
   expect(saved.code).toBe(200)
   return { token, memberId, addressId: saved.data!.id }
 }
@@ -43,17 +47,24 @@ export async function startShopping(mobile: string): Promise<{ server: TestServe
 
 /** The SKU at `position` of a goods (the first by default). */
 export const skuOf = (server: TestServer, goodsId: number, position = 0): number =>
-  (server.db.prepare('SELECT id FROM skus WHERE goods_id = ? AND is_deleted = 0 ORDER BY position LIMIT 1 OFFSET ?').get(goodsId, position) as { id: number }).id
+  (server.db.prepare('SELECT id FROM skus WHERE goods_id = ? AND is_deleted = 0 ORDER BY position LIMIT 1 OFFSET ?').get(goodsId, position) as { id: number })
+    .id
 
-export const stockOf = (server: TestServer, skuId: number): number => (server.db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId) as { stock: number }).stock
+export const stockOf = (server: TestServer, skuId: number): number =>
+  (server.db.prepare('SELECT stock FROM skus WHERE id = ?').get(skuId) as { stock: number }).stock
 
 export const balanceOf = (server: TestServer, memberId: number): number =>
   (server.db.prepare('SELECT balance FROM members WHERE id = ?').get(memberId) as { balance: number }).balance
 
-export const setBalance = (server: TestServer, memberId: number, cents: number) => server.db.prepare('UPDATE members SET balance = ? WHERE id = ?').run(cents, memberId)
+export const setBalance = (server: TestServer, memberId: number, cents: number) =>
+  server.db.prepare('UPDATE members SET balance = ? WHERE id = ?').run(cents, memberId)
 
 /** Hands the member a coupon of the given kind; returns the member coupon's id. */
-export function giveCoupon(server: TestServer, memberId: number, coupon: { shop_id: number; at_least_cents: number; money_cents: number; range_type?: number; goods?: number[]; expired?: boolean }): number {
+export function giveCoupon(
+  server: TestServer,
+  memberId: number,
+  coupon: { shop_id: number; at_least_cents: number; money_cents: number; range_type?: number; goods?: number[]; expired?: boolean },
+): number {
   const { db } = server
   const [start, end] = coupon.expired ? ['2000-01-01 00:00:00', '2000-12-31 23:59:59'] : ['2000-01-01 00:00:00', '2999-12-31 23:59:59']
   const couponId = Number(
@@ -102,7 +113,13 @@ export async function collate(server: TestServer, who: Shopper, query: Record<st
 }
 
 /** Buys one SKU at once, as the goods detail's "立即购买" does. */
-export async function buyNow(server: TestServer, who: Shopper, skuId: number, num = 1, coupons: Parameters<typeof orderBody>[3] = {}): Promise<Envelope<Placed>> {
+export async function buyNow(
+  server: TestServer,
+  who: Shopper,
+  skuId: number,
+  num = 1,
+  coupons: Parameters<typeof orderBody>[3] = {},
+): Promise<Envelope<Placed>> {
   const shops = await collate(server, who, { type: '1', sku_id: String(skuId), goods_num: String(num) })
   return server.post<Placed>('/user/order/createOrder', orderBody(who, shops, 1, coupons), who.token)
 }

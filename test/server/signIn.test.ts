@@ -90,7 +90,7 @@ describe('guessing sign-in codes', () => {
     expect(outcomes.slice(50)).toEqual(Array(10).fill('验证码错误次数过多，请明天再试'))
   })
 
-  it('should let the owner sign in at a fresh address after twenty networks spent the number\'s day', async () => {
+  it("should let the owner sign in at a fresh address after twenty networks spent the number's day", async () => {
     const mobile = '13910000006'
     for (let net = 0; net < 20; net++) await guessWrong(`127.1.${net}.9`, mobile, 10)
     expect((await signIn('127.1.0.9', mobile, await askCode('127.1.0.9', mobile))).code).toBe(429)
@@ -120,9 +120,13 @@ describe('sending codes', () => {
   it('should send at most 20 codes an hour to one address, whatever the numbers', async () => {
     const from = '127.0.3.1'
     const codes: number[] = []
-    for (let n = 0; n < 21; n++) codes.push((await postFrom(server, from, '/user/sms/sendMobileByLogin', { mobile: `137300000${String(n).padStart(2, '0')}` })).code)
+    for (let n = 0; n < 21; n++)
+      codes.push((await postFrom(server, from, '/user/sms/sendMobileByLogin', { mobile: `137300000${String(n).padStart(2, '0')}` })).code)
     expect(codes.slice(0, 20)).toEqual(Array(20).fill(200))
-    expect(await postFrom(server, from, '/user/sms/sendMobileByLogin', { mobile: '13730000099' })).toEqual({ code: 429, msg: '当前网络获取验证码次数过多，请一小时后再试' })
+    expect(await postFrom(server, from, '/user/sms/sendMobileByLogin', { mobile: '13730000099' })).toEqual({
+      code: 429,
+      msg: '当前网络获取验证码次数过多，请一小时后再试',
+    })
     expect((await postFrom(server, '127.0.3.2', '/user/sms/sendMobileByLogin', { mobile: '13730000099' })).code).toBe(200)
   })
 
@@ -132,7 +136,10 @@ describe('sending codes', () => {
       codes.push((await postFrom(server, `127.0.14.${1 + (n % 3)}`, '/user/sms/sendMobileByLogin', { mobile: `137310000${String(n).padStart(2, '0')}` })).code)
     }
     expect(codes.slice(0, 40)).toEqual(Array(40).fill(200))
-    expect(await postFrom(server, '127.0.14.9', '/user/sms/sendMobileByLogin', { mobile: '13731000099' })).toEqual({ code: 429, msg: '当前网络获取验证码次数过多，请一小时后再试' })
+    expect(await postFrom(server, '127.0.14.9', '/user/sms/sendMobileByLogin', { mobile: '13731000099' })).toEqual({
+      code: 429,
+      msg: '当前网络获取验证码次数过多，请一小时后再试',
+    })
     expect((await postFrom(server, '127.0.15.1', '/user/sms/sendMobileByLogin', { mobile: '13731000099' })).code).toBe(200)
   })
 
@@ -142,7 +149,13 @@ describe('sending codes', () => {
       const outcomes: number[] = []
       for (let net = 0; net < 25; net++) {
         for (let n = 0; n < 20; n++) {
-          outcomes.push((await postFrom(own, `127.3.${net}.${1 + (n % 2)}`, '/user/sms/sendMobileByLogin', { mobile: `1350${String(net).padStart(3, '0')}${String(n).padStart(4, '0')}` })).code)
+          outcomes.push(
+            (
+              await postFrom(own, `127.3.${net}.${1 + (n % 2)}`, '/user/sms/sendMobileByLogin', {
+                mobile: `1350${String(net).padStart(3, '0')}${String(n).padStart(4, '0')}`,
+              })
+            ).code,
+          )
         }
       }
       expect(outcomes.filter((code) => code === 200)).toHaveLength(300)
@@ -161,11 +174,17 @@ describe('sending codes', () => {
     const insert = server.db.prepare("INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, address) VALUES (?, 'login', 'x', ?, ?, ?)")
     const now = Date.now()
     const seeded = server.db.transaction(() => {
-      const have = server.db.prepare('SELECT COUNT(*) FROM sms_codes WHERE sent_at > ?').pluck().get(now - 3_600_000) as number
+      const have = server.db
+        .prepare('SELECT COUNT(*) FROM sms_codes WHERE sent_at > ?')
+        .pluck()
+        .get(now - 3_600_000) as number
       for (let i = have; i < 500; i++) insert.run(`136${String(i).padStart(8, '0')}`, now, now + 300_000, `10.1.${i >> 8}.${i & 255}`)
     })
     seeded()
-    expect(await postFrom(server, '127.0.4.1', '/user/sms/sendMobileByLogin', { mobile: '13740000001' })).toEqual({ code: 429, msg: '短信发送繁忙，请稍后再试' })
+    expect(await postFrom(server, '127.0.4.1', '/user/sms/sendMobileByLogin', { mobile: '13740000001' })).toEqual({
+      code: 429,
+      msg: '短信发送繁忙，请稍后再试',
+    })
     server.db.prepare("DELETE FROM sms_codes WHERE code_hash = 'x'").run()
   })
 
@@ -189,7 +208,7 @@ describe('credential changes', () => {
   it('should sign out every other device and tell the old number when the number changes', async () => {
     const thief = server.sessionFor(4)
     const owner = server.sessionFor(4)
-    const oldMobile = (server.db.prepare('SELECT mobile FROM members WHERE id = 4').pluck().get() as string)
+    const oldMobile = server.db.prepare('SELECT mobile FROM members WHERE id = 4').pluck().get() as string
     expect(await server.post('/user/member/info', { clientInfo: { clientid: 'owner-phone' } }, owner)).toMatchObject({ code: 200 })
     expect((await server.post('/user/sms/sendMobileByBind', { mobile: '13760000001' }, thief)).code).toBe(200)
     const code = await lastCode('13760000001')
@@ -206,7 +225,9 @@ describe('credential changes', () => {
     const current = server.sessionFor(5)
     expect((await server.post('/user/sms/sendMobileByUpdate', { mobile }, current)).code).toBe(200)
     const code = await lastCode(mobile)
-    expect(await server.post('/user/member/updatePassword', { mobile, code, password: 'secret123', confirmPassword: 'secret123' }, current)).toMatchObject({ code: 200 })
+    expect(await server.post('/user/member/updatePassword', { mobile, code, password: 'secret123', confirmPassword: 'secret123' }, current)).toMatchObject({
+      code: 200,
+    })
     expect(await stillSignedIn(other)).toBe(false)
     expect(await stillSignedIn(current)).toBe(true)
   })

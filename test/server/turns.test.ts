@@ -27,10 +27,13 @@ afterAll(() => server.close())
 function post(agent: Agent | false, path: string): Promise<void> {
   const { hostname, port } = new URL(server.url)
   return new Promise((resolve, reject) => {
-    const call = request({ agent, host: hostname, port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': 2 } }, (response) => {
-      response.resume()
-      response.on('end', resolve)
-    })
+    const call = request(
+      { agent, host: hostname, port, path, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': 2 } },
+      (response) => {
+        response.resume()
+        response.on('end', resolve)
+      },
+    )
     call.on('error', reject)
     call.end('{}')
   })

@@ -36,7 +36,9 @@ describe('ledger functions', () => {
   it('should write the balance after each change', () => {
     setBalance(5, 1000)
     expect(changeMemberBalance(server.db, 5, -1000, LOG_TYPE.consume, '订单支付', 'SN1')).toBe(0)
-    const row = server.db.prepare("SELECT amount_cents, balance_cents, sn FROM account_logs WHERE owner_kind = 'member' AND owner_id = 5 ORDER BY id DESC").get()
+    const row = server.db
+      .prepare("SELECT amount_cents, balance_cents, sn FROM account_logs WHERE owner_kind = 'member' AND owner_id = 5 ORDER BY id DESC")
+      .get()
     expect(row).toEqual({ amount_cents: -1000, balance_cents: 0, sn: 'SN1' })
   })
 
@@ -198,7 +200,11 @@ describe('recharges', () => {
     for (let i = 0; i < 2; i++) expect((await server.post('/sandbox/alipay/notify', { order_info: orderText.data })).code).toBe(200)
     creditRecharge(server.db, paySn)
     expect(balanceOf(7)).toBe(8880)
-    const log = await server.post<{ list: Record<string, unknown>[]; count: number; income_money: number }>('/user/account/accountLogPage', { log_type: LOG_TYPE.recharge }, token)
+    const log = await server.post<{ list: Record<string, unknown>[]; count: number; income_money: number }>(
+      '/user/account/accountLogPage',
+      { log_type: LOG_TYPE.recharge },
+      token,
+    )
     expect(log.data).toMatchObject({ count: 1, income_money: 88.8 })
     expect(log.data!.list[0]).toMatchObject({ log_type: LOG_TYPE.recharge, money: 88.8, balance_money: 88.8, sn: paySn })
   })
@@ -209,14 +215,20 @@ describe('recharges', () => {
     expect(await server.post('/user/charge/chargeApply', { money: '10', user_remark: { text: 'x' } }, token)).toEqual({ code: 400, msg: '留言格式不正确' })
     const accId = await addAccount(token, { mobile: '13800000007' })
     setBalance(7, 10000)
-    expect(await server.post('/user/cash/cashApply', { acc_id: accId, money: '10', user_remark: note }, token)).toEqual({ code: 400, msg: '留言不能超过200个字' })
+    expect(await server.post('/user/cash/cashApply', { acc_id: accId, money: '10', user_remark: note }, token)).toEqual({
+      code: 400,
+      msg: '留言不能超过200个字',
+    })
     expect(balanceOf(7)).toBe(10000)
     expect((await server.post('/user/cash/cashApply', { acc_id: accId, money: '10', user_remark: '备'.repeat(200) }, token)).code).toBe(200)
   })
 
   it('should count a note in characters as the phone does, emoji included', async () => {
     expect((await server.post('/user/charge/chargeApply', { money: '10', user_remark: '😀'.repeat(200) }, token)).code).toBe(200)
-    expect(await server.post('/user/charge/chargeApply', { money: '10', user_remark: '😀'.repeat(201) }, token)).toEqual({ code: 400, msg: '留言不能超过200个字' })
+    expect(await server.post('/user/charge/chargeApply', { money: '10', user_remark: '😀'.repeat(201) }, token)).toEqual({
+      code: 400,
+      msg: '留言不能超过200个字',
+    })
   })
 
   it.each(['', '0', '12.345', '-5', 'abc'])('should refuse the recharge amount "%s"', async (money) => {
@@ -239,7 +251,10 @@ describe('ledger page', () => {
       { pageNo: 1, pageSize: 2 },
       token,
     )
-    expect(first.data!.list.map((e) => [e.money, e.balance_money])).toEqual([[-5, 25], [20, 30]])
+    expect(first.data!.list.map((e) => [e.money, e.balance_money])).toEqual([
+      [-5, 25],
+      [20, 30],
+    ])
     expect(first.data).toMatchObject({ count: 3, income_money: 30, expense_money: 5 })
     const second = await server.post<{ list: unknown[] }>('/user/account/accountLogPage', { pageNo: 2, pageSize: 2 }, token)
     expect(second.data!.list).toHaveLength(1)
@@ -252,7 +267,7 @@ describe('demo history', () => {
     ['shop', 1],
   ] as const)('should chain the seeded ledger of %s %i from zero to its balance', (owner, id) => {
     const rows = server.db
-      .prepare("SELECT amount_cents, balance_cents FROM account_logs WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at, id")
+      .prepare('SELECT amount_cents, balance_cents FROM account_logs WHERE owner_kind = ? AND owner_id = ? ORDER BY created_at, id')
       .all(owner, id) as { amount_cents: number; balance_cents: number }[]
     let balance = 0
     for (const row of rows) {
@@ -260,7 +275,10 @@ describe('demo history', () => {
       expect(row.balance_cents).toBe(balance)
       expect(balance).toBeGreaterThanOrEqual(0)
     }
-    const current = owner === 'member' ? { balance: balanceOf(1) } : (server.db.prepare('SELECT balance_cents AS balance FROM shop_accounts WHERE shop_id = 1').get() as { balance: number })
+    const current =
+      owner === 'member'
+        ? { balance: balanceOf(1) }
+        : (server.db.prepare('SELECT balance_cents AS balance FROM shop_accounts WHERE shop_id = 1').get() as { balance: number })
     expect(balance).toBe(current.balance)
   })
 

@@ -49,7 +49,8 @@ function interleave(db: Database, prefix: string, write: () => void): { otherRef
 }
 
 const pushRow = (db: Database) => () => db.prepare("INSERT INTO push_outbox (member_id, payload) VALUES (1, '{}')").run()
-const accountOf = (db: Database, memberId: number) => db.prepare('SELECT id FROM account_numbers WHERE member_id = ? ORDER BY id LIMIT 1').pluck().get(memberId) as number
+const accountOf = (db: Database, memberId: number) =>
+  db.prepare('SELECT id FROM account_numbers WHERE member_id = ? ORDER BY id LIMIT 1').pluck().get(memberId) as number
 
 describe('transactions that read before they write', () => {
   it('should let a demo command decide a withdrawal while the server writes', async () => {

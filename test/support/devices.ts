@@ -128,8 +128,7 @@ export function createMedia(): TestMedia {
       }
       return canvas
     },
-    canvasToTempFilePath: (canvasId) =>
-      Promise.resolve(media.drawings[canvasId]?.some((op) => op.op === 'draw') ? `temp://canvas/${canvasId}.png` : null),
+    canvasToTempFilePath: (canvasId) => Promise.resolve(media.drawings[canvasId]?.some((op) => op.op === 'draw') ? `temp://canvas/${canvasId}.png` : null),
   }
   return media
 }

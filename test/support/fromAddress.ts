@@ -10,7 +10,14 @@ export function postFrom<T = unknown>(baseUrl: string, from: string, path: strin
   const text = JSON.stringify(body)
   return new Promise((resolve, reject) => {
     const call = request(
-      { host: hostname, port, path, method: 'POST', localAddress: from, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...headers } },
+      {
+        host: hostname,
+        port,
+        path,
+        method: 'POST',
+        localAddress: from,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text), ...headers },
+      },
       (response) => {
         const chunks: Buffer[] = []
         response.on('data', (chunk: Buffer) => chunks.push(chunk))

@@ -44,7 +44,16 @@ export const pricingCases: PricingCase[] = [
   },
   {
     name: 'a goods-range coupon takes off at most its own goods',
-    shops: [{ lines: [{ goods: 'shirt', price: 30 }, { goods: 'jeans', price: 50 }], shipping: 0, coupon: { money: 40, at_least: 30, goods: ['shirt'] } }],
+    shops: [
+      {
+        lines: [
+          { goods: 'shirt', price: 30 },
+          { goods: 'jeans', price: 50 },
+        ],
+        shipping: 0,
+        coupon: { money: 40, at_least: 30, goods: ['shirt'] },
+      },
+    ],
     balance: 20,
     expected: { goods: 80, shipping: 0, coupon: 30, balance: 20, payable: 30 },
   },
@@ -80,7 +89,13 @@ export const pricingCases: PricingCase[] = [
   {
     name: 'amounts that do not add up in floating point, the balance one cent short',
     shops: [
-      { lines: [{ goods: 'sticker', price: 0.1, num: 3 }, { goods: 'pin', price: 0.2 }], shipping: 0.7 },
+      {
+        lines: [
+          { goods: 'sticker', price: 0.1, num: 3 },
+          { goods: 'pin', price: 0.2 },
+        ],
+        shipping: 0.7,
+      },
       { lines: [{ goods: 'socks', price: 19.9, num: 3 }], shipping: 0, coupon: { money: 10.1 } },
     ],
     balance: 50.79,

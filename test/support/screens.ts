@@ -6,9 +6,7 @@ import { isTabRoute, naturalParent, parseRouteString } from '@/common/routes'
 import type { OpenScreen, Rect, ScreenChrome, ScreenOwner, WindowSize } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
 
-export type NavigationCall =
-  | { method: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; url: string }
-  | { method: 'navigateBack'; delta: number }
+export type NavigationCall = { method: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch'; url: string } | { method: 'navigateBack'; delta: number }
 
 export interface TestScreens extends ScreenChrome {
   /** Every navigation, in order. */

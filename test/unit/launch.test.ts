@@ -16,9 +16,7 @@ describe('version check', () => {
   it('should ask with the release notes and open the download on confirm', async () => {
     const t = launch(update)
     await t.flush()
-    expect(t.feedback.modals).toMatchObject([
-      { title: '更新提示', content: '修复问题\n确定下载新版本？', confirmText: '前去下载', cancelText: '等等再说' },
-    ])
+    expect(t.feedback.modals).toMatchObject([{ title: '更新提示', content: '修复问题\n确定下载新版本？', confirmText: '前去下载', cancelText: '等等再说' }])
     t.feedback.modals[0].confirm()
     await t.flush()
     expect(t.device.openedURLs).toEqual([update.url])
@@ -49,7 +47,10 @@ describe('version check', () => {
 
 describe('push wiring', () => {
   it.each<[PushClientRecord | null, unknown]>([
-    [{ clientid: 'c9', token: 'x' }, { clientid: 'c9', token: 'x' }],
+    [
+      { clientid: 'c9', token: 'x' },
+      { clientid: 'c9', token: 'x' },
+    ],
     [{ clientid: 'null' }, undefined],
     [{ clientid: '' }, undefined],
     [null, undefined],
@@ -81,9 +82,7 @@ describe('push wiring', () => {
   it('should re-post a received message once, flagged, and open it when tapped', () => {
     const t = launch({})
     t.push.receive({ payload: '{"url":"/pages/order/list?type=2"}', title: '订单', content: '已发货' })
-    expect(t.push.notifications).toEqual([
-      { content: '已发货', payload: '{"url":"/pages/order/list?type=2","receive":true}', title: '订单' },
-    ])
+    expect(t.push.notifications).toEqual([{ content: '已发货', payload: '{"url":"/pages/order/list?type=2","receive":true}', title: '订单' }])
     t.push.receive({ payload: t.push.notifications[0].payload, title: '订单', content: '已发货' })
     expect(t.push.notifications).toHaveLength(1)
     t.push.click({ payload: t.push.notifications[0].payload })

@@ -27,18 +27,22 @@ describe('lint', () => {
     ['a chain with its own error handler', 'CartApi.count().catch(() => undefined)', []],
     ['a chain ended by finally', 'CartApi.count().finally(() => undefined)', []],
     ['an async listener', 'addListener(async () => { await CartApi.count() })', ['@typescript-eslint/no-misused-promises']],
-  ])('%s', async (_name, statement, expected) => {
-    const code = [
-      "import { CartApi } from '@/api/cart'",
-      'const state = { busy: false }',
-      'declare function addListener(listener: () => void): void',
-      'export function probe(): void {',
-      `  ${statement}`,
-      '}',
-      '',
-    ].join('\n')
-    expect(await brokenRules(code, 'src/mixins/cartBadge.ts')).toEqual(expected)
-  }, 60_000)
+  ])(
+    '%s',
+    async (_name, statement, expected) => {
+      const code = [
+        "import { CartApi } from '@/api/cart'",
+        'const state = { busy: false }',
+        'declare function addListener(listener: () => void): void',
+        'export function probe(): void {',
+        `  ${statement}`,
+        '}',
+        '',
+      ].join('\n')
+      expect(await brokenRules(code, 'src/mixins/cartBadge.ts')).toEqual(expected)
+    },
+    60_000,
+  )
 
   it('refuses a sleep in a journey', async () => {
     const code = "import type { Page } from 'playwright-core'\nexport async function step(page: Page): Promise<void> {\n  await page.waitForTimeout(100)\n}\n"

@@ -9,9 +9,7 @@ const app = readFileSync(join(src, 'App.vue'), 'utf8')
  * The colours the theme declares on :root, as `#rrggbb` in lower case; white aside, which is
  * also the text colour on the brand colour, not only the page background.
  */
-const themeColours = [...app.matchAll(/^\s*--[a-z-]+:\s*(#[0-9a-f]{6});/gim)]
-  .map((match) => match[1].toLowerCase())
-  .filter((colour) => colour !== '#ffffff')
+const themeColours = [...app.matchAll(/^\s*--[a-z-]+:\s*(#[0-9a-f]{6});/gim)].map((match) => match[1].toLowerCase()).filter((colour) => colour !== '#ffffff')
 
 function styleFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -58,7 +56,11 @@ const light = declarations(':root')
 const themes = { light, dark: { ...light, ...declarations(':root.van-theme-dark') } }
 const texts = ['--text-color', '--text-color-secondary', '--text-color-regular', '--brand-text-color', '--accent-text-color']
 const backgrounds = ['--page-background', '--surface-background', '--app-background', '--muted-background', '--brand-color-light']
-const pairs = [...texts.flatMap((text) => backgrounds.map((background) => [text, background])), ['--text-on-brand', '--brand-color'], ['--text-on-accent', '--accent-color']]
+const pairs = [
+  ...texts.flatMap((text) => backgrounds.map((background) => [text, background])),
+  ['--text-on-brand', '--brand-color'],
+  ['--text-on-accent', '--accent-color'],
+]
 
 describe.each(Object.entries(themes))('the %s theme', (_name, theme) => {
   it.each(pairs)('should keep %s on %s at 4.5:1 or more', (text, background) => {

@@ -13,9 +13,36 @@ export interface ShopSeed {
 }
 
 export const shops: ShopSeed[] = [
-  { id: 1, member_id: 2, shop_name: '鲜果时光生活馆', phone: '13800000002', description: '产地直采的水果零食与家居好物', is_in_store: 1, free_shipping_num: 0, free_shipping_money: 99 },
-  { id: 2, member_id: 0, shop_name: '数码星球专营店', phone: '02088886666', description: '手机电脑与智能设备', is_in_store: 1, free_shipping_num: 3, free_shipping_money: 0 },
-  { id: 3, member_id: 0, shop_name: '悦己美妆小铺', phone: '02166668888', description: '护肤彩妆与个人护理', is_in_store: 1, free_shipping_num: 2, free_shipping_money: 199 },
+  {
+    id: 1,
+    member_id: 2,
+    shop_name: '鲜果时光生活馆',
+    phone: '13800000002',
+    description: '产地直采的水果零食与家居好物',
+    is_in_store: 1,
+    free_shipping_num: 0,
+    free_shipping_money: 99,
+  },
+  {
+    id: 2,
+    member_id: 0,
+    shop_name: '数码星球专营店',
+    phone: '02088886666',
+    description: '手机电脑与智能设备',
+    is_in_store: 1,
+    free_shipping_num: 3,
+    free_shipping_money: 0,
+  },
+  {
+    id: 3,
+    member_id: 0,
+    shop_name: '悦己美妆小铺',
+    phone: '02166668888',
+    description: '护肤彩妆与个人护理',
+    is_in_store: 1,
+    free_shipping_num: 2,
+    free_shipping_money: 199,
+  },
   { id: 4, member_id: 0, shop_name: '山野户外用品店', phone: '', description: '露营徒步装备', is_in_store: 0, free_shipping_num: 0, free_shipping_money: 0 },
 ]
 
@@ -26,18 +53,105 @@ export interface CategorySeed {
 }
 
 export const categories: CategorySeed[] = [
-  { id: 1, name: '手机数码', children: [{ id: 13, name: '手机' }, { id: 14, name: '耳机音箱' }, { id: 15, name: '智能穿戴' }] },
-  { id: 2, name: '电脑办公', children: [{ id: 16, name: '笔记本' }, { id: 17, name: '键鼠外设' }] },
-  { id: 3, name: '家用电器', children: [{ id: 18, name: '厨房电器' }, { id: 19, name: '生活电器' }] },
-  { id: 4, name: '服饰鞋包', children: [{ id: 20, name: '男装' }, { id: 21, name: '女装' }, { id: 22, name: '箱包' }] },
-  { id: 5, name: '美妆个护', children: [{ id: 23, name: '面部护肤' }, { id: 24, name: '彩妆香水' }] },
-  { id: 6, name: '食品生鲜', children: [{ id: 25, name: '水果' }, { id: 26, name: '零食' }, { id: 27, name: '茶饮冲调' }] },
-  { id: 7, name: '母婴玩具', children: [{ id: 28, name: '奶粉辅食' }, { id: 29, name: '益智玩具' }] },
-  { id: 8, name: '家居家纺', children: [{ id: 30, name: '床上用品' }, { id: 31, name: '收纳整理' }] },
-  { id: 9, name: '运动户外', children: [{ id: 32, name: '运动鞋服' }, { id: 33, name: '户外装备' }] },
-  { id: 10, name: '图书文具', children: [{ id: 34, name: '童书绘本' }, { id: 35, name: '文具' }] },
-  { id: 11, name: '汽车用品', children: [{ id: 36, name: '车载电器' }, { id: 37, name: '清洁养护' }] },
-  { id: 12, name: '医药保健', children: [{ id: 38, name: '营养保健' }, { id: 39, name: '健康器械' }] },
+  {
+    id: 1,
+    name: '手机数码',
+    children: [
+      { id: 13, name: '手机' },
+      { id: 14, name: '耳机音箱' },
+      { id: 15, name: '智能穿戴' },
+    ],
+  },
+  {
+    id: 2,
+    name: '电脑办公',
+    children: [
+      { id: 16, name: '笔记本' },
+      { id: 17, name: '键鼠外设' },
+    ],
+  },
+  {
+    id: 3,
+    name: '家用电器',
+    children: [
+      { id: 18, name: '厨房电器' },
+      { id: 19, name: '生活电器' },
+    ],
+  },
+  {
+    id: 4,
+    name: '服饰鞋包',
+    children: [
+      { id: 20, name: '男装' },
+      { id: 21, name: '女装' },
+      { id: 22, name: '箱包' },
+    ],
+  },
+  {
+    id: 5,
+    name: '美妆个护',
+    children: [
+      { id: 23, name: '面部护肤' },
+      { id: 24, name: '彩妆香水' },
+    ],
+  },
+  {
+    id: 6,
+    name: '食品生鲜',
+    children: [
+      { id: 25, name: '水果' },
+      { id: 26, name: '零食' },
+      { id: 27, name: '茶饮冲调' },
+    ],
+  },
+  {
+    id: 7,
+    name: '母婴玩具',
+    children: [
+      { id: 28, name: '奶粉辅食' },
+      { id: 29, name: '益智玩具' },
+    ],
+  },
+  {
+    id: 8,
+    name: '家居家纺',
+    children: [
+      { id: 30, name: '床上用品' },
+      { id: 31, name: '收纳整理' },
+    ],
+  },
+  {
+    id: 9,
+    name: '运动户外',
+    children: [
+      { id: 32, name: '运动鞋服' },
+      { id: 33, name: '户外装备' },
+    ],
+  },
+  {
+    id: 10,
+    name: '图书文具',
+    children: [
+      { id: 34, name: '童书绘本' },
+      { id: 35, name: '文具' },
+    ],
+  },
+  {
+    id: 11,
+    name: '汽车用品',
+    children: [
+      { id: 36, name: '车载电器' },
+      { id: 37, name: '清洁养护' },
+    ],
+  },
+  {
+    id: 12,
+    name: '医药保健',
+    children: [
+      { id: 38, name: '营养保健' },
+      { id: 39, name: '健康器械' },
+    ],
+  },
 ]
 
 /** Every shop's library holds these; spec id = (shop - 1) * 10 + index, value id = spec id * 10 + index. */
@@ -81,8 +195,30 @@ const TASTE = 5
 // purchases), 9 is sold out, 10..12 have past, current and future limited-time windows, and
 // 62..64 are shop 1's goods in stock, in review and refused.
 export const goods: GoodsSeed[] = [
-  { name: '星耀X5 5G全网通智能手机', category: 13, shop: 2, price: 2999, specs: [[COLOUR, [0, 2, 3]], [CAPACITY, [1, 2]]], flags: ['recommend', 'hot'], shipping: [0, 0] },
-  { name: '青柠Pro 轻薄拍照手机', category: 13, shop: 2, price: 1899, specs: [[COLOUR, [1, 3, 4]], [CAPACITY, [0, 1]]], flags: ['new'], shipping: [0, 0] },
+  {
+    name: '星耀X5 5G全网通智能手机',
+    category: 13,
+    shop: 2,
+    price: 2999,
+    specs: [
+      [COLOUR, [0, 2, 3]],
+      [CAPACITY, [1, 2]],
+    ],
+    flags: ['recommend', 'hot'],
+    shipping: [0, 0],
+  },
+  {
+    name: '青柠Pro 轻薄拍照手机',
+    category: 13,
+    shop: 2,
+    price: 1899,
+    specs: [
+      [COLOUR, [1, 3, 4]],
+      [CAPACITY, [0, 1]],
+    ],
+    flags: ['new'],
+    shipping: [0, 0],
+  },
   { name: '降噪真无线蓝牙耳机', category: 14, shop: 2, price: 399, specs: [[COLOUR, [2, 3]]], flags: ['hot'], shipping: [0, 0] },
   { name: '便携防水蓝牙音箱', category: 14, shop: 2, price: 199, specs: [[COLOUR, [0, 1, 2]]], shipping: [8, 2] },
   { name: '运动心率智能手环', category: 15, shop: 2, price: 229, specs: [[COLOUR, [2, 4]]], flags: ['recommend'], shipping: [0, 0] },
@@ -97,10 +233,52 @@ export const goods: GoodsSeed[] = [
   { name: '智能恒温电热水壶', category: 18, shop: 1, price: 129, specs: [], shipping: [8, 2] },
   { name: '家用静音除湿机', category: 19, shop: 2, price: 899, specs: [[COLOUR, [3]]], shipping: [0, 0] },
   { name: '无线手持吸尘器', category: 19, shop: 2, price: 1299, specs: [], flags: ['hot'], shipping: [0, 0] },
-  { name: '男士纯棉圆领短袖T恤', category: 20, shop: 1, price: 69, specs: [[COLOUR, [0, 2, 3]], [SIZE, [0, 1, 2, 3]]], flags: ['hot'], shipping: [6, 2] },
-  { name: '男士休闲修身牛仔裤', category: 20, shop: 1, price: 159, specs: [[COLOUR, [1, 2]], [SIZE, [1, 2, 3]]], shipping: [0, 0] },
-  { name: '女士法式碎花连衣裙', category: 21, shop: 3, price: 239, specs: [[COLOUR, [0, 4]], [SIZE, [0, 1, 2]]], flags: ['recommend', 'new'], shipping: [0, 0] },
-  { name: '女士羊毛混纺针织开衫', category: 21, shop: 3, price: 299, specs: [[COLOUR, [3, 4, 2]], [SIZE, [0, 1, 2]]], shipping: [0, 0] },
+  {
+    name: '男士纯棉圆领短袖T恤',
+    category: 20,
+    shop: 1,
+    price: 69,
+    specs: [
+      [COLOUR, [0, 2, 3]],
+      [SIZE, [0, 1, 2, 3]],
+    ],
+    flags: ['hot'],
+    shipping: [6, 2],
+  },
+  {
+    name: '男士休闲修身牛仔裤',
+    category: 20,
+    shop: 1,
+    price: 159,
+    specs: [
+      [COLOUR, [1, 2]],
+      [SIZE, [1, 2, 3]],
+    ],
+    shipping: [0, 0],
+  },
+  {
+    name: '女士法式碎花连衣裙',
+    category: 21,
+    shop: 3,
+    price: 239,
+    specs: [
+      [COLOUR, [0, 4]],
+      [SIZE, [0, 1, 2]],
+    ],
+    flags: ['recommend', 'new'],
+    shipping: [0, 0],
+  },
+  {
+    name: '女士羊毛混纺针织开衫',
+    category: 21,
+    shop: 3,
+    price: 299,
+    specs: [
+      [COLOUR, [3, 4, 2]],
+      [SIZE, [0, 1, 2]],
+    ],
+    shipping: [0, 0],
+  },
   { name: '大容量通勤双肩包', category: 22, shop: 1, price: 179, specs: [[COLOUR, [2, 1]]], shipping: [0, 0] },
   { name: '20寸静音万向轮行李箱', category: 22, shop: 4, price: 399, specs: [[COLOUR, [2, 4, 3]]], shipping: [0, 0] },
   { name: '玻尿酸补水保湿面膜', category: 23, shop: 3, price: 99, specs: [[PACK, [0, 1]]], flags: ['hot'], shipping: [6, 2] },
@@ -110,8 +288,29 @@ export const goods: GoodsSeed[] = [
   { name: '淡雅花香女士香水', category: 24, shop: 3, price: 329, specs: [[PACK, [0, 1]]], shipping: [0, 0] },
   { name: '烟台红富士苹果', category: 25, shop: 1, price: 39.9, specs: [[WEIGHT, [1, 2, 3]]], flags: ['recommend', 'hot'], shipping: [0, 0] },
   { name: '海南金煌芒果', category: 25, shop: 1, price: 49.9, specs: [[WEIGHT, [2, 3]]], flags: ['new'], shipping: [10, 2] },
-  { name: '云南蓝莓鲜果', category: 25, shop: 1, price: 29.9, specs: [[WEIGHT, [0, 1]], [PACK, [0, 1]]], shipping: [0, 0] },
-  { name: '手撕风干牛肉干', category: 26, shop: 1, price: 45, specs: [[TASTE, [0, 1]], [WEIGHT, [0, 1]]], flags: ['hot'], shipping: [8, 3] },
+  {
+    name: '云南蓝莓鲜果',
+    category: 25,
+    shop: 1,
+    price: 29.9,
+    specs: [
+      [WEIGHT, [0, 1]],
+      [PACK, [0, 1]],
+    ],
+    shipping: [0, 0],
+  },
+  {
+    name: '手撕风干牛肉干',
+    category: 26,
+    shop: 1,
+    price: 45,
+    specs: [
+      [TASTE, [0, 1]],
+      [WEIGHT, [0, 1]],
+    ],
+    flags: ['hot'],
+    shipping: [8, 3],
+  },
   { name: '每日坚果混合装', category: 26, shop: 1, price: 79, specs: [[PACK, [0, 2]]], shipping: [0, 0] },
   { name: '海苔夹心脆', category: 26, shop: 1, price: 19.9, specs: [[TASTE, [0, 2]]], shipping: [6, 3] },
   { name: '明前龙井绿茶', category: 27, shop: 1, price: 168, specs: [[WEIGHT, [0, 1]]], flags: ['recommend'], shipping: [0, 0] },
@@ -122,10 +321,41 @@ export const goods: GoodsSeed[] = [
   { name: '儿童编程启蒙机器人', category: 29, shop: 2, price: 349, specs: [[COLOUR, [1, 3]]], shipping: [0, 0] },
   { name: '60支长绒棉四件套', category: 30, shop: 1, price: 399, specs: [[COLOUR, [3, 1, 4]]], flags: ['recommend'], shipping: [0, 0] },
   { name: '慢回弹记忆棉枕头', category: 30, shop: 1, price: 119, specs: [[PACK, [0, 2]]], shipping: [0, 0] },
-  { name: '可折叠布艺收纳箱', category: 31, shop: 1, price: 39, specs: [[COLOUR, [3, 2]], [PACK, [0, 2]]], shipping: [6, 3] },
+  {
+    name: '可折叠布艺收纳箱',
+    category: 31,
+    shop: 1,
+    price: 39,
+    specs: [
+      [COLOUR, [3, 2]],
+      [PACK, [0, 2]],
+    ],
+    shipping: [6, 3],
+  },
   { name: '桌面分隔收纳盒', category: 31, shop: 1, price: 25, specs: [], shipping: [5, 2] },
-  { name: '男款透气缓震跑步鞋', category: 32, shop: 4, price: 459, specs: [[COLOUR, [2, 3]], [SIZE, [1, 2, 3]]], flags: ['hot'], shipping: [0, 0] },
-  { name: '女款速干运动套装', category: 32, shop: 4, price: 239, specs: [[COLOUR, [4, 2]], [SIZE, [0, 1, 2]]], shipping: [0, 0] },
+  {
+    name: '男款透气缓震跑步鞋',
+    category: 32,
+    shop: 4,
+    price: 459,
+    specs: [
+      [COLOUR, [2, 3]],
+      [SIZE, [1, 2, 3]],
+    ],
+    flags: ['hot'],
+    shipping: [0, 0],
+  },
+  {
+    name: '女款速干运动套装',
+    category: 32,
+    shop: 4,
+    price: 239,
+    specs: [
+      [COLOUR, [4, 2]],
+      [SIZE, [0, 1, 2]],
+    ],
+    shipping: [0, 0],
+  },
   { name: '双人自动速开帐篷', category: 33, shop: 4, price: 599, specs: [[COLOUR, [1, 2]]], flags: ['recommend'], shipping: [0, 0] },
   { name: '超轻铝合金登山杖', category: 33, shop: 4, price: 129, specs: [], shipping: [8, 2] },
   { name: '便携户外折叠椅', category: 33, shop: 4, price: 89, specs: [[COLOUR, [2, 1]]], shipping: [8, 2] },
@@ -149,12 +379,36 @@ export const goods: GoodsSeed[] = [
 
 /** Parameters shown in the product's parameter section, per top-level category; none for the others. */
 export const categoryParams: Record<number, [string, string][]> = {
-  1: [['品牌', 'Qelvana优选'], ['产地', '中国广东'], ['保修', '全国联保一年']],
-  2: [['品牌', 'Qelvana优选'], ['接口', 'USB-C'], ['保修', '一年']],
-  3: [['额定功率', '800W'], ['电压', '220V'], ['保修', '两年']],
-  5: [['适用肤质', '所有肤质'], ['保质期', '3年'], ['产地', '中国上海']],
-  6: [['产地', '中国'], ['保质期', '详见包装'], ['储存方式', '阴凉干燥处']],
-  7: [['适用年龄', '3岁以上'], ['材质', '安全环保材料'], ['产地', '中国浙江']],
+  1: [
+    ['品牌', 'Qelvana优选'],
+    ['产地', '中国广东'],
+    ['保修', '全国联保一年'],
+  ],
+  2: [
+    ['品牌', 'Qelvana优选'],
+    ['接口', 'USB-C'],
+    ['保修', '一年'],
+  ],
+  3: [
+    ['额定功率', '800W'],
+    ['电压', '220V'],
+    ['保修', '两年'],
+  ],
+  5: [
+    ['适用肤质', '所有肤质'],
+    ['保质期', '3年'],
+    ['产地', '中国上海'],
+  ],
+  6: [
+    ['产地', '中国'],
+    ['保质期', '详见包装'],
+    ['储存方式', '阴凉干燥处'],
+  ],
+  7: [
+    ['适用年龄', '3岁以上'],
+    ['材质', '安全环保材料'],
+    ['产地', '中国浙江'],
+  ],
 }
 
 export const topCategoryOf = (categoryId: number): number =>

@@ -71,9 +71,7 @@ export default class CartScreen implements ScreenController {
   }
 
   get totalPrice(): number {
-    const sum = this.lines
-      .filter((line) => line.selected)
-      .reduce((total, line) => total + line.goods_num * Number(line.goods_sku.goods_price), 0)
+    const sum = this.lines.filter((line) => line.selected).reduce((total, line) => total + line.goods_num * Number(line.goods_sku.goods_price), 0)
     return roundCents(sum)
   }
 

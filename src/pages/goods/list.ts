@@ -4,7 +4,15 @@
 import { GoodsApi, type GoodsCard, type GoodsQuery } from '@/api/goods'
 import { SEARCH_ROUTE } from '@/common/routes'
 import * as goodsBrowsing from '@/mixins/goodsBrowsing'
-import { SORT_LIST, initialGoodsQuery, type CategoryValue, type GoodsBrowsingState, type ListFormat, type PickerEntry, type SortValue } from '@/mixins/goodsBrowsing'
+import {
+  SORT_LIST,
+  initialGoodsQuery,
+  type CategoryValue,
+  type GoodsBrowsingState,
+  type ListFormat,
+  type PickerEntry,
+  type SortValue,
+} from '@/mixins/goodsBrowsing'
 import { PageHelper } from '@/common/pageHelper'
 import type { LoadMoreStatus } from '@/common/pagedList'
 import type { RequestHandle } from '@/common/request'

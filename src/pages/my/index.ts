@@ -6,7 +6,24 @@ import { OrderApi, type OrderCount } from '@/api/order'
 import { setBadge } from '@/mixins/cartBadge'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import { ACCOUNT_LOG_ROUTE, ACCOUNT_NUMBER_LIST_ROUTE, ADDRESS_LIST_ROUTE, APPLY_SHOP_ROUTE, CART_ROUTE, CASH_APPLY_ROUTE, COMMISSION_ORDER_ROUTE, INCOME_ROUTE, LOGIN_ROUTE, ORDER_LIST_ROUTE, PRODUCT_LIST_ROUTE, PROFILE_EDIT_ROUTE, PROFILE_MENU_ROUTE, SHOP_ACCOUNT_LOG_ROUTE, SPEC_LIST_ROUTE, TEAM_ROUTE } from '@/common/routes'
+import {
+  ACCOUNT_LOG_ROUTE,
+  ACCOUNT_NUMBER_LIST_ROUTE,
+  ADDRESS_LIST_ROUTE,
+  APPLY_SHOP_ROUTE,
+  CART_ROUTE,
+  CASH_APPLY_ROUTE,
+  COMMISSION_ORDER_ROUTE,
+  INCOME_ROUTE,
+  LOGIN_ROUTE,
+  ORDER_LIST_ROUTE,
+  PRODUCT_LIST_ROUTE,
+  PROFILE_EDIT_ROUTE,
+  PROFILE_MENU_ROUTE,
+  SHOP_ACCOUNT_LOG_ROUTE,
+  SPEC_LIST_ROUTE,
+  TEAM_ROUTE,
+} from '@/common/routes'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 

@@ -9,10 +9,7 @@ export const ORDER_STATUS = { unpaid: 10, paid: 20, shipped: 30, done: 40 } as c
 
 /** What an order button or line action asks the list to do. */
 export type OrderOperation =
-  | { type: 'REFUND'; id: number }
-  | { type: 'RECEIVING_CONFIRM'; id: number }
-  | { type: 'CANCEL'; id: number }
-  | { type: 'PAYMENT'; pay_sn: string }
+  { type: 'REFUND'; id: number } | { type: 'RECEIVING_CONFIRM'; id: number } | { type: 'CANCEL'; id: number } | { type: 'PAYMENT'; pay_sn: string }
 
 export interface OrderButton {
   text: '立即支付' | '取消订单' | '确认收货' | '申请退款' | '退款中'

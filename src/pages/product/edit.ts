@@ -394,7 +394,6 @@ export default class ProductEditScreen implements ScreenController {
     this.formData.sku_list = sku_list
   }
 
-
   handleSubmit(): void {
     // Without its product the form would be saved as a new one.
     if (refusedBeforeRecord(this.record)) return

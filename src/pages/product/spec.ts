@@ -111,7 +111,9 @@ export default class SpecPickerScreen implements ScreenController {
 
   /** The ticked values, as one text of their ids. */
   private ticks(): string {
-    return this.specList.flatMap((spec) => spec.spec_values.filter((value) => value.selected).map((value) => `${spec.spec_id}:${value.spec_value_id}`)).join(';')
+    return this.specList
+      .flatMap((spec) => spec.spec_values.filter((value) => value.selected).map((value) => `${spec.spec_id}:${value.spec_value_id}`))
+      .join(';')
   }
 
   switchSpec(index: number): void {

@@ -6,14 +6,7 @@ import { RegionApi, type RegionOption } from '@/api/region'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { PickerChoice } from '@/components/optionPicker'
-import {
-  confirmCity,
-  confirmProvince,
-  loadProvinces,
-  regionPickerHooks,
-  type RegionCascade,
-  type RegionPickerName,
-} from '@/mixins/regionCascade'
+import { confirmCity, confirmProvince, loadProvinces, regionPickerHooks, type RegionCascade, type RegionPickerName } from '@/mixins/regionCascade'
 import { guardBack, isEdited, markSaved } from '@/mixins/editGuard'
 import type { ScreenController } from '@/runtime/screen'
 

@@ -4,7 +4,15 @@
 import type { GoodsCard } from '@/api/goods'
 import { StorefrontApi, type ShopRecord, type StorefrontQuery } from '@/api/storefront'
 import * as goodsBrowsing from '@/mixins/goodsBrowsing'
-import { SORT_LIST, initialGoodsQuery, type CategoryValue, type GoodsBrowsingState, type ListFormat, type PickerEntry, type SortValue } from '@/mixins/goodsBrowsing'
+import {
+  SORT_LIST,
+  initialGoodsQuery,
+  type CategoryValue,
+  type GoodsBrowsingState,
+  type ListFormat,
+  type PickerEntry,
+  type SortValue,
+} from '@/mixins/goodsBrowsing'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { LoadMoreStatus } from '@/common/pagedList'

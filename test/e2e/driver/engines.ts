@@ -49,7 +49,12 @@ export function findWebKitDriver(): string {
 /** MiniBrowser of the installed WebKitGTK (`WEBKIT_MINIBROWSER` overrides). */
 export function findMiniBrowser(): string {
   if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER
-  for (const lib of ['/usr/lib', ...readdirSync('/usr/lib').filter((name) => name.endsWith('-linux-gnu')).map((name) => join('/usr/lib', name))]) {
+  for (const lib of [
+    '/usr/lib',
+    ...readdirSync('/usr/lib')
+      .filter((name) => name.endsWith('-linux-gnu'))
+      .map((name) => join('/usr/lib', name)),
+  ]) {
     for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
       const candidate = join(lib, api, 'MiniBrowser')
       if (existsSync(candidate)) return candidate

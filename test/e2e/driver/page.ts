@@ -144,7 +144,9 @@ export class Locator {
       hidden: '!found.some(window.__journeyVisible)',
       detached: 'found.length === 0',
     }
-    await poll(`${this.description} to be ${state}`, options.timeout ?? DEFAULT_TIMEOUT, async () => ((await this.read<boolean>(checks[state])) ? true : undefined))
+    await poll(`${this.description} to be ${state}`, options.timeout ?? DEFAULT_TIMEOUT, async () =>
+      (await this.read<boolean>(checks[state])) ? true : undefined,
+    )
   }
 
   count(): Promise<number> {
@@ -338,7 +340,9 @@ export class EnginePage {
 
   /** Waits until the script expression `condition` is true in the page. */
   async waitForFunction(condition: string, options: { timeout?: number } = {}): Promise<void> {
-    await poll(condition, options.timeout ?? DEFAULT_TIMEOUT, async () => ((await this.transport.evaluate<boolean>(`Boolean(${condition})`)) ? true : undefined))
+    await poll(condition, options.timeout ?? DEFAULT_TIMEOUT, async () =>
+      (await this.transport.evaluate<boolean>(`Boolean(${condition})`)) ? true : undefined,
+    )
   }
 
   async waitForURL(pattern: RegExp): Promise<void> {

@@ -30,7 +30,10 @@ function webDriverTransport(session: WebDriverSession): Transport {
     // Pointer offsets count from the element's centre.
     let offset = { x: 0, y: 0 }
     if (position) {
-      const box = await session.command<{ width: number; height: number }>('POST', '/execute/sync', { script: 'return arguments[0].getBoundingClientRect()', args: [origin] })
+      const box = await session.command<{ width: number; height: number }>('POST', '/execute/sync', {
+        script: 'return arguments[0].getBoundingClientRect()',
+        args: [origin],
+      })
       offset = { x: Math.round(position.x - box.width / 2), y: Math.round(position.y - box.height / 2) }
     }
     const press = [
@@ -79,7 +82,7 @@ function webDriverTransport(session: WebDriverSession): Transport {
       throw new Error('WebDriver cannot take the network away from WebKit')
     },
     async addInitScript() {
-      throw new Error('WebDriver runs no script before the page\'s own')
+      throw new Error("WebDriver runs no script before the page's own")
     },
     async screenshot(path) {
       await writeFile(path, Buffer.from(await session.command<string>('GET', '/screenshot'), 'base64'))

@@ -15,7 +15,7 @@ describe('bundle benchmark', () => {
     expect(staticImports(code)).toEqual(['./vue-1.js', './side-2.js', '../shared-3.js'])
   })
 
-  it('should take a screen\'s own chunks, their shared imports and style sheets from the manifest', () => {
+  it("should take a screen's own chunks, their shared imports and style sheets from the manifest", () => {
     const manifest = {
       'index.html': { file: 'assets/index-a.js', css: ['assets/index-a.css'] },
       'src/pages/home/index.ts': { file: 'assets/home-b.js', imports: ['index.html', '_goods-c.js'] },

@@ -59,7 +59,7 @@ describe('the address parser on a small dataset', () => {
 
 describe('the clean-up of pasted text', () => {
   it('should blank every listed character and keep the others', () => {
-    expect(cleanAddressText('a`~!@#$^&*()=|{}\':;,.<>/?[]-\r\nb')).toBe(`a${' '.repeat(29)}b`)
+    expect(cleanAddressText("a`~!@#$^&*()=|{}':;,.<>/?[]-\r\nb")).toBe(`a${' '.repeat(29)}b`)
     expect(cleanAddressText('！￥…（）—【】‘’“”；：。，、？')).toBe(' '.repeat(18))
     expect(cleanAddressText('%+_"\\\t\u3000')).toBe('%+_"\\\t\u3000')
   })

@@ -25,7 +25,11 @@ describe('request shape', () => {
   })
 
   it.each([
-    ['drops null, absent, NaN and function members but keeps "", false and 0', { a: null, b: undefined, c: () => 1, d: NaN, e: '', f: false, g: 0 }, '{"e":"","f":false,"g":0}'],
+    [
+      'drops null, absent, NaN and function members but keeps "", false and 0',
+      { a: null, b: undefined, c: () => 1, d: NaN, e: '', f: false, g: 0 },
+      '{"e":"","f":false,"g":0}',
+    ],
     ['sends a nested record that cleans to nothing as null', { n: { x: null } }, '{"n":null}'],
     ['cleans nested records member by member', { a: { b: { c: null }, d: 1 } }, '{"a":{"b":null,"d":1}}'],
     ['copies lists without cleaning their elements', { list: [null, { a: null }] }, '{"list":[null,{"a":null}]}'],
@@ -325,7 +329,9 @@ describe('handle operations', () => {
 
   it('should show the loading indicator from dispatch to completion', async () => {
     t.http.expect('/x').fail()
-    apiRequest({ url: '/x' }).catch(() => {}).loading('提交中')
+    apiRequest({ url: '/x' })
+      .catch(() => {})
+      .loading('提交中')
     await t.flush()
     expect(t.feedback.loadingLog).toEqual(['show:提交中', 'hide'])
   })
@@ -409,8 +415,14 @@ describe('file uploads', () => {
     const progress: number[] = []
     const busy = { uploading: false }
     const paths: string[] = []
-    const options = { url: '/shop/upload/uploadFile', data: { ignored: 1 }, file: { path: 'blob:local/a.png', name: 'file', onProgress: (percent: number) => progress.push(percent) } }
-    void apiRequest<{ path: string }>(options).lockSwitch(busy, 'uploading').then((data) => paths.push(data.path))
+    const options = {
+      url: '/shop/upload/uploadFile',
+      data: { ignored: 1 },
+      file: { path: 'blob:local/a.png', name: 'file', onProgress: (percent: number) => progress.push(percent) },
+    }
+    void apiRequest<{ path: string }>(options)
+      .lockSwitch(busy, 'uploading')
+      .then((data) => paths.push(data.path))
     void apiRequest(options).lockSwitch(busy, 'uploading')
     await t.flush()
     const request = t.http.uploads[0]

@@ -17,10 +17,7 @@ describe('route table', () => {
   })
 
   it('should give the 100 px reach-bottom distance only to the home screen and the goods list', () => {
-    expect(routes.filter((route) => route.reachBottomDistance === 100).map((route) => route.path)).toEqual([
-      '/pages/home/index',
-      '/pages/goods/list',
-    ])
+    expect(routes.filter((route) => route.reachBottomDistance === 100).map((route) => route.path)).toEqual(['/pages/home/index', '/pages/goods/list'])
     expect(routes.filter((route) => route.customNavigation).map((route) => route.path)).toEqual(['/pages/home/index'])
   })
 })

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { UserCoupon } from '@/api/coupon'
 import { couponChoice, couponOffer } from '@/components/couponPicker'
 
-const coupon = (money: number | string, at_least: number | string, end_time?: string): UserCoupon => ({
-  id: 7,
-  shop_id: 1,
-  money,
-  end_time,
-  coupon_type: { name: '满100减10元券', range_type: 1, goods: [], at_least },
-} as UserCoupon)
+const coupon = (money: number | string, at_least: number | string, end_time?: string): UserCoupon =>
+  ({
+    id: 7,
+    shop_id: 1,
+    money,
+    end_time,
+    coupon_type: { name: '满100减10元券', range_type: 1, goods: [], at_least },
+  }) as UserCoupon
 
 describe('what the coupon picker says of a coupon', () => {
   it.each([

@@ -2,20 +2,27 @@ import { describe, expect, it } from 'vitest'
 import { useQuantityEntry, type QuantityEntry } from '@/components/quantityEntry'
 
 type Step = (entry: QuantityEntry) => void
-const type = (text: string): Step => (entry) => {
-  entry.typed(text)
-  // Vant reports every keystroke as a change of its own.
-  entry.changed(text === '' ? '' : Number(text))
-}
+const type =
+  (text: string): Step =>
+  (entry) => {
+    entry.typed(text)
+    // Vant reports every keystroke as a change of its own.
+    entry.changed(text === '' ? '' : Number(text))
+  }
 const finish: Step = (entry) => entry.finished()
-const tap = (value: number): Step => (entry) => {
-  entry.stepped()
-  entry.changed(value)
-}
+const tap =
+  (value: number): Step =>
+  (entry) => {
+    entry.stepped()
+    entry.changed(value)
+  }
 
 function run(steps: Step[]) {
   const commits: number[] = []
-  const entry = useQuantityEntry(() => 1, (value) => commits.push(value))
+  const entry = useQuantityEntry(
+    () => 1,
+    (value) => commits.push(value),
+  )
   for (const step of steps) step(entry)
   return { commits, redraws: entry.redraws.value }
 }

@@ -49,7 +49,16 @@ describe('views told by props', () => {
   })
 
   it('should show the specification panel of the SKU it is told, the chosen value pressed', async () => {
-    const specs = [{ spec_id: 3, spec_name: '颜色', spec_values: [{ spec_value_id: 11, spec_value_name: '红' }, { spec_value_id: 12, spec_value_name: '蓝' }] }]
+    const specs = [
+      {
+        spec_id: 3,
+        spec_name: '颜色',
+        spec_values: [
+          { spec_value_id: 11, spec_value_name: '红' },
+          { spec_value_id: 12, spec_value_name: '蓝' },
+        ],
+      },
+    ]
     const html = await render(SpecPanel, {
       hidden: false,
       product: { image: '/a.png', goods_name: '衬衫' },

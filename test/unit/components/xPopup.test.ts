@@ -66,7 +66,8 @@ describe('xPopup behaviour', () => {
 })
 
 describe('xPopup layout', () => {
-  const buttons = (html: string) => [...html.matchAll(/<(?:button|span)[^>]*class="x-popup__(cancel|title|confirm)"[^>]*>([^<]*)</g)].map((m) => `${m[1]}:${m[2]}`)
+  const buttons = (html: string) =>
+    [...html.matchAll(/<(?:button|span)[^>]*class="x-popup__(cancel|title|confirm)"[^>]*>([^<]*)</g)].map((m) => `${m[1]}:${m[2]}`)
 
   it('should draw nothing before it has mounted', async () => {
     expect(await render({ hidden: false })).toMatch(/^<div[^>]*style="display:none;"/)

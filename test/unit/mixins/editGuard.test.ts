@@ -30,7 +30,12 @@ async function productEditor(t: TestPlatform): Promise<ProductEditScreen> {
 }
 
 const CASES: Case[] = [
-  { name: 'product editor', route: '/pages/product/edit', open: productEditor, change: (screen) => void ((screen as ProductEditScreen).formData.goods_name = '针织衫') },
+  {
+    name: 'product editor',
+    route: '/pages/product/edit',
+    open: productEditor,
+    change: (screen) => void ((screen as ProductEditScreen).formData.goods_name = '针织衫'),
+  },
   {
     name: 'shop application',
     route: '/pages/shop/applyShop',
@@ -98,7 +103,9 @@ describe('what counts as a change', () => {
     const screen = t.screens.bind(new ProductEditScreen())
     screen.onLoad({ goods_id: '17' })
     t.http.expect('/user/category/lists').ok([{ category_id: 4, name: '服装', icon: '' }])
-    t.http.expect('/shop/goods/goodsInfo').ok({ goods_id: 17, category_id: 4, goods_name: 'T恤', goods_price: 69, stock: 10, shipping_fee: 0, limit_start_time: null })
+    t.http
+      .expect('/shop/goods/goodsInfo')
+      .ok({ goods_id: 17, category_id: 4, goods_name: 'T恤', goods_price: 69, stock: 10, shipping_fee: 0, limit_start_time: null })
     void screen.onReady()
     await t.flush()
     // What the price, stock and fee inputs hand back once drawn.
@@ -130,7 +137,10 @@ describe('the product editor’s draft', () => {
   })
 
   it('should drop a draft the merchant declines, and offer none to the editor of another product', async () => {
-    const t = createTestPlatform({ storage: { token: 't1', 'GOODS-DRAFT': { goods_id: 9, formData: { goods_name: '旧' }, categoryName: null, mainImages: [], contentImages: [] } }, screens: ['/pages/product/edit'] })
+    const t = createTestPlatform({
+      storage: { token: 't1', 'GOODS-DRAFT': { goods_id: 9, formData: { goods_name: '旧' }, categoryName: null, mainImages: [], contentImages: [] } },
+      screens: ['/pages/product/edit'],
+    })
     await productEditor(t)
     expect(t.feedback.modals).toEqual([])
     expect(t.storage.get('GOODS-DRAFT')).toMatchObject({ goods_id: 9 })

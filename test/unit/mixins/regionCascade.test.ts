@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionOption } from '@/api/region'
-import {
-  confirmCity,
-  confirmCounty,
-  confirmProvince,
-  openRegionPicker,
-  type RegionCascade,
-  type RegionForm,
-} from '@/mixins/regionCascade'
+import { confirmCity, confirmCounty, confirmProvince, openRegionPicker, type RegionCascade, type RegionForm } from '@/mixins/regionCascade'
 import { createTestPlatform } from '../../support'
 
 const GET_SON = '/user/region/getSon'

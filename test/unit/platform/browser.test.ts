@@ -98,15 +98,21 @@ describe('browser http', () => {
   ])('should report a failure when the connection fails, telling whether the device was %s', async (_case, navigator, url, offline) => {
     vi.stubGlobal('navigator', navigator)
     vi.stubGlobal('location', new URL('http://127.0.0.1:8080/#/pages/home/index'))
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(browserHttp.request({ ...request, url })).resolves.toMatchObject({ kind: 'failure', offline })
   })
 
-  it('should take the window\'s offline event over onLine until it reports online again', async () => {
+  it("should take the window's offline event over onLine until it reports online again", async () => {
     const events = new EventTarget()
     watchConnectivity(events as unknown as Window)
     vi.stubGlobal('navigator', { onLine: true })
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     events.dispatchEvent(new Event('offline'))
     await expect(browserHttp.request(request)).resolves.toMatchObject({ offline: true })
     events.dispatchEvent(new Event('online'))
@@ -156,7 +162,10 @@ describe('sandbox cashier', () => {
 
   it('should report a failed payment when the server cannot be reached', async () => {
     stubWindow()
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(notifySandbox(orderInfo)).resolves.toMatchObject({ ok: false })
   })
 })

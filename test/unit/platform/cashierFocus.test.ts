@@ -27,7 +27,10 @@ function stubPage() {
   vi.stubGlobal('HTMLElement', FakeElement)
   vi.stubGlobal('document', document)
   vi.stubGlobal('window', { setTimeout, clearTimeout })
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":200}')))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('{"code":200}')),
+  )
   return { payButton, document }
 }
 

@@ -23,8 +23,14 @@ describe('chunk loaded at first use', () => {
     const { load, arrivals } = pendingChunk()
     const use = onFirstUse('test', load)
     const done: string[] = []
-    const first = use((chunk) => done.push(chunk.act('first')), () => 0)
-    const second = use((chunk) => done.push(chunk.act('second')), () => 0)
+    const first = use(
+      (chunk) => done.push(chunk.act('first')),
+      () => 0,
+    )
+    const second = use(
+      (chunk) => done.push(chunk.act('second')),
+      () => 0,
+    )
     expect(done).toEqual([])
     arrivals[0].resolve()
     await Promise.all([first, second])
@@ -36,10 +42,16 @@ describe('chunk loaded at first use', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { load, arrivals } = pendingChunk()
     const use = onFirstUse('test', load)
-    const failed = use((chunk) => chunk.act('first'), () => 'fallback')
+    const failed = use(
+      (chunk) => chunk.act('first'),
+      () => 'fallback',
+    )
     arrivals[0].reject(new Error('offline'))
     await expect(failed).resolves.toBe('fallback')
-    const retried = use((chunk) => chunk.act('second'), () => 'fallback')
+    const retried = use(
+      (chunk) => chunk.act('second'),
+      () => 'fallback',
+    )
     arrivals[1].resolve()
     await expect(retried).resolves.toBe('did second')
     expect(load).toHaveBeenCalledTimes(2)
@@ -55,7 +67,10 @@ describe('chunk loaded at first use', () => {
     await Promise.resolve()
     const done: string[] = []
     // Nothing may come between the tap and the act: a browser ends the tap's rights at the first wait.
-    const acted = use((chunk) => done.push(chunk.act('tap')), () => 0)
+    const acted = use(
+      (chunk) => done.push(chunk.act('tap')),
+      () => 0,
+    )
     expect(done).toEqual(['did tap'])
     await acted
     expect(load).toHaveBeenCalledOnce()
@@ -85,7 +100,10 @@ describe('chunk loaded at first use', () => {
     arrivals[0].reject(new Error('offline'))
     await new Promise((settled) => setTimeout(settled, 0))
     expect(logged).toHaveBeenCalledWith('test: unavailable', expect.any(Error))
-    const used = use((chunk) => chunk.act('later'), () => 'fallback')
+    const used = use(
+      (chunk) => chunk.act('later'),
+      () => 'fallback',
+    )
     arrivals[1].resolve()
     await expect(used).resolves.toBe('did later')
     expect(load).toHaveBeenCalledTimes(2)

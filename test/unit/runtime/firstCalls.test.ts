@@ -21,7 +21,17 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const product = { goods_id: 15, goods_name: '纯棉T恤', goods_price: '59.00', image: '', images: '[]', content_images: '[]', content_text: '', sku_list: [], goods_spec: [] }
+const product = {
+  goods_id: 15,
+  goods_name: '纯棉T恤',
+  goods_price: '59.00',
+  image: '',
+  images: '[]',
+  content_images: '[]',
+  content_text: '',
+  sku_list: [],
+  goods_spec: [],
+}
 
 let t: TestPlatform
 afterEach(() => t.http.verify())
@@ -55,7 +65,7 @@ function setUp() {
 }
 
 describe('first call at the touch', () => {
-  it('should send the detail\'s call at the touch and apply its one reply after onLoad and onReady', async () => {
+  it("should send the detail's call at the touch and apply its one reply after onLoad and onReady", async () => {
     const { stack, log, arrive, mount, detail } = setUp()
     const call = t.http.expect('/user/goods/detail', { body: { goods_id: 15 } }).ok(product)
     void stack.navigateTo(`${DETAIL}?id=15`)
@@ -105,7 +115,7 @@ describe('first calls of the route table', () => {
   it.each<[string, Query, string, object, () => { onLoad?(query: Query): void; onShow?(): void }]>([
     ['/pages/order/list', { type: '2' }, '/user/order/orderPage', { status: 2, pageNo: 1, pageSize: 12 }, () => new OrderListScreen()],
     ['/pages/category/index', {}, '/user/category/lists', { pid: 0 }, () => new CategoryScreen()],
-  ])('should send %s\'s first call ahead, which the screen then takes', async (route, query, path, body, create) => {
+  ])("should send %s's first call ahead, which the screen then takes", async (route, query, path, body, create) => {
     t = createTestPlatform({ storage: { token: 't' } })
     t.http.expect(path, { body }).ok(path.includes('order') ? { list: [], total: 0 } : [])
     // The cart badge the category asks for on show is its own call.

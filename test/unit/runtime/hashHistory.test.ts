@@ -57,7 +57,12 @@ function written(...urls: string[]) {
 function setUp(backPress: Record<string, () => boolean> = {}, before?: ReturnType<typeof written>) {
   const clock = createClock(0)
   const stack = new ScreenStack<null>({
-    loader: async (path) => ({ Controller: class { onBackPress = backPress[path] }, view: null }),
+    loader: async (path) => ({
+      Controller: class {
+        onBackPress = backPress[path]
+      },
+      view: null,
+    }),
   })
   const history = new FakeHistory(clock)
   if (before) {

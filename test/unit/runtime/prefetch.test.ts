@@ -53,7 +53,11 @@ describe('prefetching near the top screen', () => {
 
   it('should hand over nothing where the nearby screens have no built files', () => {
     const batches: string[][] = []
-    prefetchScreensNearTop(fakeStack(HOME_ROUTE), () => [], (files) => batches.push(files))
+    prefetchScreensNearTop(
+      fakeStack(HOME_ROUTE),
+      () => [],
+      (files) => batches.push(files),
+    )
     expect(batches).toEqual([])
   })
 })

@@ -117,13 +117,7 @@ describe('ScreenStack navigation', () => {
     await drain()
     await stack.switchTab(CART)
     expect(paths()).toEqual([CART])
-    expect(await drain()).toEqual([
-      'goods/detail unload',
-      'goods/list unload',
-      'cart load {}',
-      'cart show',
-      'cart ready',
-    ])
+    expect(await drain()).toEqual(['goods/detail unload', 'goods/list unload', 'cart load {}', 'cart show', 'cart ready'])
     // Home stays alive (hidden); switching back shows the same instance without a new load.
     expect(stack.aliveScreens().map((entry) => entry.path)).toEqual([HOME, CART])
     await stack.switchTab(HOME)
@@ -326,7 +320,14 @@ describe('ScreenStack screen events', () => {
 
   it('should fire reach-bottom again on a jump to the bottom of content that grew while the member stayed there', async () => {
     const reached: number[] = []
-    const stack = new ScreenStack<string>({ loader: async () => ({ Controller: class { onReachBottom = () => reached.push(1) }, view: null }) })
+    const stack = new ScreenStack<string>({
+      loader: async () => ({
+        Controller: class {
+          onReachBottom = () => reached.push(1)
+        },
+        view: null,
+      }),
+    })
     await stack.reLaunch('/pages/product/index')
     const list = stack.current()!
     const at = (scrollTop: number, contentHeight: number) => stack.scrolled(list, { scrollTop, viewportHeight: 600, contentHeight })
@@ -346,7 +347,14 @@ describe('ScreenStack screen events', () => {
 
   it('should hand page-scroll events to controllers that listen for them', async () => {
     const onPageScroll = vi.fn()
-    const stack = new ScreenStack<string>({ loader: async () => ({ Controller: class { onPageScroll = onPageScroll }, view: null }) })
+    const stack = new ScreenStack<string>({
+      loader: async () => ({
+        Controller: class {
+          onPageScroll = onPageScroll
+        },
+        view: null,
+      }),
+    })
     await stack.reLaunch(DETAIL)
     stack.scrolled(stack.current()!, metrics(120))
     expect(onPageScroll).toHaveBeenCalledWith({ scrollTop: 120 })

@@ -22,7 +22,13 @@ describe('text sizes in rem', () => {
   })
 
   it('should leave no text size of the UI kit in px', () => {
-    const sheets = ['vant/es/style/css-variables.css', 'vant/es/cell/index.css', 'vant/es/button/index.css', 'vant/es/tabbar-item/index.css', 'vant/es/toast/index.css']
+    const sheets = [
+      'vant/es/style/css-variables.css',
+      'vant/es/cell/index.css',
+      'vant/es/button/index.css',
+      'vant/es/tabbar-item/index.css',
+      'vant/es/toast/index.css',
+    ]
     for (const sheet of sheets) {
       const root = postcss.parse(process(readFileSync(require.resolve(sheet), 'utf8')))
       const left: string[] = []

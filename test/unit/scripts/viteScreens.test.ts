@@ -12,12 +12,16 @@ const chunk = (fileName: string, options: Partial<BundleChunk> = {}): BundleChun
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 
 describe('the files of each screen', () => {
-  it('should list a screen\'s chunk, what it imports and their style sheets, without what the page loads at start', () => {
+  it("should list a screen's chunk, what it imports and their style sheets, without what the page loads at start", () => {
     const table = screenFilesTable(
       [
         chunk('assets/index-a.js', { isEntry: true, imports: ['assets/vue-b.js'], viteMetadata: css('assets/index-a.css') }),
         chunk('assets/vue-b.js'),
-        chunk('assets/detail-c.js', { facadeModuleId: '\0virtual:screen/pages/goods/detail/index', imports: ['assets/vue-b.js', 'assets/picker-d.js'], viteMetadata: css('assets/detail-c.css') }),
+        chunk('assets/detail-c.js', {
+          facadeModuleId: '\0virtual:screen/pages/goods/detail/index',
+          imports: ['assets/vue-b.js', 'assets/picker-d.js'],
+          viteMetadata: css('assets/detail-c.css'),
+        }),
         chunk('assets/picker-d.js', { viteMetadata: css('assets/picker-d.css') }),
         chunk('assets/vantFeedback-e.js', { facadeModuleId: '/src/platform/browser/vantFeedback.ts' }),
       ],
@@ -35,7 +39,7 @@ describe('the files of each screen', () => {
 })
 
 describe('the table in the build', () => {
-  it('should leave only the table\'s address in the entry chunk and write the table as a file of its own', () => {
+  it("should leave only the table's address in the entry chunk and write the table as a file of its own", () => {
     const plugin = screenModules({ routes: ['/pages/home/index', '/pages/goods/detail/index'], entryRoute: '/pages/home/index' })
     const entry = chunk('assets/index-a.js', { isEntry: true, code: 'const t=JSON.parse(\'"__SCREEN_FILES__"\');' })
     const detail = chunk('assets/detail-c.js', { facadeModuleId: '\0virtual:screen/pages/goods/detail/index' })

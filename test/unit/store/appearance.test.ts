@@ -50,10 +50,17 @@ describe('the appearance', () => {
 
   it('should paint the defaults when the stored text does not parse or storage is refused', () => {
     expect(prePaint('{oops', true)).toEqual({ dark: true, largeText: false, colorScheme: 'dark' })
-    const refused = () => runInNewContext(prePaintScript, {
-      window: { localStorage: { getItem: () => { throw new Error('SecurityError') } } },
-      document: { documentElement: { classList: { add: () => undefined }, style: {} } },
-    })
+    const refused = () =>
+      runInNewContext(prePaintScript, {
+        window: {
+          localStorage: {
+            getItem: () => {
+              throw new Error('SecurityError')
+            },
+          },
+        },
+        document: { documentElement: { classList: { add: () => undefined }, style: {} } },
+      })
     expect(refused).not.toThrow()
   })
 

@@ -57,7 +57,13 @@ describe('LoginByMobile', () => {
 
 describe('Info and the push client record', () => {
   it.each<[string, Record<string, unknown>, { clientid?: string } | null, string, unknown]>([
-    ['the stored record', { CLIENT_INFO: { clientid: 'c1', app: 'x' } }, { clientid: 'other' }, '{"clientInfo":{"clientid":"c1","app":"x"}}', { clientid: 'c1', app: 'x' }],
+    [
+      'the stored record',
+      { CLIENT_INFO: { clientid: 'c1', app: 'x' } },
+      { clientid: 'other' },
+      '{"clientInfo":{"clientid":"c1","app":"x"}}',
+      { clientid: 'c1', app: 'x' },
+    ],
     ['a fresh record from the push service, stored', {}, { clientid: 'c2' }, '{"clientInfo":{"clientid":"c2"}}', { clientid: 'c2' }],
     ['no record when the push service has none', {}, null, '', undefined],
     ['no record when clientid is the text "null"', { CLIENT_INFO: { clientid: 'null' } }, { clientid: 'null' }, '', { clientid: 'null' }],

@@ -369,13 +369,7 @@ export default class GoodsDetailScreen implements ScreenController {
   }
 
   specSelect(specId: number, valueId: number): void {
-    const { choice, sku } = chooseValue(
-      this.goods_spec,
-      this.product?.sku_list ?? [],
-      { choice: this.specIds, sku: this.sku_info },
-      specId,
-      valueId,
-    )
+    const { choice, sku } = chooseValue(this.goods_spec, this.product?.sku_list ?? [], { choice: this.specIds, sku: this.sku_info }, specId, valueId)
     this.specIds = choice
     this.sku_info = sku
   }

@@ -8,10 +8,7 @@ export const NOT_STARTED = '抢购活动尚未开始'
 export const ENDED = '抢购活动已经结束'
 
 /** Why the product cannot be bought at `now`, or null when it can. An unreadable bound does not stop a sale. */
-export function saleWindowRefusal(
-  product: Pick<GoodsDetail, 'is_limit_time' | 'limit_start_time' | 'limit_end_time'>,
-  now: number,
-): string | null {
+export function saleWindowRefusal(product: Pick<GoodsDetail, 'is_limit_time' | 'limit_start_time' | 'limit_end_time'>, now: number): string | null {
   if (Number(product.is_limit_time) !== 1) return null
   if (now < localTimeValue(product.limit_start_time)) return NOT_STARTED
   if (now > localTimeValue(product.limit_end_time)) return ENDED

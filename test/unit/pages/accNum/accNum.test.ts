@@ -89,7 +89,10 @@ describe('the withdrawal account list before and without accounts', () => {
 
 describe('the withdrawal account form', () => {
   function openForm(id?: string) {
-    const t = createTestPlatform({ storage: { ...signedIn(), CONFIG_DIC: { accountNumberTypeList: KINDS } }, screens: ['/pages/accNum/list', '/pages/accNum/edit'] })
+    const t = createTestPlatform({
+      storage: { ...signedIn(), CONFIG_DIC: { accountNumberTypeList: KINDS } },
+      screens: ['/pages/accNum/list', '/pages/accNum/edit'],
+    })
     const screen = t.screens.bind(new AccountNumberEditScreen())
     return { t, screen, load: () => screen.onLoad(id ? { id } : {}) }
   }
@@ -148,7 +151,11 @@ describe('the withdrawal account form', () => {
     t.http.expect('/user/account/accountNumberDetail', { body: { id: 7 } }).ok(accountNumber({ type: 3 }))
     screen.dataInit()
     await t.flush()
-    t.http.expect('/user/account/accountNumberUpdate', { body: { id: 7, uid: 1001, type: 3, acc_num: '6222000011112222', acc_name: '张三', mobile: '13800000004', is_default: 1 } }).ok()
+    t.http
+      .expect('/user/account/accountNumberUpdate', {
+        body: { id: 7, uid: 1001, type: 3, acc_num: '6222000011112222', acc_name: '张三', mobile: '13800000004', is_default: 1 },
+      })
+      .ok()
     screen.submit()
     await t.flush()
     t.http.verify()

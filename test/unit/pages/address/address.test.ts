@@ -132,7 +132,14 @@ describe('the address editor', () => {
     load()
     await t.flush()
     expect(screen.formData).toEqual({
-      id: 7, province_id: 440000, city_id: 440300, district_id: 440305, address: '科技园1号', name: '张三', mobile: '13800138000', is_default: 1,
+      id: 7,
+      province_id: 440000,
+      city_id: 440300,
+      district_id: 440305,
+      address: '科技园1号',
+      name: '张三',
+      mobile: '13800138000',
+      is_default: 1,
     })
     expect([screen.is_default, screen.provinceName, screen.cityName, screen.countryName]).toEqual([true, '广东省', '深圳市', '南山区'])
     expect([screen.provinceList.length, screen.cityList.length, screen.countryList.length]).toEqual([1, 1, 1])
@@ -148,9 +155,11 @@ describe('the address editor', () => {
     expect(t.screens.titles).toEqual(['新增收货地址'])
     Object.assign(screen.formData, { name: '李四', mobile: '13900000000', province_id: 1, city_id: 2, district_id: 3, address: '路' })
     screen.defaultSwitch(true)
-    t.http.expect('/user/address/update', {
-      body: { province_id: 1, city_id: 2, district_id: 3, address: '路', name: '李四', mobile: '13900000000', is_default: true },
-    }).ok()
+    t.http
+      .expect('/user/address/update', {
+        body: { province_id: 1, city_id: 2, district_id: 3, address: '路', name: '李四', mobile: '13900000000', is_default: true },
+      })
+      .ok()
     screen.submit()
     screen.submit()
     await t.flush()
@@ -189,7 +198,11 @@ describe('the address editor', () => {
     // The member's region stays whole: none of the loaded one's lists is asked for.
     expect(screen.formData).toMatchObject({ id: 7, name: '李四', province_id: 1, city_id: 2, district_id: 3, is_default: 1 })
     expect(screen.provinceName).toBe('')
-    t.http.expect('/user/address/update', { body: { id: 7, province_id: 1, city_id: 2, district_id: 3, address: '路', name: '李四', mobile: '13900000000', is_default: 1 } }).ok()
+    t.http
+      .expect('/user/address/update', {
+        body: { id: 7, province_id: 1, city_id: 2, district_id: 3, address: '路', name: '李四', mobile: '13900000000', is_default: 1 },
+      })
+      .ok()
     screen.submit()
     await t.flush()
     t.http.verify()
@@ -243,7 +256,14 @@ describe('the address editor', () => {
     t.http.expect(GET_SON, { body: { parentId: 440300 } }).ok([{ id: 440305, name: '南山区' }])
     await screen.handleAddressParse()
     await t.flush()
-    expect(screen.formData).toMatchObject({ name: '张三', mobile: '13800138000', province_id: 440000, city_id: 440300, district_id: 440305, address: '科技园1号' })
+    expect(screen.formData).toMatchObject({
+      name: '张三',
+      mobile: '13800138000',
+      province_id: 440000,
+      city_id: 440300,
+      district_id: 440305,
+      address: '科技园1号',
+    })
     expect([screen.provinceName, screen.cityName, screen.countryName]).toEqual(['广东省', '深圳市', '南山区'])
     expect(screen.countryList.map((county) => county.name)).toEqual(['南山区'])
     t.http.verify()

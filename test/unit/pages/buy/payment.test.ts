@@ -46,9 +46,7 @@ describe('the payment screen', () => {
     t.http.expect(ALIPAY).ok(ORDER_TEXT)
     screen.handlePay()
     await t.flush()
-    expect(t.screens.calls).toEqual([
-      { method: 'redirectTo', url: '/pages/pay/result?status=0&type=1&pay_sn=P100&err=requestPayment:fail cancel' },
-    ])
+    expect(t.screens.calls).toEqual([{ method: 'redirectTo', url: '/pages/pay/result?status=0&type=1&pay_sn=P100&err=requestPayment:fail cancel' }])
   })
 
   it('should ask for one order text on a double tap and start no second payment while the cashier is open', async () => {
@@ -99,9 +97,19 @@ describe('the payment result screen', () => {
   })
 
   it.each([
-    ['重新支付', { status: '0', type: '1', pay_sn: 'P7', err: 'requestPayment:fail cancel' }, (s: PayResultScreen) => s.payAgain(), { method: 'redirectTo', url: '/pages/buy/payment?pay_sn=P7' }],
+    [
+      '重新支付',
+      { status: '0', type: '1', pay_sn: 'P7', err: 'requestPayment:fail cancel' },
+      (s: PayResultScreen) => s.payAgain(),
+      { method: 'redirectTo', url: '/pages/buy/payment?pay_sn=P7' },
+    ],
     ['查看订单 after a payment', { status: '1', type: '1' }, (s: PayResultScreen) => s.goOrders(), { method: 'redirectTo', url: '/pages/order/list?type=2' }],
-    ['查看订单 while unpaid', { status: '0', type: '1', pay_sn: 'P7', err: 'x' }, (s: PayResultScreen) => s.goOrders(), { method: 'redirectTo', url: '/pages/order/list?type=1' }],
+    [
+      '查看订单 while unpaid',
+      { status: '0', type: '1', pay_sn: 'P7', err: 'x' },
+      (s: PayResultScreen) => s.goOrders(),
+      { method: 'redirectTo', url: '/pages/order/list?type=1' },
+    ],
     ['返回首页', { status: '1' }, (s: PayResultScreen) => s.goHome(), { method: 'switchTab', url: '/pages/home/index' }],
   ])('should go on from %s', (_case, query, tap, call) => {
     const t = createTestPlatform({ screens: ['/pages/home/index', '/pages/pay/result'] })

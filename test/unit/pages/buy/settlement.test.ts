@@ -59,7 +59,9 @@ describe('which coupons apply', () => {
 })
 
 function open(query: Record<string, string>, collated: CollatedShop[], { balance = 0, coupons = [] as UserCoupon[] } = {}) {
-  const route = `/pages/buy/settlement?${Object.entries(query).map(([name, value]) => `${name}=${value}`).join('&')}`
+  const route = `/pages/buy/settlement?${Object.entries(query)
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&')}`
   const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/cart/index', route] })
   const screen = new SettlementScreen()
   t.screens.bind(screen)
@@ -135,18 +137,20 @@ describe('the settlement screen', () => {
     screen.shopCouponConfirm({ value: [3], label: '券3' })
     screen.comments = '周末送'
     t.feedback.answerModals(true)
-    t.http.expect('/user/order/createOrder', {
-      body: {
-        address_id: 5,
-        coupon_id: 0,
-        type: 2,
-        user_note: '周末送',
-        shop: [
-          { shop_id: 1, coupon_id: 3, shipping_fee: 10, goods_list: [{ sku_id: 11, num: 2 }] },
-          { shop_id: 2, coupon_id: 0, shipping_fee: 0, goods_list: [{ sku_id: 21, num: 1 }] },
-        ],
-      },
-    }).ok({ needPay: true, pay_sn: 'P9' })
+    t.http
+      .expect('/user/order/createOrder', {
+        body: {
+          address_id: 5,
+          coupon_id: 0,
+          type: 2,
+          user_note: '周末送',
+          shop: [
+            { shop_id: 1, coupon_id: 3, shipping_fee: 10, goods_list: [{ sku_id: 11, num: 2 }] },
+            { shop_id: 2, coupon_id: 0, shipping_fee: 0, goods_list: [{ sku_id: 21, num: 1 }] },
+          ],
+        },
+      })
+      .ok({ needPay: true, pay_sn: 'P9' })
     void screen.submit()
     await t.flush()
     expect(t.feedback.modals[0].content).toBe('该操作将要创建订单，需要扣除余额：50元，在线支付：90元，确定继续？')
@@ -162,9 +166,11 @@ describe('the settlement screen', () => {
     const { t, screen } = open(query, [shop(1, [line(11, 101, 100, 2)], 10)], { balance: 500 })
     await t.flush()
     t.feedback.answerModals(true)
-    t.http.expect('/user/order/createOrder', {
-      body: { address_id: 5, coupon_id: 0, type: 1, user_note: '', shop: [{ shop_id: 1, shipping_fee: 10, goods_list: [{ sku_id: 11, num: 2 }] }] },
-    }).ok({ needPay: false, pay_sn: '' })
+    t.http
+      .expect('/user/order/createOrder', {
+        body: { address_id: 5, coupon_id: 0, type: 1, user_note: '', shop: [{ shop_id: 1, shipping_fee: 10, goods_list: [{ sku_id: 11, num: 2 }] }] },
+      })
+      .ok({ needPay: false, pay_sn: '' })
     void screen.submit()
     await t.flush()
     await t.advance(500)
@@ -339,7 +345,10 @@ describe('what the settlement confirms', () => {
         block.lines.map((entryLine) => {
           const num = entryLine.num ?? 1
           // As the server writes it: whole cents over 100.
-          return { ...line(goodsId(entryLine.goods), goodsId(entryLine.goods), (Math.round(entryLine.price * 100) * num) / 100, num), goods_sku: { sku_name: '默认', goods_price: entryLine.price } }
+          return {
+            ...line(goodsId(entryLine.goods), goodsId(entryLine.goods), (Math.round(entryLine.price * 100) * num) / 100, num),
+            goods_sku: { sku_name: '默认', goods_price: entryLine.price },
+          }
         }),
         block.shipping,
       ),
@@ -356,7 +365,11 @@ describe('what the settlement confirms', () => {
     if (entry.platformCoupon) screen.platformCouponConfirm({ value: [99], label: '券99' })
     const { expected } = entry
     expect([screen.goodsAmount, screen.shippingFee, screen.couponAmount, screen.balanceAmount, screen.payableAmount]).toEqual([
-      expected.goods, expected.shipping, expected.coupon, expected.balance, expected.payable,
+      expected.goods,
+      expected.shipping,
+      expected.coupon,
+      expected.balance,
+      expected.payable,
     ])
     t.feedback.answerModals(false)
     void screen.submit()

@@ -142,7 +142,16 @@ describe('the daily income', () => {
 
   it('should write a day’s amounts with two decimals and its order counts as they are', () => {
     createTestPlatform()
-    const day = { day: '2026-12-01', sales_order_pay: 92.3, sales_order_finished: '0', num_order_pay: 3, num_order_finished: 0, commission_order_pay: '9.2', commission_order_finished: 0, pageNo: 1 }
+    const day = {
+      day: '2026-12-01',
+      sales_order_pay: 92.3,
+      sales_order_finished: '0',
+      num_order_pay: 3,
+      num_order_finished: 0,
+      commission_order_pay: '9.2',
+      commission_order_finished: 0,
+      pageNo: 1,
+    }
     const screen = new IncomeScreen()
     expect(screen.dayFigures.flat().map(([label, field]) => label + screen.figureText(day, field))).toEqual([
       '新增销售额：92.30',
@@ -171,7 +180,9 @@ describe('the commission orders', () => {
     [{ type: '2' }, 2, 1],
   ])('should show, for the query %o, tab %i filtered by status %o', async (query, index, status) => {
     const { t, screen } = openOrders(query)
-    t.http.expect('/user/member/commissionOrderPage', { body: { ...(status === undefined ? {} : { status }), pageNo: 1, pageSize: 12 } }).ok({ list: commissionOrders(2), count: 2 })
+    t.http
+      .expect('/user/member/commissionOrderPage', { body: { ...(status === undefined ? {} : { status }), pageNo: 1, pageSize: 12 } })
+      .ok({ list: commissionOrders(2), count: 2 })
     screen.onShow()
     await t.flush()
     expect(screen.currentTab?.value).toBe(index)

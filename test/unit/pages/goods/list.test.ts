@@ -22,7 +22,9 @@ function expectPage(body: Record<string, unknown>, count = 0, firstId = 1) {
 }
 
 async function open(query: Query, page: Record<string, unknown> = {}, count = 0): Promise<void> {
-  const route = `/pages/goods/list${Object.keys(query).length ? '?' : ''}${Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')}`
+  const route = `/pages/goods/list${Object.keys(query).length ? '?' : ''}${Object.entries(query)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')}`
   t.screens.reset('/pages/home/index', route)
   screen = new GoodsListScreen()
   screen.onLoad(query)
@@ -99,7 +101,9 @@ describe('category picker', () => {
     expect(screen.categoryPickerVisible).toBe(false)
     await t.advance(299)
     expect(screen.query.category_id).toBeNull()
-    t.http.expect('/user/goods/goodsPage', { body: { pageNo: 1, pageSize: 14, order: 'sales asc', keywords: 'k', category_id: 1 } }).ok({ list: serverGoods(2, 50) })
+    t.http
+      .expect('/user/goods/goodsPage', { body: { pageNo: 1, pageSize: 14, order: 'sales asc', keywords: 'k', category_id: 1 } })
+      .ok({ list: serverGoods(2, 50) })
     await t.advance(1)
     await t.flush()
     expect(ids(screen.list)).toEqual([50, 51])

@@ -127,7 +127,14 @@ describe('suggestions', () => {
     await t.flush()
     expect(screen.isShowKeywords).toBe(true)
     expect(screen.keywords).toEqual([
-      { keyword: 'xabcx', segments: [{ text: 'x', hit: false }, { text: 'abc', hit: true }, { text: 'x', hit: false }] },
+      {
+        keyword: 'xabcx',
+        segments: [
+          { text: 'x', hit: false },
+          { text: 'abc', hit: true },
+          { text: 'x', hit: false },
+        ],
+      },
       { keyword: 'abc', segments: [{ text: 'abc', hit: true }] },
     ])
     t.http.verify()
@@ -174,12 +181,23 @@ describe('suggestions', () => {
 
 describe('markFirstOccurrence', () => {
   it.each([
-    ['<b>x</b><img src=x onerror=alert(1)>', '<img', [
-      { text: '<b>x</b>', hit: false },
-      { text: '<img', hit: true },
-      { text: ' src=x onerror=alert(1)>', hit: false },
-    ]],
-    ['abab', 'ab', [{ text: 'ab', hit: true }, { text: 'ab', hit: false }]],
+    [
+      '<b>x</b><img src=x onerror=alert(1)>',
+      '<img',
+      [
+        { text: '<b>x</b>', hit: false },
+        { text: '<img', hit: true },
+        { text: ' src=x onerror=alert(1)>', hit: false },
+      ],
+    ],
+    [
+      'abab',
+      'ab',
+      [
+        { text: 'ab', hit: true },
+        { text: 'ab', hit: false },
+      ],
+    ],
     ['手机', '电脑', [{ text: '手机', hit: false }]],
     ['手机', '', [{ text: '手机', hit: false }]],
   ])('should split %j around the first %j as plain text parts', (text, part, segments) => {

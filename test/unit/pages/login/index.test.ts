@@ -130,7 +130,6 @@ describe('signing in', () => {
     expect(t.screens.urls()).toEqual(['/pages/my/index'])
   })
 
-
   it.each([
     ['', '', false],
     ['13800000001', '', false],

@@ -21,7 +21,7 @@ function expectShow(t: ReturnType<typeof createTestPlatform>, record: MemberReco
 }
 
 describe('showing the personal centre', () => {
-  it('should refresh badge, member and order counts, then ask for today\'s income of a member with a level', async () => {
+  it("should refresh badge, member and order counts, then ask for today's income of a member with a level", async () => {
     const { t, screen } = openCentre()
     expectShow(t, member({ level_id: 2 }))
     t.http.expect('/user/member/memberData', { body: '' }).ok({ today_income: '12.5' })
@@ -38,7 +38,7 @@ describe('showing the personal centre', () => {
     ])
   })
 
-  it('should never ask for today\'s income of a member without a level, and show 0', async () => {
+  it("should never ask for today's income of a member without a level, and show 0", async () => {
     const { t, screen } = openCentre()
     expectShow(t, member({ level_id: 0 }))
     screen.onShow()
@@ -47,7 +47,7 @@ describe('showing the personal centre', () => {
     expect(screen.todayIncome).toBe(0)
   })
 
-  it('should keep today\'s income when a later record has no level', async () => {
+  it("should keep today's income when a later record has no level", async () => {
     const { t, screen } = openCentre()
     expectShow(t, member({ level_id: 1 }))
     t.http.expect('/user/member/memberData').ok({ today_income: 7 })

@@ -43,9 +43,7 @@ describe('the password screen', () => {
   it('should send equal passwords with an empty code and close a second after the server confirms', async () => {
     const { t, screen } = openPassword()
     Object.assign(screen.formData, { password: 'n3w', confirmPassword: 'n3w' })
-    t.http
-      .expect('/user/member/updatePassword', { body: '{"mobile":"13800000001","code":"","password":"n3w","confirmPassword":"n3w"}' })
-      .ok()
+    t.http.expect('/user/member/updatePassword', { body: '{"mobile":"13800000001","code":"","password":"n3w","confirmPassword":"n3w"}' }).ok()
     screen.save()
     await t.flush()
     expect(t.feedback.toasts).toEqual([{ title: '操作成功', icon: 'success' }])

@@ -133,7 +133,9 @@ describe('registering', () => {
     const { t, screen } = openRegister()
     Object.assign(screen.formData, filled)
     screen.upUser = inviter
-    t.http.expect('/user/member/register', { body: '{"mobile":"13800000009","code":"123456","password":"pw123456","confirmPassword":"pw123456","pid":"42"}' }).ok()
+    t.http
+      .expect('/user/member/register', { body: '{"mobile":"13800000009","code":"123456","password":"pw123456","confirmPassword":"pw123456","pid":"42"}' })
+      .ok()
     t.feedback.answerModals(true)
     screen.submit()
     await t.flush()

@@ -11,7 +11,12 @@ let screen: OrderDetailScreen
 const SHIPMENT: Shipment = {
   express_company_name: '演示快递',
   express_no: 'YS001',
-  orderTraces: { Traces: [{ AcceptTime: '2026-12-02 09:00:00', AcceptStation: '已签收' }, { AcceptTime: '2026-12-01 18:00:00', AcceptStation: '已揽收' }] },
+  orderTraces: {
+    Traces: [
+      { AcceptTime: '2026-12-02 09:00:00', AcceptStation: '已签收' },
+      { AcceptTime: '2026-12-01 18:00:00', AcceptStation: '已揽收' },
+    ],
+  },
 }
 
 function detail(overrides: Partial<OrderDetail> = {}): OrderDetail {
@@ -64,7 +69,7 @@ describe('order detail', () => {
     expect(screen.amounts.map((amount) => amount.value)).toEqual(['', '', '', '', '', '', ''])
   })
 
-  it('should show the head, the first shipment\'s tracking, the address, the note, the lines and the amounts', async () => {
+  it("should show the head, the first shipment's tracking, the address, the note, the lines and the amounts", async () => {
     await show(detail())
     expect([screen.statusLabel, screen.paymentLabel]).toEqual(['待收货', '已支付'])
     expect(screen.shipments.map((shipment) => shipment.express_no)).toEqual(['YS001', 'YS002'])
@@ -83,7 +88,7 @@ describe('order detail', () => {
     ])
   })
 
-  it('should resolve the pictures of the order\'s own lines only', async () => {
+  it("should resolve the pictures of the order's own lines only", async () => {
     const children = [{ order_goods: [line(91)] }]
     await show({ ...detail(), children } as OrderDetail)
     expect(screen.lines[0].line.goods_picture).toBe(IMG('/images/goods/81.svg'))
@@ -104,7 +109,7 @@ describe('order detail', () => {
     expect(screen.addressText).toBe('王小明，13800000001，广东省科苑路15号')
   })
 
-  it('should reload on pull-down and stop this screen\'s indicator, failed or not', async () => {
+  it("should reload on pull-down and stop this screen's indicator, failed or not", async () => {
     await show(detail())
     t.http.expect('/user/order/detail').ok(detail({ order_status: 40 }))
     screen.onPullDownRefresh()

@@ -121,7 +121,7 @@ describe('paging', () => {
     t.http.verify()
   })
 
-  it('should drop three loaded pages on pull-down, load page 1 and stop this screen\'s indicator', async () => {
+  it("should drop three loaded pages on pull-down, load page 1 and stop this screen's indicator", async () => {
     await openWith(orderPage(12))
     answerPage(0, 2, orderPage(12, 13))
     screen.onReachBottom()
@@ -227,7 +227,13 @@ describe('order actions', () => {
 
   it.each([
     ['a payment', { type: 'PAYMENT', pay_sn: 'PAY2' } as const, '/pages/buy/payment?pay_sn=PAY2', 1, plainOrder(2, 20)],
-    ['a refund of a shop order', { type: 'REFUND', id: 151 } as const, '/pages/order/refund?id=151', 2, combinedOrder(15, 20, [childOrder(16, 20, [line(151, 1)])])],
+    [
+      'a refund of a shop order',
+      { type: 'REFUND', id: 151 } as const,
+      '/pages/order/refund?id=151',
+      2,
+      combinedOrder(15, 20, [childOrder(16, 20, [line(151, 1)])]),
+    ],
   ])('should refresh only the order of %s on return, keeping the pages loaded', async (_case, action, url, pageNo, fresh) => {
     const firstPage = [plainOrder(1), plainOrder(2, 10), ...orderPage(10, 3)]
     const secondPage = [...orderPage(2, 13), combinedOrder(15, 20, [childOrder(16, 20, [line(151)])]), ...orderPage(9, 17)]

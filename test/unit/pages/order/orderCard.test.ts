@@ -63,7 +63,7 @@ describe('a combined order', () => {
     expect(card.unpaidTotal).toBeNull()
   })
 
-  it('should follow each child\'s state for the lines and show nothing on a refunded line', () => {
+  it("should follow each child's state for the lines and show nothing on a refunded line", () => {
     const card = orderCard(combinedOrder(1, 20, [childOrder(2, 40, [line(21, 0), line(22, 1)]), childOrder(3, 20, [line(31, 0), line(32, 2)])]))
     expect(card.blocks.map((block) => lineTexts(block.lines))).toEqual([
       [null, '退款中'],
@@ -71,7 +71,7 @@ describe('a combined order', () => {
     ])
   })
 
-  it('should hide the children\'s state labels while unpaid and pay or cancel it as a whole', () => {
+  it("should hide the children's state labels while unpaid and pay or cancel it as a whole", () => {
     const order = combinedOrder(1, 10, [childOrder(2, 10, [line(21)]), childOrder(3, 10, [line(31)])])
     const card = orderCard({ ...order, order_amount: '29.70' })
     expect(card.blocks.map((block) => block.statusLabel)).toEqual([null, null])

@@ -38,7 +38,12 @@ export function plainOrder(order_id: number, order_status = 20, order_goods: Ord
   }
 }
 
-export function childOrder(order_id: number, order_status: number, order_goods: OrderGoods[], supplier: ChildOrder['supplier'] = { name: `店铺${order_id}` }): ChildOrder {
+export function childOrder(
+  order_id: number,
+  order_status: number,
+  order_goods: OrderGoods[],
+  supplier: ChildOrder['supplier'] = { name: `店铺${order_id}` },
+): ChildOrder {
   return { order_id, order_sn: `SN${order_id}`, supplier, order_status, order_amount: '9.90', order_goods }
 }
 

@@ -32,7 +32,16 @@ beforeEach(() => {
 describe('loading', () => {
   it('should name the goods line being refunded, with its picture from the image host', async () => {
     expect(screen.refundedLine).toBeNull()
-    const line = { id: 61, goods_id: 7, goods_picture: '/images/goods/7.svg', goods_name: '海苔夹心脆', sku_name: '原味', goods_discount_price: 19.9, goods_num: 1, ...SHIPPED_LINE }
+    const line = {
+      id: 61,
+      goods_id: 7,
+      goods_picture: '/images/goods/7.svg',
+      goods_name: '海苔夹心脆',
+      sku_name: '原味',
+      goods_discount_price: 19.9,
+      goods_num: 1,
+      ...SHIPPED_LINE,
+    }
     await open(info(line))
     expect(screen.refundedLine).toMatchObject({ goods_name: '海苔夹心脆', sku_name: '原味', goods_picture: IMG('/images/goods/7.svg') })
   })
@@ -85,7 +94,12 @@ describe('case states', () => {
     [40, ['退款成功', '退款成功时间:2026-12-03 10:00:00', '退款金额： 19.90元'], [true, true, true], 2],
   ])('should show for case state %i the texts %j and the progress %j, step %i as the current one', async (status, texts, steps, current) => {
     const lineStatus = status === 5 ? 0 : status === 40 ? 2 : 1
-    await open(info({ delivery_status: 1, service_status: lineStatus }, { service_id: 9, service_status: status, finish_time: '2026-12-03 10:00:00', refund_money: '19.90' }))
+    await open(
+      info(
+        { delivery_status: 1, service_status: lineStatus },
+        { service_id: 9, service_status: status, finish_time: '2026-12-03 10:00:00', refund_money: '19.90' },
+      ),
+    )
     expect(screen.stateTexts).toEqual(texts)
     expect(screen.stepsDone).toEqual(steps)
     expect(screen.currentStep).toBe(current)

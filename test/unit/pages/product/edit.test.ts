@@ -56,10 +56,10 @@ const serverProduct = {
   is_recommend: 1,
   is_new: 0,
   is_hot: 0,
-  sku_list: [
-    { sku_id: 5, spe_value_items: '1:11', sku_name: '颜色:红色', market_price: 0, goods_price: 69, cost_price: 0, stock: 10, sku: '' },
+  sku_list: [{ sku_id: 5, spe_value_items: '1:11', sku_name: '颜色:红色', market_price: 0, goods_price: 69, cost_price: 0, stock: 10, sku: '' }],
+  goods_spec: [
+    { spec_id: 1, spec_name: '颜色', spec_des: '', show_type: 1, sort: 50, spec_values: [{ spec_value_id: 11, spec_value_name: '红色', spec_id: 1 }] },
   ],
-  goods_spec: [{ spec_id: 1, spec_name: '颜色', spec_des: '', show_type: 1, sort: 50, spec_values: [{ spec_value_id: 11, spec_value_name: '红色', spec_id: 1 }] }],
   goods_attr_list: [{ attr_name: '产地', attr_value: '杭州' }],
   image: '/images/t.png',
   images: JSON.stringify([{ url: '/images/t.png', id: 3 }]),
@@ -471,7 +471,15 @@ describe('a refused submission', () => {
 })
 
 describe('the SKU table', () => {
-  const sku = (key: string, goods_price: string | null = null) => ({ spe_value_items: key, sku_name: key, market_price: null, goods_price, cost_price: null, stock: null, sku: null })
+  const sku = (key: string, goods_price: string | null = null) => ({
+    spe_value_items: key,
+    sku_name: key,
+    market_price: null,
+    goods_price,
+    cost_price: null,
+    stock: null,
+    sku: null,
+  })
 
   it('should hand the SKUs to the picker and take its selection back once', async () => {
     const { t, screen } = await openEditor()
@@ -509,7 +517,12 @@ describe('the SKU table', () => {
     const t = createTestPlatform({ storage: { token: 't1', 'SKU-LIST': serverProduct.sku_list }, screens: ['/pages/product/spec?goods_id=17'] })
     const picker = t.screens.bind(new SpecPickerScreen())
     picker.onLoad({ goods_id: '17' })
-    t.http.expect('/shop/goods/specList').ok([{ ...serverProduct.goods_spec[0], spec_values: [...serverProduct.goods_spec[0].spec_values, { spec_value_id: 12, spec_value_name: '蓝色', spec_id: 1 }] }])
+    t.http.expect('/shop/goods/specList').ok([
+      {
+        ...serverProduct.goods_spec[0],
+        spec_values: [...serverProduct.goods_spec[0].spec_values, { spec_value_id: 12, spec_value_name: '蓝色', spec_id: 1 }],
+      },
+    ])
     picker.onReady()
     await t.flush()
     picker.switchSpecValue(1)

@@ -102,10 +102,10 @@ describe('the specification picker', () => {
   })
 
   it('should keep the four typed rows when Green is added', async () => {
-    const typed = makeSkuList([
-      { ...LIBRARY[0], spec_values: LIBRARY[0].spec_values.slice(0, 2) },
-      LIBRARY[1],
-    ]).map((row, index) => ({ ...row, goods_price: String(index + 1) }))
+    const typed = makeSkuList([{ ...LIBRARY[0], spec_values: LIBRARY[0].spec_values.slice(0, 2) }, LIBRARY[1]]).map((row, index) => ({
+      ...row,
+      goods_price: String(index + 1),
+    }))
     const { screen, published } = await openPicker(typed)
     tick(screen, 'Green')
     screen.handleSubmit()
@@ -199,7 +199,9 @@ describe('the specification picker', () => {
     expect(counts(screen)).toEqual(['Colour 1/3', 'Size 1/2'])
     tick(screen, 'Blue')
     screen.handleSubmit()
-    expect(published.map((selection) => selection.sku_list)).toEqual([[{ ...typed, sku_name: 'Colour:Red;Size:S' }, sku('3:12;5:21', { sku_name: 'Colour:Blue;Size:S' })]])
+    expect(published.map((selection) => selection.sku_list)).toEqual([
+      [{ ...typed, sku_name: 'Colour:Red;Size:S' }, sku('3:12;5:21', { sku_name: 'Colour:Blue;Size:S' })],
+    ])
   })
 
   it('should leave the editor’s table alone when a library that arrived empty is confirmed', async () => {

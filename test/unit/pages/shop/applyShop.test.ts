@@ -158,9 +158,11 @@ describe('the application form', () => {
     await t.flush()
     Object.assign(screen.formData, { shop_name: '小店', contacts_name: '张三', contacts_mobile: '13800000009' })
     t.http.expect(GET_SON, { body: { parentId: 441900 } }).ok([])
-    t.http.expect('/user/orderShop/applyShop', {
-      body: { shop_name: '小店', province_id: 440000, city_id: 441900, district_id: 0, contacts_name: '张三', contacts_mobile: '13800000009' },
-    }).ok()
+    t.http
+      .expect('/user/orderShop/applyShop', {
+        body: { shop_name: '小店', province_id: 440000, city_id: 441900, district_id: 0, contacts_name: '张三', contacts_mobile: '13800000009' },
+      })
+      .ok()
     screen.handleSubmit()
     await t.flush()
     expect(t.feedback.toastTitles()).toEqual(['申请成功'])

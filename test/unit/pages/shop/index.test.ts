@@ -13,9 +13,7 @@ const CLOSED_SHOP = { ...OPEN_SHOP, config: { is_in_store: 0 } }
 const MEMBER = { uid: 5, level_id: 0, shop_id: 0, user: { mobile: '13800000001', nick_name: 'n', avatar: '', name: '' } }
 
 function expectPage(pageNo: number, count: number, extra: Record<string, unknown> = {}, firstId = 1): void {
-  t.http
-    .expect('/user/shop/goodsPage', { body: { pageNo, pageSize: 14, shop_id: 12, ...extra } })
-    .ok({ list: serverGoods(count, firstId) })
+  t.http.expect('/user/shop/goodsPage', { body: { pageNo, pageSize: 14, shop_id: 12, ...extra } }).ok({ list: serverGoods(count, firstId) })
 }
 
 function load(query: Query = { shop_id: '12' }, options: TestPlatformOptions = {}): void {
@@ -168,9 +166,7 @@ describe('share', () => {
     await showOpenShop()
     screen.share()
     await t.flush()
-    expect(t.device.shares).toEqual([
-      { title: '鲜果时光的店铺', path: '/pages/shop/index?shop_id=12&uid=5', imageUrl: 'https://img.example/a.png' },
-    ])
+    expect(t.device.shares).toEqual([{ title: '鲜果时光的店铺', path: '/pages/shop/index?shop_id=12&uid=5', imageUrl: 'https://img.example/a.png' }])
   })
 
   it('should show the login reminder and share nothing when a signed-out member taps "分享"', async () => {

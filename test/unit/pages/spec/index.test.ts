@@ -87,7 +87,10 @@ describe('the specification library', () => {
 describe('the specification form', () => {
   /** `stored` null: nothing under SPEC-EDIT. */
   function openForm(query: Record<string, string>, stored: unknown = COLOUR) {
-    const t = createTestPlatform({ storage: { token: 't1', ...(stored === null ? {} : { 'SPEC-EDIT': stored }) }, screens: ['/pages/spec/index', '/pages/spec/edit'] })
+    const t = createTestPlatform({
+      storage: { token: 't1', ...(stored === null ? {} : { 'SPEC-EDIT': stored }) },
+      screens: ['/pages/spec/index', '/pages/spec/edit'],
+    })
     const screen = t.screens.bind(new SpecEditScreen())
     screen.onLoad(query)
     return { t, screen }
@@ -96,7 +99,9 @@ describe('the specification form', () => {
   it('should open an edited specification with its values as lines and send back its id and display setting', async () => {
     const { t, screen } = openForm({ is_edit: '1' })
     expect(screen.formData).toEqual({ spec_id: 3, spec_name: '颜色', spec_des: '主色', spec_value: 'A\r\nB\r\nC', show_type: 2, sort: 40 })
-    t.http.expect('/shop/goods/specUpdate', { body: { spec_id: 3, spec_name: '颜色', spec_des: '主色', spec_value: 'A\r\nB\r\nC', show_type: 2, sort: 40 } }).ok()
+    t.http
+      .expect('/shop/goods/specUpdate', { body: { spec_id: 3, spec_name: '颜色', spec_des: '主色', spec_value: 'A\r\nB\r\nC', show_type: 2, sort: 40 } })
+      .ok()
     screen.handleSubmit()
     screen.handleSubmit()
     await t.flush()

@@ -30,8 +30,22 @@ function serverDetail(extra: Record<string, unknown> = {}): Record<string, unkno
     shop: { shop_name: '棉语小铺', user: { mobile: '0571-88886666' } },
     shop_config: { is_in_store: 1, free_shipping_num: 0, free_shipping_money: '0.00' },
     goods_spec: [
-      { spec_id: 3, spec_name: '颜色', spec_values: [{ spec_value_id: 11, spec_value_name: '红' }, { spec_value_id: 12, spec_value_name: '蓝' }] },
-      { spec_id: 5, spec_name: '尺码', spec_values: [{ spec_value_id: 20, spec_value_name: 'S' }, { spec_value_id: 21, spec_value_name: 'M' }] },
+      {
+        spec_id: 3,
+        spec_name: '颜色',
+        spec_values: [
+          { spec_value_id: 11, spec_value_name: '红' },
+          { spec_value_id: 12, spec_value_name: '蓝' },
+        ],
+      },
+      {
+        spec_id: 5,
+        spec_name: '尺码',
+        spec_values: [
+          { spec_value_id: 20, spec_value_name: 'S' },
+          { spec_value_id: 21, spec_value_name: 'M' },
+        ],
+      },
     ],
     sku_list: [
       { sku_id: 86, spe_value_items: '3:11;5:20', sku_name: '红 S', goods_price: '59.00', stock: 5 },
@@ -412,9 +426,7 @@ describe('the specification panel', () => {
   })
 
   it('should sell the first SKU of a product without specifications', async () => {
-    await openProduct(
-      serverDetail({ goods_spec: [], sku_list: [{ sku_id: 90, spe_value_items: '', sku_name: '默认', goods_price: '9.90', stock: 3 }] }),
-    )
+    await openProduct(serverDetail({ goods_spec: [], sku_list: [{ sku_id: 90, spe_value_items: '', sku_name: '默认', goods_price: '9.90', stock: 3 }] }))
     expect(screen.goods_spec).toEqual([])
     screen.operator(2)
     screen.step()

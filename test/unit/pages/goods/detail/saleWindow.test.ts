@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ENDED, NOT_STARTED, saleWindowRefusal } from '@/pages/goods/detail/saleWindow'
 
 const WINDOW = { is_limit_time: 1, limit_start_time: '2024-05-01 10:00:00', limit_end_time: '2024-05-03 18:30:00' }
-const local = (...parts: [number, number, number, number, number, number]) =>
-  new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]).getTime()
+const local = (...parts: [number, number, number, number, number, number]) => new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]).getTime()
 
 describe('the limited-time sale window', () => {
   it.each([
