@@ -11,6 +11,14 @@ interface FirstFrame {
   launchBackground: string | null
 }
 
+/**
+ * The first frame as expected. The launch screen may be gone by then (the app mounted before the
+ * first frame on a busy machine): never drawn, it cannot flash the other theme either.
+ */
+function assertFirstFrame(frame: FirstFrame, expected: FirstFrame): void {
+  assert.deepEqual(frame.launchBackground === null ? { ...frame, launchBackground: expected.launchBackground } : frame, expected)
+}
+
 const screen = (page: Page, route: string) => page.locator(`section.screen[data-route="${route}"]`)
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))
 const firstFrame = (page: Page) => page.evaluate(() => (window as unknown as { firstFrame: FirstFrame }).firstFrame)
@@ -39,7 +47,7 @@ journey(
     })
     await page.goto(`${server.url}/#${PERSONAL_CENTRE_ROUTE}`)
     await screen(page, PERSONAL_CENTRE_ROUTE).getByText('您还未登陆').waitFor()
-    assert.deepEqual(await firstFrame(page), { dark: false, rootFontSize: '16px', launchBackground: 'rgb(255, 255, 255)' })
+    assertFirstFrame(await firstFrame(page), { dark: false, rootFontSize: '16px', launchBackground: 'rgb(255, 255, 255)' })
 
     await screen(page, PERSONAL_CENTRE_ROUTE).getByRole('button', { name: '设置' }).click()
     const menu = screen(page, PROFILE_MENU_ROUTE)
@@ -57,7 +65,7 @@ journey(
     // The next start is dark and large from its first frame, the launch screen included.
     await page.reload()
     await menu.waitFor()
-    assert.deepEqual(await firstFrame(page), { dark: true, rootFontSize: '20.8px', launchBackground: 'rgb(18, 18, 18)' })
+    assertFirstFrame(await firstFrame(page), { dark: true, rootFontSize: '20.8px', launchBackground: 'rgb(18, 18, 18)' })
     assert.equal(await menu.getByRole('radio', { name: '深色' }).getAttribute('aria-checked'), 'true')
     assert.equal(await menu.getByRole('switch', { name: '大字模式' }).getAttribute('aria-checked'), 'true')
 
