@@ -15,14 +15,15 @@ interface Stage {
   env?: Record<string, string>
 }
 
-// The three engines' journeys run at once, a third of half the cores each: Chromium has more
-// files, WebKit and Firefox take longer over each.
-const filesAtOnce = String(Math.max(1, Math.round(availableParallelism() / 2 / 3)))
-const journeys = (engine: string): Stage => ({
+// The three engines' journeys run at once, on about half the cores between them. Chromium runs
+// every journey file (about three times as many as the others): a third of the cores for it, a
+// ninth each for WebKit and Firefox, whose files take longer.
+const cores = availableParallelism()
+const journeys = (engine: string, share: number): Stage => ({
   name: `journeys in ${engine}`,
   command: [process.execPath, '--import', 'tsx', 'test/e2e/run.ts', engine],
   after: 'build (mode h5)',
-  env: { E2E_CONCURRENCY: filesAtOnce },
+  env: { E2E_CONCURRENCY: String(Math.max(1, Math.floor(cores * share))) },
 })
 
 const stages: Stage[] = [
@@ -32,9 +33,9 @@ const stages: Stage[] = [
   { name: 'unit and server tests', command: ['npm', 'run', '-s', 'test:unit'] },
   { name: 'build (mode h5)', command: ['npx', 'vite', 'build', '--mode', 'h5'] },
   { name: 'browser floor of dist/', command: [process.execPath, '--import', 'tsx', 'scripts/browser-floor.ts', 'dist'], after: 'build (mode h5)' },
-  journeys('chromium'),
-  journeys('webkit'),
-  journeys('firefox'),
+  journeys('chromium', 1 / 3),
+  journeys('webkit', 1 / 7),
+  journeys('firefox', 1 / 7),
 ]
 
 interface Outcome {
