@@ -24,6 +24,7 @@ import {
   SPEC_LIST_ROUTE,
   TEAM_ROUTE,
 } from '@/common/routes'
+import { loadStep, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import type { ScreenController } from '@/runtime/screen'
 import { sessionStore } from '@/store/session'
 
@@ -82,6 +83,8 @@ export default class PersonalCentreScreen implements ScreenController {
   user: MemberRecord | null = null
   orderCount: OrderCount | null = null
   memberData: MemberData | null = null
+  /** The order counts' load: a failed one offers "重新加载" under the order entries. */
+  counts: RecordLoad = recordLoad(true)
 
   readonly toolEntries = TOOL_ENTRIES
   readonly merchantEntries = MERCHANT_ENTRIES
@@ -136,9 +139,20 @@ export default class PersonalCentreScreen implements ScreenController {
         })
       }
     })
-    void OrderApi.orderCount().then((count) => {
-      this.orderCount = count
-    })
+    this.loadCounts()
+  }
+
+  /** The order counts again, at "重新加载" or once the network is back. */
+  loadCounts(): void {
+    loadStep(
+      this.counts,
+      OrderApi.orderCount(),
+      (count) => {
+        this.orderCount = count
+        this.counts.arrived = true
+      },
+      () => this.loadCounts(),
+    )
   }
 
   open(route: string): void {

@@ -7,6 +7,7 @@ import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import { goodsDetailRoute } from '@/common/routes'
 import { queryNumber } from '@/common/routeValue'
+import { markFailed, recordLoad, retryFailedLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { Query } from '@/platform/types'
 import type { ScreenController } from '@/runtime/screen'
@@ -34,12 +35,17 @@ function emptyOrder(): OrderDetail {
 export default class OrderDetailScreen implements ScreenController, OrderActionLocks {
   id: number | null = null
   order: OrderDetail = emptyOrder()
-  /** Until the order arrives the labels stay blank: state 0 would read as "已关闭". */
-  loaded = false
+  /** A placeholder until the order first arrives; "重新加载" after a failure. */
+  record: RecordLoad = recordLoad(true)
   cancelling = false
   confirming = false
   /** Left for the payment or a refund: the order is loaded again when the screen shows again. */
   leftToChange = false
+
+  /** Until the order arrives the labels stay blank: state 0 would read as "已关闭". */
+  get loaded(): boolean {
+    return this.record.arrived
+  }
 
   /** The buttons and line actions of the loaded order; none before it has come. */
   private get actions(): { buttons: OrderButton[]; lines: CardLine[] } {
@@ -105,13 +111,24 @@ export default class OrderDetailScreen implements ScreenController, OrderActionL
     this.dataInit(() => PageHelper.stopPullDownRefresh(this))
   }
 
+  // Not locked on the load: a pull-down or an action's reload while a load runs still sends,
+  // and still stops its indicator.
   dataInit(onEnd?: () => void): void {
+    let answered = false
+    this.record.failed = false
     OrderApi.detail({ order_id: this.id })
       .then((order) => {
+        answered = true
         this.order = order
-        this.loaded = true
+        this.record.arrived = true
       })
-      .finally(onEnd)
+      .finally(() => {
+        if (!answered) {
+          markFailed(this.record)
+          retryFailedLoad(this.record, () => this.dataInit())
+        }
+        onEnd?.()
+      })
   }
 
   toGoodsDetail(goodsId: number): void {

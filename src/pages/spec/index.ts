@@ -4,9 +4,9 @@
 import { ShopSpecApi, type SpecRecord } from '@/api/shopSpec'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
-import type { LoadMoreStatus } from '@/common/pagedList'
 import { SPEC_EDIT_ROUTE } from '@/common/routes'
 import { StorageKey } from '@/common/storageKeys'
+import { loadRecord, recordLoad, type RecordLoad } from '@/mixins/recordLoad'
 import { platform } from '@/platform'
 import type { ScreenController } from '@/runtime/screen'
 
@@ -17,29 +17,27 @@ export const SPEC_HANDOFF_FAILED = '手机存储空间不足，无法打开规�
 
 export default class SpecListScreen implements ScreenController {
   specList: SpecListEntry[] = []
-  loading: LoadMoreStatus = 'more'
+  /** Placeholder rows until the library first arrives; a failed reload keeps it and offers another try. */
+  record: RecordLoad = recordLoad(true)
   busyFlag = false
 
   onShow(): void {
-    this.loadMore()
+    this.load()
   }
 
-  loadMore(): void {
-    this.loading = 'loading'
-    let loaded = false
-    ShopSpecApi.specList()
-      .then((specs) => {
-        loaded = true
+  /** The library again, at "重新加载" or once the network is back. */
+  load(): void {
+    loadRecord(
+      this.record,
+      ShopSpecApi.specList(),
+      (specs) => {
         this.specList = (specs ?? []).map((spec) => ({
           ...spec,
           specValueText: (spec.spec_values ?? []).map((value) => value.spec_value_name).join(','),
         }))
-      })
-      // The library is not paged: once it arrived there is nothing more; after a failure the
-      // indicator offers another try.
-      .finally(() => {
-        this.loading = loaded ? 'noMore' : 'more'
-      })
+      },
+      () => this.load(),
+    )
   }
 
   handleEdit(spec?: SpecRecord): void {

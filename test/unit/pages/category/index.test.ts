@@ -58,3 +58,34 @@ describe('opening', () => {
     expect(screen.onShareAppMessage()).toEqual({ title: 'Qelvana世界', path: '/pages/category/index' })
   })
 })
+
+describe('load state', () => {
+  it.each([
+    { offline: false, retried: false },
+    { offline: true, retried: true },
+  ])('should show the failed state (offline $offline) and load again online: $retried', async ({ offline, retried }) => {
+    t.http.expect('/user/cart/cartCount').ok(0)
+    t.http.expect('/user/category/lists').fail('no network', offline)
+    screen.onShow()
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline })
+    if (retried) t.http.expect('/user/category/lists').ok([{ category_id: 1, name: '手机数码', icon: '' }])
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: retried, failed: !retried })
+    expect(screen.list).toHaveLength(retried ? 1 : 0)
+  })
+
+  it('should load the categories again at "重新加载", an empty list as arrived', async () => {
+    t.http.expect('/user/cart/cartCount').ok(0)
+    t.http.expect('/user/category/lists').error(500, '稍后再试')
+    screen.onShow()
+    await t.flush()
+    expect(screen.record.failed).toBe(true)
+    t.http.expect('/user/category/lists', { body: { pid: 0 } }).ok([])
+    screen.load()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+  })
+})

@@ -153,3 +153,39 @@ describe('the entries', () => {
     expect(t.screens.urls()).toEqual(['/pages/my/index', '/pages/login/index'])
   })
 })
+
+describe('the order counts’ load state', () => {
+  it.each([
+    { offline: false, retried: false },
+    { offline: true, retried: true },
+  ])('should show the failed state (offline $offline) and load the counts again online: $retried', async ({ offline, retried }) => {
+    const { t, screen } = openCentre()
+    t.http.expect('/user/cart/cartCount').ok(0)
+    t.http.expect('/user/member/info').ok(member())
+    t.http.expect('/user/order/orderCount').fail('no network', offline)
+    screen.onShow()
+    await t.flush()
+    expect(screen.counts).toMatchObject({ arrived: false, failed: true, offline })
+    if (retried) t.http.expect('/user/order/orderCount', { body: '' }).ok(counts)
+    t.device.comeOnline()
+    await t.flush()
+    t.http.verify()
+    expect(screen.counts).toMatchObject({ arrived: retried, failed: !retried })
+    expect(screen.orderEntries[0].count).toBe(retried ? 3 : 0)
+  })
+
+  it('should load only the counts again at "重新加载"', async () => {
+    const { t, screen } = openCentre()
+    t.http.expect('/user/cart/cartCount').ok(0)
+    t.http.expect('/user/member/info').ok(member())
+    t.http.expect('/user/order/orderCount').error(500, '服务器繁忙，请稍后再试')
+    screen.onShow()
+    await t.flush()
+    expect(screen.counts.failed).toBe(true)
+    t.http.expect('/user/order/orderCount', { body: '' }).ok(counts)
+    screen.loadCounts()
+    await t.flush()
+    t.http.verify()
+    expect(screen.counts).toMatchObject({ arrived: true, failed: false })
+  })
+})

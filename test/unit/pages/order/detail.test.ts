@@ -122,6 +122,33 @@ describe('order detail', () => {
     expect(t.screens.pullDownStops).toEqual([screen, screen])
   })
 
+  it.each([
+    { offline: false, retried: false },
+    { offline: true, retried: true },
+  ])('should show the failed state (offline $offline) and load again online: $retried', async ({ offline, retried }) => {
+    t.http.expect('/user/order/detail').fail('no network', offline)
+    screen.onLoad({ id: '8' })
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline })
+    if (retried) t.http.expect('/user/order/detail', { body: { order_id: 8 } }).ok(detail())
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: retried, failed: !retried })
+    expect(screen.statusLabel).toBe(retried ? '待收货' : '')
+  })
+
+  it('should load the order again at "重新加载"', async () => {
+    t.http.expect('/user/order/detail').error(500, '服务器繁忙，请稍后再试')
+    screen.onLoad({ id: '8' })
+    await t.flush()
+    expect(screen.record.failed).toBe(true)
+    t.http.expect('/user/order/detail', { body: { order_id: 8 } }).ok(detail())
+    screen.dataInit()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+  })
+
   it('should open the goods detail of a line', () => {
     screen.toGoodsDetail(181)
     expect(t.screens.calls).toEqual([{ method: 'navigateTo', url: '/pages/goods/detail/index?id=181' }])

@@ -22,11 +22,45 @@ async function openLibrary() {
   return { t, screen }
 }
 
+describe('the library’s load state', () => {
+  it.each([
+    { offline: false, retried: false },
+    { offline: true, retried: true },
+  ])('should show the failed state (offline $offline) and load again online: $retried', async ({ offline, retried }) => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/my/index', '/pages/spec/index'] })
+    const screen = t.screens.bind(new SpecListScreen())
+    t.http.expect('/shop/goods/specList').fail('no network', offline)
+    screen.onShow()
+    expect(screen.record).toMatchObject({ arrived: false, failed: false })
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: false, failed: true, offline })
+    if (retried) t.http.expect('/shop/goods/specList').ok([COLOUR])
+    t.device.comeOnline()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: retried, failed: !retried })
+    expect(screen.specList).toHaveLength(retried ? 1 : 0)
+  })
+
+  it('should load the library again at "重新加载", an empty one as arrived', async () => {
+    const t = createTestPlatform({ storage: { token: 't1' }, screens: ['/pages/my/index', '/pages/spec/index'] })
+    const screen = t.screens.bind(new SpecListScreen())
+    t.http.expect('/shop/goods/specList').error(500, '服务器繁忙，请稍后再试')
+    screen.onShow()
+    await t.flush()
+    expect(screen.record.failed).toBe(true)
+    t.http.expect('/shop/goods/specList').ok([])
+    screen.load()
+    await t.flush()
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
+    expect(screen.specList).toEqual([])
+  })
+})
+
 describe('the specification library', () => {
   it('should show each specification’s values joined with commas, an empty line for none', async () => {
     const { screen } = await openLibrary()
     expect(screen.specList.map((spec) => spec.specValueText)).toEqual(['A,B,C', ''])
-    expect(screen.loading).toBe('noMore')
+    expect(screen.record).toMatchObject({ arrived: true, failed: false })
   })
 
   it('should keep the list when a reload fails and offer another try', async () => {
@@ -35,7 +69,7 @@ describe('the specification library', () => {
     screen.onShow()
     await t.flush()
     expect(screen.specList).toHaveLength(2)
-    expect(screen.loading).toBe('more')
+    expect(screen.record).toMatchObject({ arrived: true, failed: true })
   })
 
   it('should hand the record to the form through storage, and open a new form without it', async () => {
