@@ -171,7 +171,7 @@ describe('member and shop differences', () => {
   })
 
   it('should refresh the member and then close at once after a member withdrawal', async () => {
-    const { t, screen, info } = await fileWhileMemberReloads()
+    const { t, info } = await fileWhileMemberReloads()
     expect(t.feedback.toastTitles()).toEqual(['操作成功'])
     expect(t.screens.calls).toEqual([])
     info.ok(member({ account: { balance_money: '78.5' } }))
