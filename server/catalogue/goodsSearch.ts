@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from '../http/route'
 import { int, page, str } from '../http/input'
 import { toCents, toYuan } from '../common/money'
+import { containsPattern } from '../common/likePattern'
 
 // The shopper's goods lists: the mall-wide list and a storefront's list share filters, sort
 // orders and paging. Only goods of the `goods_on_sale` view are ever listed.
@@ -39,9 +40,6 @@ export const toCard = (row: CardRow) => ({
   sales: row.sales,
   shop_id: row.shop_id,
 })
-
-/** A LIKE pattern matching the text anywhere, with the wildcards of the text taken literally. */
-export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 
 function priceBound(body: Record<string, unknown>, key: string): number | null {
   const value = body[key]

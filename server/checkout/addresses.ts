@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from '../http/route'
 import { int, str } from '../http/input'
 import { regionById, regionChildren } from '../common/regions'
+import { isMobile } from '../common/mobile'
 
 // The member's address book. One address at most is the default; the first address saved
 // becomes it, and when the default goes the newest remaining address takes its place.
@@ -18,7 +19,6 @@ interface AddressRow {
   is_default: number
 }
 
-const MOBILE = /^1\d{10}$/
 const MAX_ADDRESSES = 50
 
 // Always an object: the screens read `.name` without checking (a city without counties has none).
@@ -81,7 +81,7 @@ export function saveAddress(db: Database, memberId: number, body: Record<string,
   const name = str(body, 'name', '', 25, '收货人')
   if (!name) throw fail.badInput('请输入收货人')
   const mobile = str(body, 'mobile', '', 20, '手机号')
-  if (!MOBILE.test(mobile)) throw fail.badInput('请输入正确的手机号')
+  if (!isMobile(mobile)) throw fail.badInput('请输入正确的手机号')
   const regions = readRegions(body)
   const address = str(body, 'address', '', 120, '详细地址')
   if (!address) throw fail.badInput('请输入详细地址')

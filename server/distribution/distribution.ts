@@ -3,6 +3,7 @@ import { fail } from '../http/route'
 import { int, page, str } from '../http/input'
 import { toYuan } from '../common/money'
 import { groupBy } from '../common/groupBy'
+import { containsPattern } from '../common/likePattern'
 import { COMMISSION_ORDER_STATUS_LABELS } from '../common/dictionary'
 import { COMMISSION_STATUS, syncCommissions } from './commissions'
 import { textLength } from '../../src/common/textLength'
@@ -14,9 +15,6 @@ import { textLength } from '../../src/common/textLength'
 type Body = Record<string, unknown>
 
 const ORDER_CLOSED = 0
-
-/** `LIKE` pattern matching the text anywhere, with the wildcards of the text taken literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 interface TeamRow {
   id: number
@@ -43,7 +41,7 @@ export function teamPage(db: Database, memberId: number, body: Body) {
   if (keywords) {
     const byId = /^\d+$/.test(keywords)
     filters.push(byId ? "(m.id = ? OR m.nick_name LIKE ? ESCAPE '\\')" : "m.nick_name LIKE ? ESCAPE '\\'")
-    params.push(...(byId ? [Number(keywords)] : []), containing(keywords))
+    params.push(...(byId ? [Number(keywords)] : []), containsPattern(keywords))
   }
   const where = `(m.pid = ? OR m.pid IN (SELECT id FROM members WHERE pid = ?)) AND m.id <> ?${filters.map((f) => ` AND ${f}`).join('')}`
   const rows = db

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import { ApiFail, fail, type ServerSettings } from '../http/route'
 import { networkOf } from '../http/network'
+import { isMobile } from '../common/mobile'
 
 // One-time SMS codes. The demo gateway "sends" a code by writing it to the server log; in test
 // mode it also keeps the last code of each number in memory for the test path.
@@ -39,10 +40,6 @@ const SENDS_PER_NETWORK_HOUR = 40
 // hourly budget; the rest stays for members signing in.
 const SENDS_TO_STRANGERS_HOUR = 300
 const SENDS_PER_HOUR = 500
-
-const MOBILE_PATTERN = /^1\d{10}$/
-
-export const isMobile = (value: string) => MOBILE_PATTERN.test(value)
 
 /** The mobile number of a body, refused unless it is 1 followed by ten digits. */
 export function readMobile(body: Record<string, unknown>): string {

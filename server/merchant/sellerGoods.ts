@@ -3,7 +3,7 @@ import { ApiFail, fail } from '../http/route'
 import { int, page, str } from '../http/input'
 import { toYuan } from '../common/money'
 import type { GoodsRow } from '../catalogue/goodsRow'
-import { containsPattern } from '../catalogue/goodsSearch'
+import { containsPattern } from '../common/likePattern'
 
 // The merchant's product list by state, and the quick changes made from it. A merchant reaches
 // only the goods of his own shop.

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from '../http/route'
 import { int, str } from '../http/input'
 import { regionById, regionChildren } from '../common/regions'
+import { isMobile } from '../common/mobile'
 
 // Applications for a shop inside the mall. A member files one; an operator approves it, which
 // opens the shop and ties it to the member, or refuses it with a reason, after which the member
@@ -9,7 +10,6 @@ import { regionById, regionChildren } from '../common/regions'
 
 export const AUDIT_STATUS = { pending: 0, approved: 1, refused: 2 } as const
 
-const MOBILE = /^1\d{10}$/
 // The logo becomes the shop's picture: only one of our own image paths.
 const LOGO_PATH = /^\/(uploads|images)\/[A-Za-z0-9_-][A-Za-z0-9._/-]*$/
 
@@ -77,7 +77,7 @@ export function fileApplication(db: Database, memberId: number, body: Record<str
   const contactsName = str(body, 'contacts_name', '', 20, '联系人')
   const contactsMobile = str(body, 'contacts_mobile', '', 20, '手机号')
   if (!contactsName || !contactsMobile) throw fail.badInput('请输入联系人和联系方式')
-  if (!MOBILE.test(contactsMobile)) throw fail.badInput('请输入正确的手机号')
+  if (!isMobile(contactsMobile)) throw fail.badInput('请输入正确的手机号')
   const address = str(body, 'address', '', 100, '详细地址')
   const shopLogo = str(body, 'shop_logo', '', 300)
   if (shopLogo && (!LOGO_PATH.test(shopLogo) || shopLogo.includes('..'))) throw fail.badInput('店铺Logo地址无效')

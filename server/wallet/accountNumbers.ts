@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { fail } from '../http/route'
 import { int, str } from '../http/input'
 import { ACCOUNT_NUMBER_TYPE_LABELS } from '../common/dictionary'
+import { isMobile } from '../common/mobile'
 import { textLength } from '../../src/common/textLength'
 
 // A member's withdrawal accounts. At most one is the default (a partial unique index holds
@@ -55,7 +56,6 @@ export function markDefault(db: Database, memberId: number, id: number): void {
 }
 
 const MAX_ACCOUNTS = 20
-const MOBILE = /^1\d{10}$/
 const ACC_NUM_MAX_LENGTH = 64
 const ACC_NAME_MAX_LENGTH = 32
 
@@ -85,7 +85,7 @@ function readForm(body: Record<string, unknown>): AccountForm {
   if (!accName) throw fail.badInput('请输入姓名')
   if (textLength(accName) > ACC_NAME_MAX_LENGTH) throw fail.badInput(`姓名不能超过${ACC_NAME_MAX_LENGTH}个字`)
   const mobile = str(body, 'mobile', '', UNBOUNDED)
-  if (!MOBILE.test(mobile)) throw fail.badInput('请输入正确的手机号')
+  if (!isMobile(mobile)) throw fail.badInput('请输入正确的手机号')
   return { type, acc_num: accNum, acc_name: accName, mobile, is_default: flag(body.is_default) }
 }
 

@@ -88,14 +88,16 @@ export function loadCounties(state: RegionCascade, form: RegionForm, cityId: num
   })
 }
 
-function chosenId(choice: PickerChoice): number {
-  return Number(choice.value[0])
+/** Closes the picker; the chosen id, or null where it is the one the form already holds. */
+function changedChoice(state: RegionCascade, held: number | null, choice: PickerChoice): number | null {
+  closeRegionPicker(state)
+  const id = Number(choice.value[0])
+  return id === held ? null : id
 }
 
 export function confirmProvince(state: RegionCascade, form: RegionForm, choice: PickerChoice, blank: BlankName): void {
-  closeRegionPicker(state)
-  const id = chosenId(choice)
-  if (id === form.province_id) return
+  const id = changedChoice(state, form.province_id, choice)
+  if (id === null) return
   state.provinceName = choice.label
   form.province_id = id
   if (!state.provinceList.some((province) => province.value === id)) return
@@ -108,9 +110,8 @@ export function confirmProvince(state: RegionCascade, form: RegionForm, choice: 
 }
 
 export function confirmCity(state: RegionCascade, form: RegionForm, choice: PickerChoice, blank: BlankName): void {
-  closeRegionPicker(state)
-  const id = chosenId(choice)
-  if (id === form.city_id) return
+  const id = changedChoice(state, form.city_id, choice)
+  if (id === null) return
   state.cityName = choice.label
   form.city_id = id
   form.district_id = null
@@ -119,9 +120,8 @@ export function confirmCity(state: RegionCascade, form: RegionForm, choice: Pick
 }
 
 export function confirmCounty(state: RegionCascade, form: RegionForm, choice: PickerChoice): void {
-  closeRegionPicker(state)
-  const id = chosenId(choice)
-  if (id === form.district_id) return
+  const id = changedChoice(state, form.district_id, choice)
+  if (id === null) return
   state.countryName = choice.label
   form.district_id = id
 }

@@ -51,6 +51,17 @@ async function open(variant: Variant, account: ReturnType<typeof accountNumber> 
   return { t, screen }
 }
 
+/** A member withdrawal filed and accepted, with the member's reload that follows held. */
+async function fileWhileMemberReloads() {
+  const { t, screen } = await open(VARIANTS[0])
+  screen.formData.money = '10'
+  t.http.expect('/user/cash/cashApply').ok()
+  const info = t.http.expect('/user/member/info').hold()
+  screen.submit()
+  await t.flush()
+  return { t, screen, info }
+}
+
 describe.each(VARIANTS)('the $name', (variant) => {
   it('should put the default account on the card, and leave the card empty without one', async () => {
     expect((await open(variant)).screen.accountNumber?.id).toBe(7)
@@ -160,12 +171,7 @@ describe('member and shop differences', () => {
   })
 
   it('should refresh the member and then close at once after a member withdrawal', async () => {
-    const { t, screen } = await open(VARIANTS[0])
-    screen.formData.money = '10'
-    t.http.expect('/user/cash/cashApply').ok()
-    const info = t.http.expect('/user/member/info').hold()
-    screen.submit()
-    await t.flush()
+    const { t, info } = await fileWhileMemberReloads()
     expect(t.feedback.toastTitles()).toEqual(['操作成功'])
     expect(t.screens.calls).toEqual([])
     info.ok(member({ account: { balance_money: '78.5' } }))
@@ -175,12 +181,7 @@ describe('member and shop differences', () => {
   })
 
   it('should file a member withdrawal once, however often submit is tapped while the member is refreshed', async () => {
-    const { t, screen } = await open(VARIANTS[0])
-    screen.formData.money = '10'
-    t.http.expect('/user/cash/cashApply').ok()
-    const info = t.http.expect('/user/member/info').hold()
-    screen.submit()
-    await t.flush()
+    const { t, screen, info } = await fileWhileMemberReloads()
     // The form is still open while the member record reloads, and its button is free again.
     screen.submit()
     await t.flush()
