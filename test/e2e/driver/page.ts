@@ -213,7 +213,12 @@ export class Locator {
       }
       const at = () => JSON.stringify(element.getBoundingClientRect())
       const before = at()
-      requestAnimationFrame(() => requestAnimationFrame(() => {
+      // Two frames later; a window the engine draws no frame for (WebKit on a busy display) is
+      // looked at again after a quarter second instead of never.
+      let looked = false
+      const look = () => {
+        if (looked) return
+        looked = true
         const now = element.getBoundingClientRect()
         const point = ${JSON.stringify(position ?? null)} || { x: now.width / 2, y: now.height / 2 }
         const hit = document.elementFromPoint(now.left + point.x, now.top + point.y)
@@ -221,7 +226,9 @@ export class Locator {
         // Under a fixed bar at the edge of the screen: bring it to the middle.
         if (!uncovered) element.scrollIntoView({ block: 'center' })
         done(at() === before && uncovered)
-      }))
+      }
+      requestAnimationFrame(() => requestAnimationFrame(look))
+      setTimeout(look, 250)
     })`
     await poll(`${this.description} to be visible, still and uncovered`, DEFAULT_TIMEOUT, async () => ((await this.read<boolean>(ready)) ? true : undefined))
     return expression(this.steps, 'found.find(window.__journeyVisible)')
