@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Locator, Page, Route } from 'playwright-core'
 import { throttle } from '../../bench/tap'
-import { journey, repoRoot, signIn, type DemoServer } from './support'
+import { framesDrawn, journey, repoRoot, signIn, type DemoServer } from './support'
 
 const DEMO_MOBILE = '13800000001'
 const API_PATHS = /^\/(user|shop|master)\//
@@ -128,8 +128,10 @@ journey('should show at once that 下一步 is adding to the cart, and offer to 
   // The newest goods' second page fails; the list stays and offers that page again.
   const isSecondPage = (url: URL) => url.pathname === '/user/goods/goodsPage'
   let failSecond = true
+  let secondAsked = 0
   await page.route(isSecondPage, (route) => {
     const body = route.request().postDataJSON() as { pageNo?: number } | null
+    if (body?.pageNo === 2) secondAsked += 1
     if (failSecond && body?.pageNo === 2) void route.abort('failed')
     else void route.continue()
   })
@@ -143,8 +145,9 @@ journey('should show at once that 下一步 is adding to the cart, and offer to 
   await retry.waitFor()
   assert.equal(await home.locator('.goods-card').count(), shown, 'the goods already shown stay')
   await shoot(page, 'home-next-page-failed', home.locator('.load-more'))
-  // Resizing for the pictures may have asked for the page once more: that failed too.
-  await retry.waitFor()
+  // Nothing but the tap asks for it again: the button does not give way under the finger.
+  await framesDrawn(page)
+  assert.equal(secondAsked, 1, 'the failed page was asked for once, by the scroll to the bottom')
   failSecond = false
   await retry.click()
   await home.locator('.goods-card').nth(shown).waitFor()
