@@ -7,6 +7,9 @@ import { freePort } from './port'
 /** The key of an element reference in WebDriver's JSON. */
 export const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 const START_TIMEOUT = 30_000
+// A command the browser never answers fails with its name within the journey's own time, so that
+// the failure report can still read the page, instead of the journey ending silently.
+const COMMAND_TIMEOUT = 45_000
 
 export type ElementReference = { [ELEMENT]: string }
 
@@ -20,14 +23,20 @@ export class WebDriverError extends Error {
 }
 
 async function send<T>(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const reply = (await response.json()) as { value: T & { error?: string; message?: string } }
-  if (!response.ok) throw new WebDriverError(reply.value?.error ?? String(response.status), reply.value?.message ?? '')
-  return reply.value
+  try {
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(COMMAND_TIMEOUT),
+    })
+    const reply = (await response.json()) as { value: T & { error?: string; message?: string } }
+    if (!response.ok) throw new WebDriverError(reply.value?.error ?? String(response.status), reply.value?.message ?? '')
+    return reply.value
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'TimeoutError')) throw error
+    throw new Error(`WebDriver gave no answer to ${method} ${path.replace(/^\/session\/[^/]+/, '')} within ${COMMAND_TIMEOUT / 1000} s`)
+  }
 }
 
 export class WebDriverSession {
