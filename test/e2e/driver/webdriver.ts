@@ -10,8 +10,14 @@ const START_TIMEOUT = 30_000
 // A command the browser never answers fails with its name within the journey's own time, so that
 // the failure report can still read the page, instead of the journey ending silently.
 const COMMAND_TIMEOUT = 45_000
+// A new session is a browser started: on a loaded machine WebKitWebDriver now and then waits
+// for a browser that never connects, so the wait is shorter and the caller may try again.
+const SESSION_TIMEOUT = 30_000
 
 export type ElementReference = { [ELEMENT]: string }
+
+/** The driver did not answer a command in time. */
+export class NoAnswerError extends Error {}
 
 export class WebDriverError extends Error {
   constructor(
@@ -22,20 +28,20 @@ export class WebDriverError extends Error {
   }
 }
 
-async function send<T>(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
+async function send<T>(base: string, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, timeout = COMMAND_TIMEOUT): Promise<T> {
   try {
     const response = await fetch(`${base}${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(COMMAND_TIMEOUT),
+      signal: AbortSignal.timeout(timeout),
     })
     const reply = (await response.json()) as { value: T & { error?: string; message?: string } }
     if (!response.ok) throw new WebDriverError(reply.value?.error ?? String(response.status), reply.value?.message ?? '')
     return reply.value
   } catch (error) {
     if (!(error instanceof DOMException && error.name === 'TimeoutError')) throw error
-    throw new Error(`WebDriver gave no answer to ${method} ${path.replace(/^\/session\/[^/]+/, '')} within ${COMMAND_TIMEOUT / 1000} s`)
+    throw new NoAnswerError(`WebDriver gave no answer to ${method} ${path.replace(/^\/session\/[^/]+/, '')} within ${timeout / 1000} s`)
   }
 }
 
@@ -105,7 +111,7 @@ export async function startWebDriver(binary: string, env: NodeJS.ProcessEnv): Pr
   }
   return {
     async newSession(capabilities) {
-      const { sessionId } = await send<{ sessionId: string }>(base, 'POST', '/session', { capabilities: { alwaysMatch: capabilities } })
+      const { sessionId } = await send<{ sessionId: string }>(base, 'POST', '/session', { capabilities: { alwaysMatch: capabilities } }, SESSION_TIMEOUT)
       return new WebDriverSession(base, sessionId)
     },
     stop: () => stopProcess(child),

@@ -6,7 +6,7 @@ import { writeFile } from 'node:fs/promises'
 import { findMiniBrowser, findWebKitDriver } from './engines'
 import type { EngineBrowser, Point, Transport } from './page'
 import { CATCH_PICKER_CANCEL } from './picker'
-import { ELEMENT, elementId, startDisplay, startWebDriver, type ElementReference, type WebDriverSession } from './webdriver'
+import { ELEMENT, NoAnswerError, elementId, startDisplay, startWebDriver, type ElementReference, type WebDriverSession } from './webdriver'
 
 const ENTER = '\uE007'
 const FILE_CHOOSER_TIMEOUT = 10_000
@@ -95,14 +95,26 @@ function webDriverTransport(session: WebDriverSession): Transport {
 
 export async function webkitBrowser(): Promise<EngineBrowser> {
   const display = await startDisplay()
-  const driver = await startWebDriver(findWebKitDriver(), { ...process.env, DISPLAY: display.display, LANGUAGE: 'zh_CN' }).catch(async (error: unknown) => {
+  const startDriver = () => startWebDriver(findWebKitDriver(), { ...process.env, DISPLAY: display.display, LANGUAGE: 'zh_CN' })
+  let driver = await startDriver().catch(async (error: unknown) => {
     await display.stop()
     throw error
   })
   const capabilities = { 'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] } }
+  // A driver left waiting for a browser that never connected takes a fresh driver, once.
+  const newSession = async () => {
+    try {
+      return await driver.newSession(capabilities)
+    } catch (error) {
+      if (!(error instanceof NoAnswerError)) throw error
+      await driver.stop()
+      driver = await startDriver()
+      return driver.newSession(capabilities)
+    }
+  }
   return {
     async newPage() {
-      const session = await driver.newSession(capabilities)
+      const session = await newSession()
       await setViewport(session, 375, 812)
       return webDriverTransport(session)
     },
