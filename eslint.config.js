@@ -32,10 +32,8 @@ export default defineConfig(
     // Dropped promises, with types. A request handle counts as one (its `then` takes the two
     // functions of `await`): a chain left running on its own is marked `void`, and its failure
     // goes to the error handler in force. A promise handed where nothing waits for it (a
-    // listener) drops its failure the same way. The demo server is not checked yet: its six
-    // findings (listeners and reply headers) wait for its folders to settle.
+    // listener) drops its failure the same way.
     files: ['**/*.ts', '**/*.vue'],
-    ignores: ['server/**'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': ['error', { checkThenables: true }],

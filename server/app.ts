@@ -78,8 +78,7 @@ function refuseWhileClosing(app: FastifyInstance): void {
   })
   app.addHook('onRequest', async (request, reply) => {
     if (!closing) return
-    reply.header('connection', 'close')
-    return reply.code(httpStatus(request.method, 503)).send({ code: 503, msg: '服务器正在停止，请稍后再试' })
+    return reply.header('connection', 'close').code(httpStatus(request.method, 503)).send({ code: 503, msg: '服务器正在停止，请稍后再试' })
   })
 }
 

@@ -57,6 +57,8 @@ export async function registerStatic(app: FastifyInstance, settings: ServerSetti
     { root: settings.uploadsDir, prefix: '/uploads/' },
     { root: postersDir, prefix: '/posters/' },
   ]
+  // `res.setHeader` is Node's own (it returns nothing to wait for), though typed as the reply's
+  // thenable `header`: hence the `void`s.
   for (const mount of mounts) {
     await app.register(fastifyStatic, {
       ...mount,
@@ -64,7 +66,7 @@ export async function registerStatic(app: FastifyInstance, settings: ServerSetti
       index: false,
       list: false,
       // What members uploaded is shown only as the image type it was checked to be.
-      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+      setHeaders: (res) => void res.setHeader('X-Content-Type-Options', 'nosniff'),
     })
   }
 
@@ -81,8 +83,8 @@ export async function registerStatic(app: FastifyInstance, settings: ServerSetti
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', clientCacheControl(relative(settings.clientDir, path)))
-        res.setHeader('Vary', 'Accept-Encoding')
+        void res.setHeader('Cache-Control', clientCacheControl(relative(settings.clientDir, path)))
+        void res.setHeader('Vary', 'Accept-Encoding')
         if (/\.html(\.br|\.gz)?$/.test(path)) setAppPageHeaders(res)
       },
     })

@@ -43,10 +43,6 @@ export function revokeOtherSessions(db: Database, memberId: number, keepToken: s
 
 const MEMBER_COLUMNS = 'm.id, m.mobile, m.nick_name, m.avatar, m.name, m.level_id, m.pid, m.shop_id, m.balance, m.created_at'
 
-export function memberById(db: Database, id: number): MemberRow | undefined {
-  return db.prepare(`SELECT ${MEMBER_COLUMNS} FROM members m WHERE m.id = ?`).get(id) as MemberRow | undefined
-}
-
 /** The member signed in with this token, or null for a missing, unknown or expired one. */
 export function memberByToken(db: Database, token: string | undefined, now = Date.now()): MemberRow | null {
   if (!token) return null

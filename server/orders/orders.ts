@@ -314,12 +314,6 @@ export function memberOrder(db: Database, memberId: number, orderId: number): Or
   return order
 }
 
-export function orderById(db: Database, orderId: number): OrderRow {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
-  if (!order) throw fail.notFound('订单不存在')
-  return order
-}
-
 /** A paid combined order stands where its least advanced live child stands; closed when all are. */
 export function syncParentStatus(db: Database, parentId: number): void {
   if (!parentId) return

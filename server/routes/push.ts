@@ -14,7 +14,7 @@ const pushRoutes: FastifyPluginAsync<{ hub: PushHub }> = async (app, { hub }) =>
     const network = networkOf(request.ip)
     const refusal = hub.refusal(clientid, network)
     if (refusal) return reply.code(503).send({ code: 503, msg: refusal })
-    reply.hijack()
+    void reply.hijack()
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',

@@ -2,19 +2,18 @@
 // reader user is where the content is), and when it closes focus goes back to the control that
 // opened it.
 
-import { nextTick, watch } from 'vue'
+import { watch } from 'vue'
 import { focusedElement, restoreFocus } from '@/platform/browser/focus'
 
 /**
- * Follows `open`: on opening, remembers the focused control and focuses `target()` (when given;
- * Vant's popups focus themselves); on closing, focuses the remembered control again.
+ * Follows `open`: on opening, remembers the focused control (Vant's popup then focuses itself);
+ * on closing, focuses the remembered control again.
  */
-export function useFocusReturn(open: () => boolean, target?: () => HTMLElement | null | undefined): void {
+export function useFocusReturn(open: () => boolean): void {
   let opener: HTMLElement | null = null
   watch(open, (isOpen) => {
     if (isOpen) {
       opener = focusedElement()
-      if (target) void nextTick(() => target()?.focus({ preventScroll: true }))
       return
     }
     restoreFocus(opener)

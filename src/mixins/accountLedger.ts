@@ -41,6 +41,27 @@ export const ledgerHooks = {
   },
 }
 
+/** A ledger screen as the shared ledger view (`components/AccountLedger.vue`) sees it. */
+export interface LedgerView extends LedgerScreen {
+  readonly balance: string | number
+  readonly actions: readonly LedgerAction[]
+  loadMore(): void
+  goto(route: string): void
+}
+
+/** What the shared ledger view is told of a screen. */
+export function ledgerProps(screen: LedgerView) {
+  return { balance: screen.balance, actions: screen.actions, entries: screen.list, loading: screen.loading }
+}
+
+/** What the ledger view's events do to a screen (bound with `v-on`). */
+export function ledgerEvents(screen: LedgerView) {
+  return {
+    goto: (route: string) => screen.goto(route),
+    more: () => screen.loadMore(),
+  }
+}
+
 /** The texts of one entry's block; `remark` is null when the entry has none. */
 export interface LedgerLines {
   kind: string

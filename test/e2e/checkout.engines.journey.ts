@@ -39,10 +39,10 @@ async function addToCart(page: EnginePage, server: DemoServer, goodsId: number):
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${goodsId}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-footer').getByText('加入购物车').click()
-  const panel = detail.locator('.x-popup--shown .spec-panel')
+  const panel = page.locator('.van-popup:visible .spec-panel')
   await panel.getByText('下一步').click()
   await page.getByText('加入购物车成功').waitFor()
-  await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
+  await panel.waitFor({ state: 'hidden' })
 }
 
 async function payInCashier(page: EnginePage, button: '确认付款' | '取消'): Promise<void> {
@@ -170,7 +170,7 @@ engineJourney('should read a payment cancelled in the cashier as not paid yet, a
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-footer').getByText('立即购买').click()
-  await detail.locator('.x-popup--shown .spec-panel').getByText('下一步').click()
+  await page.locator('.van-popup:visible .spec-panel').getByText('下一步').click()
   const settlement = screen(page, '/pages/buy/settlement')
   await settlement.locator('.settlement-shop', { hasText: PHONE.name }).waitFor()
   await settlement.locator('.settlement-address__who').waitFor()

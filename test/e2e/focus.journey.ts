@@ -25,7 +25,7 @@ journey('should move focus into the specification panel and back to its opener w
   await page.keyboard.press('Enter')
   const panel = page.getByRole('dialog', { name: '选择规格' })
   await panel.waitFor()
-  await until(() => focusIsIn(page, '.x-popup__panel'), 'focus inside the panel')
+  await until(() => focusIsIn(page, 'body > .spec-sheet'), 'focus inside the panel')
   // The stepper's sign-only buttons carry names.
   await panel.getByRole('button', { name: '增加数量' }).waitFor()
   await panel.getByRole('button', { name: '减少数量' }).waitFor()

@@ -33,7 +33,7 @@ journey('should confirm and take from the balance only the shipping when a shop 
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${SNACK.id}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-footer').getByText('立即购买').click()
-  await detail.locator('.x-popup--shown .spec-panel').getByText('下一步').click()
+  await page.locator('.van-popup:visible .spec-panel').getByText('下一步').click()
 
   const settlement = screen(page, '/pages/buy/settlement')
   const shop = settlement.locator('.settlement-shop', { hasText: SNACK.name })

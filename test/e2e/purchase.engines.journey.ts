@@ -55,7 +55,7 @@ engineJourney('should choose a specification, add it to the cart, see the badge 
 
   // The panel opens on the first SKU; white with 256GB picks another one.
   await detail.locator('.detail-footer').getByText('加入购物车').click()
-  const panel = detail.locator('.x-popup--shown .spec-panel')
+  const panel = page.locator('.van-popup:visible .spec-panel')
   await panel.waitFor()
   const white256 = await skuOf(server, PHONE.id, ['白色', '256GB'])
   await panel.getByRole('button', { name: '白色' }).click()
@@ -83,7 +83,7 @@ engineJourney('should choose a specification, add it to the cart, see the badge 
     /^url\("data:image\/svg\+xml/,
   )
   assert.equal(await page.evaluate(() => [...document.fonts].some((font) => font.family.includes('vant-icon'))), false)
-  await detail.locator('.x-popup--shown').waitFor({ state: 'detached' })
+  await panel.waitFor({ state: 'hidden' })
   const cart = await server.api<{ goods_list: { sku_id: number; goods_num: number }[] }[]>('/user/cart/cartList', {}, session.token)
   const line = cart.data.flatMap((shop) => shop.goods_list).find((entry) => entry.sku_id === white256.sku_id)
   assert.equal(line?.goods_num, 2)
@@ -114,15 +114,15 @@ engineJourney('should close the panel by a tap outside it, never by a tap inside
   await page.goto(`${server.url}/#/pages/goods/detail/index?id=${PHONE.id}`)
   const detail = screen(page, '/pages/goods/detail/index')
   await detail.locator('.detail-footer').getByText('加入购物车').click()
-  const shown = detail.locator('.x-popup--shown')
-  await shown.locator('.spec-panel').waitFor()
-  await shown.locator('.spec-panel__spec-name').first().click()
+  const panel = page.locator('.van-popup:visible .spec-panel')
+  await panel.waitFor()
+  await panel.locator('.spec-panel__spec-name').first().click()
   // A close would have shown by the frame after the tap was handled.
   await framesDrawn(page)
-  assert.equal(await shown.count(), 1)
+  assert.equal(await panel.isVisible(), true)
   // The backdrop shows above the panel's top edge.
-  await shown.click({ position: { x: 180, y: 40 } })
-  await shown.waitFor({ state: 'detached' })
+  await page.locator('.van-overlay:visible').click({ position: { x: 180, y: 40 } })
+  await panel.waitFor({ state: 'hidden' })
 })
 
 engineJourney('should say before any tap that a limited-time sale has not begun, from a deep link, and sell nothing', async ({ server, page: openPage }) => {

@@ -4,15 +4,6 @@
 import { GoodsApi, type GoodsCard, type GoodsQuery } from '@/api/goods'
 import { SEARCH_ROUTE } from '@/common/routes'
 import * as goodsBrowsing from '@/mixins/goodsBrowsing'
-import {
-  SORT_LIST,
-  initialGoodsQuery,
-  type CategoryValue,
-  type GoodsBrowsingState,
-  type ListFormat,
-  type PickerEntry,
-  type SortValue,
-} from '@/mixins/goodsBrowsing'
 import { PageHelper } from '@/common/pageHelper'
 import type { LoadMoreStatus } from '@/common/pagedList'
 import type { RequestHandle } from '@/common/request'
@@ -23,14 +14,14 @@ import type { ScreenController, ShareInfo } from '@/runtime/screen'
 
 export const DEFAULT_TITLE = '商品列表'
 
-export default class GoodsListScreen implements ScreenController, GoodsBrowsingState {
-  listFormat: ListFormat = 2
-  categoryList: PickerEntry<CategoryValue>[] = []
-  sortList: PickerEntry<SortValue>[] = [...SORT_LIST]
+export default class GoodsListScreen implements ScreenController, goodsBrowsing.GoodsBrowsingState {
+  listFormat: goodsBrowsing.ListFormat = 2
+  categoryList: goodsBrowsing.PickerEntry<goodsBrowsing.CategoryValue>[] = []
+  sortList: goodsBrowsing.PickerEntry<goodsBrowsing.SortValue>[] = [...goodsBrowsing.SORT_LIST]
   searchVisible = false
   list: GoodsCard[] = []
   loading: LoadMoreStatus = 'more'
-  query: GoodsQuery = initialGoodsQuery()
+  query: GoodsQuery = goodsBrowsing.initialGoodsQuery()
   categoryPickerVisible = false
   sortPickerVisible = false
   delayTimers: TimerId[] = []

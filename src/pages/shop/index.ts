@@ -4,15 +4,6 @@
 import type { GoodsCard } from '@/api/goods'
 import { StorefrontApi, type ShopRecord, type StorefrontQuery } from '@/api/storefront'
 import * as goodsBrowsing from '@/mixins/goodsBrowsing'
-import {
-  SORT_LIST,
-  initialGoodsQuery,
-  type CategoryValue,
-  type GoodsBrowsingState,
-  type ListFormat,
-  type PickerEntry,
-  type SortValue,
-} from '@/mixins/goodsBrowsing'
 import { $message } from '@/common/message'
 import { PageHelper } from '@/common/pageHelper'
 import type { LoadMoreStatus } from '@/common/pagedList'
@@ -35,7 +26,7 @@ export const LOGIN_REMINDER = {
 } as const
 
 function storefrontQuery(): StorefrontQuery {
-  const { pageNo, pageSize, ...filters } = initialGoodsQuery()
+  const { pageNo, pageSize, ...filters } = goodsBrowsing.initialGoodsQuery()
   // shop_id goes right after the page fields in every body.
   return { pageNo, pageSize, shop_id: null, ...filters }
 }
@@ -49,7 +40,7 @@ export function isStorefrontClosed(shop: ShopRecord | null): boolean {
 /** Where the shop stands: asked for, open, closed (no storefront), or not found. */
 export type StorefrontStatus = 'loading' | 'open' | 'closed' | 'missing'
 
-export default class StorefrontScreen implements ScreenController, GoodsBrowsingState<StorefrontQuery> {
+export default class StorefrontScreen implements ScreenController, goodsBrowsing.GoodsBrowsingState<StorefrontQuery> {
   shop_id: number | null = null
   shop: ShopRecord | null = null
   status: StorefrontStatus = 'loading'
@@ -57,9 +48,9 @@ export default class StorefrontScreen implements ScreenController, GoodsBrowsing
   list: GoodsCard[] = []
   loading: LoadMoreStatus = 'more'
   shownQuery: StorefrontQuery | null = null
-  listFormat: ListFormat = 2
-  categoryList: PickerEntry<CategoryValue>[] = []
-  sortList: PickerEntry<SortValue>[] = [...SORT_LIST]
+  listFormat: goodsBrowsing.ListFormat = 2
+  categoryList: goodsBrowsing.PickerEntry<goodsBrowsing.CategoryValue>[] = []
+  sortList: goodsBrowsing.PickerEntry<goodsBrowsing.SortValue>[] = [...goodsBrowsing.SORT_LIST]
   searchVisible = false
   categoryPickerVisible = false
   sortPickerVisible = false

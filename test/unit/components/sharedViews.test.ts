@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createSSRApp, h, type Component } from 'vue'
-import { renderToString } from 'vue/server-renderer'
+import { renderToString, type SSRContext } from 'vue/server-renderer'
 import GoodsListTools from '@/components/GoodsListTools.vue'
 import WithdrawalForm from '@/components/WithdrawalForm.vue'
 import * as goodsBrowsing from '@/mixins/goodsBrowsing'
@@ -19,9 +19,17 @@ vi.mock('vant/es/popup/index.css', () => ({}))
 vi.mock('vant/es/loading/index.css', () => ({}))
 vi.mock('vant/es/picker/index.css', () => ({}))
 
-// The shared views are told what to show, by plain props and no screen.
-function render(component: Component, props: Record<string, unknown>): Promise<string> {
-  return renderToString(createSSRApp({ render: () => h(component, props) }))
+// The shared views are told what to show, by plain props and no screen. A popup's content is
+// moved to the page's body: `body` is what went there.
+async function renderParts(component: Component, props: Record<string, unknown>): Promise<{ html: string; body: string }> {
+  const context: SSRContext = {}
+  const html = await renderToString(createSSRApp({ render: () => h(component, props) }), context)
+  return { html, body: context.teleports?.body ?? '' }
+}
+
+async function render(component: Component, props: Record<string, unknown>): Promise<string> {
+  const { html, body } = await renderParts(component, props)
+  return html + body
 }
 
 const TOOLS = {
@@ -59,7 +67,7 @@ describe('views told by props', () => {
         ],
       },
     ]
-    const html = await render(SpecPanel, {
+    const { body: html } = await renderParts(SpecPanel, {
       hidden: false,
       product: { image: '/a.png', goods_name: '衬衫' },
       price: '65.50',
@@ -71,6 +79,8 @@ describe('views told by props', () => {
       canStep: true,
       adding: false,
     })
+    // The app's one popup, over the tab bar: a modal dialog with its name.
+    expect(html).toMatch(/<div[^>]* role="dialog"[^>]* aria-modal="true" aria-label="选择规格"/)
     expect(html).toContain('库存：7')
     expect([...html.matchAll(/aria-pressed="(true|false)"[^>]*>\s*([^<\s]+)/g)].map((m) => `${m[2]}:${m[1]}`)).toEqual(['红:false', '蓝:true'])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { registerDictionaryFilters } from '@/common/dic'
 import { globals } from '@/common/globals'
-import { ledgerLines } from '@/mixins/accountLedger'
+import { ledgerEvents, ledgerLines, ledgerProps } from '@/mixins/accountLedger'
 import AccountLogScreen from '@/pages/account/list'
 import ShopAccountLogScreen from '@/pages/shop/account/list'
 import { createTestPlatform, type TestPlatform } from '../../../support'
@@ -80,6 +80,20 @@ describe.each(VARIANTS)('the $name', (variant) => {
     expect(screen.list).toHaveLength(12)
     expect(screen.loading).toBe('noMore')
     expect(screen.query.pageNo).toBe(2)
+    t.http.verify()
+  })
+
+  it('should tell the shared view its entries and state, and load the next page on its "more"', async () => {
+    const { t, screen } = open(variant)
+    await show(t, screen, 1, 12)
+    expect(ledgerProps(screen)).toMatchObject({ balance: screen.balance, actions: screen.actions, loading: 'more' })
+
+    expectPage(t, 2, 2, 13)
+    ledgerEvents(screen).more()
+    await t.flush()
+    const { entries, loading } = ledgerProps(screen)
+    expect(remarks(entries).slice(10)).toEqual(['#11', '#12', '#13', '#14'])
+    expect(loading).toBe('noMore')
     t.http.verify()
   })
 
