@@ -71,9 +71,9 @@ function stops(skuId: number): Stop[] {
       // Over the goods detail of the stop before.
       async open(page) {
         await screenOf(page, GOODS_DETAIL_ROUTE).locator('.detail-footer').getByText('加入购物车').click()
-        await page.locator('.x-popup--shown .spec-panel').waitFor()
+        await page.locator('.spec-sheet .spec-panel').waitFor()
         // The panel has slid in (0.2 s) before it is judged.
-        await page.locator('.x-popup--shown').evaluate((popup) => Promise.all(popup.getAnimations({ subtree: true }).map((animation) => animation.finished)))
+        await page.locator('.spec-sheet').evaluate((popup) => Promise.all(popup.getAnimations({ subtree: true }).map((animation) => animation.finished)))
       },
     },
     { name: 'cart', route: CART_ROUTE, open: (page, link) => openAndSettle(page, link(`/#${CART_ROUTE}`), CART_ROUTE, '.cart-footer') },
@@ -117,7 +117,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
     }
     const root = document.scrollingElement ?? document.documentElement
     if (root.scrollWidth > width + 1) faults.push(`the page scrolls sideways: ${root.scrollWidth} px wide`)
-    for (const element of document.querySelectorAll('section.screen *, .x-popup--shown *, body > .van-popup *, .tab-bar *')) {
+    for (const element of document.querySelectorAll('section.screen *, body > .van-popup *, .tab-bar *')) {
       const style = getComputedStyle(element)
       if (style.visibility === 'hidden' || style.display === 'none') continue
       const box = element.getBoundingClientRect()
@@ -184,7 +184,7 @@ async function tapTargetFaults(page: Page): Promise<string[]> {
     // what a member aims at, though only the line of text itself takes the focus.
     const controls =
       'button, a[href], input:is([type="checkbox"], [type="radio"]), select, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]'
-    const scope = ['section.screen', '.x-popup--shown', 'body > .van-popup', '.tab-bar'].map((root) => `${root} :is(${controls})`).join(', ')
+    const scope = ['section.screen', 'body > .van-popup', '.tab-bar'].map((root) => `${root} :is(${controls})`).join(', ')
     for (const control of document.querySelectorAll<HTMLElement>(scope)) {
       const box = control.getBoundingClientRect()
       if (box.width <= 1 || box.height <= 1) continue
