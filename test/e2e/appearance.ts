@@ -180,10 +180,8 @@ async function tapTargetFaults(page: Page): Promise<string[]> {
   return page.evaluate((minTap) => {
     const faults: string[] = []
     const [width, height] = [window.innerWidth, window.innerHeight]
-    // Text fields are left out: each fills its row's width, and its row (44 px or more) is
-    // what a member aims at, though only the line of text itself takes the focus.
     const controls =
-      'button, a[href], input:is([type="checkbox"], [type="radio"]), select, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]'
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]'
     const scope = ['section.screen', '.x-popup--shown', 'body > .van-popup', '.tab-bar'].map((root) => `${root} :is(${controls})`).join(', ')
     for (const control of document.querySelectorAll<HTMLElement>(scope)) {
       const box = control.getBoundingClientRect()
@@ -215,7 +213,7 @@ async function tapTargetFaults(page: Page): Promise<string[]> {
       const across = hits(x - reach, y) && hits(x + reach, y)
       const down = hits(x, y - reach) && hits(x, y + reach)
       if (!across || !down) {
-        const name = control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 16)
+        const name = control.getAttribute('aria-label') ?? (control.getAttribute('placeholder') || (control.textContent ?? '').trim().slice(0, 16))
         faults.push(
           `tap target under ${minTap} px (${Math.round(box.width)}×${Math.round(box.height)}): ${control.tagName.toLowerCase()}.${[...control.classList].join('.')} "${name}"`,
         )
