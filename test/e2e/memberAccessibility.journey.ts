@@ -24,6 +24,7 @@ import {
 } from '../../src/common/routes'
 import { DEMO_MOBILE } from './auditedScreens'
 import { graveViolations } from './axe'
+import { tapTargetFaults } from './tapTargets'
 import { journey, signIn, type Session } from './support'
 
 const MERCHANT_MOBILE = '13800000002'
@@ -80,13 +81,13 @@ for (const dark of [false, true]) {
           await page.goto(`${server.url}/?visit=${index}#${link}`)
           await page.locator(`section.screen[data-route="${link.split('?')[0]}"]`).waitFor()
           await page.waitForLoadState('networkidle')
-          faults.push(...(await graveViolations(page)).map((fault) => `${link}:\n${fault}`))
+          faults.push(...[...(await graveViolations(page)), ...(await tapTargetFaults(page))].map((fault) => `${link}:\n${fault}`))
           if (link === settlement) {
             // The order placed, the payment screen with its choice of how to pay.
             await page.getByRole('button', { name: '提交订单' }).click()
             await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
             await page.locator(`section.screen[data-route="${PAYMENT_ROUTE}"]`).getByRole('radio').waitFor()
-            faults.push(...(await graveViolations(page)).map((fault) => `${PAYMENT_ROUTE}:\n${fault}`))
+            faults.push(...[...(await graveViolations(page)), ...(await tapTargetFaults(page))].map((fault) => `${PAYMENT_ROUTE}:\n${fault}`))
           }
         }
       }
