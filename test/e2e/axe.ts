@@ -19,7 +19,12 @@ export async function axeViolations(page: Page): Promise<Result[]> {
   // (scripts of its own origin only) rightly refuses an inline script.
   await page.evaluate(await axeSource)
   const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, { resultTypes: ['violations'] }),
+    (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe.run(document, {
+      resultTypes: ['violations'],
+      // A one-character text (a step's number, a count) is text to read too; axe leaves text
+      // that short unjudged unless told. Merged into the check's own options.
+      checks: { 'color-contrast': { options: { ignoreLength: true } } },
+    }),
   )
   return results.violations
 }

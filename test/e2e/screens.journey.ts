@@ -80,3 +80,18 @@ journey('should hide an open picker while another screen covers its screen, and 
   await page.goBack()
   await picker.getByText('天津', { exact: true }).waitFor()
 })
+
+journey('should take a tap on "更多" within its own row, not over the goods below it', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  await page.goto(server.url)
+  const more = page.locator(`${HOME} .home-section__more`).first()
+  await more.waitFor()
+  const reach = await more.evaluate((button) => {
+    const [own, row] = [button.getBoundingClientRect(), button.parentElement!.getBoundingClientRect()]
+    const x = own.left + own.width / 2
+    // Just inside the row's top and bottom, and just past its bottom, where the goods begin.
+    const [top, bottom, below] = [row.top + 1, row.bottom - 1, row.bottom + 1].map((y) => button.contains(document.elementFromPoint(x, y)))
+    return { top, bottom, below, tall: own.height >= 44 }
+  })
+  assert.deepEqual(reach, { top: true, bottom: true, below: false, tall: true })
+})

@@ -157,3 +157,21 @@ engineJourney('should open the shop ledger as the merchant and file a shop withd
   const member = await server.api<{ account: { balance_money: number } }>('/user/member/info', {}, session.token)
   assert.equal(member.data.account.balance_money, Number(session.user.account && (session.user.account as { balance_money: number }).balance_money))
 })
+
+engineJourney('should focus a text field from a tap at the top or the bottom of its row', async ({ server, page: openPage }) => {
+  const session = await signIn(server, '13800000001')
+  const page = await openPage({ session })
+  await page.goto(`${server.url}/#/pages/account/charge`)
+  const row = screen(page, '/pages/account/charge').locator('.van-field').first()
+  await row.locator('input').waitFor()
+  // Above and below the line of text, in the row's own padding, over the middle of the input.
+  const { x, height } = await row.evaluate((field) => {
+    const [own, input] = [field.getBoundingClientRect(), field.querySelector('input')!.getBoundingClientRect()]
+    return { x: input.left - own.left + input.width / 2, height: own.height }
+  })
+  for (const y of [3, height - 3]) {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await row.click({ position: { x, y } })
+    await page.waitForFunction(`document.activeElement === document.querySelector('section.screen[data-route="/pages/account/charge"] .van-field input')`)
+  }
+})

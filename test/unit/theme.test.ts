@@ -59,6 +59,8 @@ const backgrounds = ['--page-background', '--surface-background', '--app-backgro
 const pairs = [
   ...texts.flatMap((text) => backgrounds.map((background) => [text, background])),
   ['--text-on-brand', '--brand-color'],
+  // The number of a step to come, on its grey dot.
+  ['--text-color-secondary', '--border-color'],
   ['--text-on-accent', '--accent-color'],
 ]
 
