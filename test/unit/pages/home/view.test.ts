@@ -30,6 +30,8 @@ describe('the pictures of the home screen', () => {
   it.each([
     ['the first banner', '/img/ad-1.png', { loading: 'eager', fetchpriority: 'high' }],
     ['a later banner', '/img/ad-3.png', { loading: 'lazy', decoding: 'async' }],
+    ['a menu icon', '/img/menu-2.png', { loading: 'lazy', decoding: 'async', fetchpriority: 'low' }],
+    ['an advertisement', '/img/ad-5.png', { loading: 'lazy', decoding: 'async', fetchpriority: 'low' }],
   ])('should load %s as the first view needs it', async (_name, src, expected) => {
     const picture = pictureOf(await renderedHome(), src)
     expect(picture).not.toBe('')
