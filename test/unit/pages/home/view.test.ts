@@ -14,7 +14,7 @@ const ad = (n: number) => ({ img_url: `/img/ad-${n}.png`, url: '', title: `广�
 /** The home screen with three banners, two menu entries and three advertisements arrived. */
 async function renderedHome(): Promise<string> {
   createTestPlatform()
-  const screen = reactive(new HomeScreen())
+  const screen = reactive(new HomeScreen()) as HomeScreen
   screen.poster = [ad(1), ad(2), ad(3)]
   screen.menu = [1, 2].map((n) => ({ icon: `/img/menu-${n}.png`, name: `分类${n}`, category_id: n }))
   screen.ads = [ad(4), ad(5), ad(6)]
