@@ -7,7 +7,7 @@ import { installableShell } from './scripts/vite-pwa.js'
 import { staticFolder } from './scripts/vite-static.js'
 import { screenModules } from './scripts/vite-screens.js'
 import { ownFonts } from './scripts/vite-own-fonts.js'
-import { ENTRY_ROUTE, routes } from './src/common/routes.js'
+import { ENTRY_ROUTE, routes, screensOneTapAway } from './src/common/routes.js'
 
 /** iOS Safari 15 and Android Chrome/WebView 87, and the in-app browsers built on them. */
 const BROWSER_FLOOR = ['ios15', 'safari15', 'chrome87']
@@ -18,6 +18,9 @@ const apiPrefixes = ['/user', '/shop', '/master', '/api', '/uploads', '/images',
 // Paths the demo server answers itself; the service worker never stands in for them.
 const serverPrefixes = [...apiPrefixes, '/test']
 
+// Every route's screen is one module, so one chunk (scripts/vite-screens.ts).
+const screens = screenModules({ routes: routes.map((route) => route.path), entryRoute: ENTRY_ROUTE })
+
 // Small pieces without a view: Vant's internal helpers, the endpoint groups, common/ and mixins/.
 const SCREEN_HELPERS =
   /[\\/]node_modules[\\/]vant[\\/]es[\\/](utils|composables|[a-z-]+[\\/](shared|utils|use-[a-z-]+)\.mjs)|[\\/]src[\\/](api|common|mixins)[\\/]/
@@ -27,15 +30,15 @@ export default defineConfig({
   publicDir: false,
   // "/static/…" addresses in templates stay as written (they are served, not bundled).
   // The build leaves .br and .gz copies of its text files for the server to send (precompress),
-  // and the manifest with the service worker that make the mall installable (scripts/vite-pwa.ts).
-  // Every route's screen is one module, so one chunk (scripts/vite-screens.ts). Fonts come
-  // from the bundle only (scripts/vite-own-fonts.ts).
+  // and the manifest with the service worker that make the mall installable (scripts/vite-pwa.ts),
+  // whose precache takes the screens one tap away from the first screen before the rest. Fonts
+  // come from the bundle only (scripts/vite-own-fonts.ts).
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder('src/static'),
     ownFonts(),
-    screenModules({ routes: routes.map((route) => route.path), entryRoute: ENTRY_ROUTE }),
-    installableShell(serverPrefixes),
+    screens,
+    installableShell(serverPrefixes, () => screensOneTapAway(ENTRY_ROUTE).flatMap(screens.api.filesOf)),
     precompress(),
   ],
   // Text sizes in rem, so that they follow the browser's text size and "大字模式".

@@ -5,6 +5,10 @@
 //
 // A new worker waits until every window of the mall has closed (no skipWaiting, no
 // clientsClaim): a new version is taken at the next start, never under an open screen.
+//
+// Workbox fetches the precache one file at a time, in the order of its list: the files of the
+// screens one tap away from the first lead it, so that on a first visit the screen a member
+// opens next is in the cache before the rest of the app.
 
 import { VitePWA } from 'vite-plugin-pwa'
 import type { PluginOption } from 'vite'
@@ -12,7 +16,18 @@ import { HOME_ROUTE } from '../src/common/routes.js'
 
 const THEME_COLOR = '#d42607'
 
-export function installableShell(serverPrefixes: readonly string[]): PluginOption {
+/**
+ * The precache list with the `leading` files (paths in the build folder) first, in the order
+ * named (the likeliest next screen first), then the rest in their own order.
+ */
+export function precacheOrder<Entry extends { url: string }>(entries: readonly Entry[], leading: Iterable<string>): Entry[] {
+  const byUrl = new Map(entries.map((entry) => [entry.url, entry]))
+  const first = new Set([...leading].filter((url) => byUrl.has(url)))
+  return [...[...first].map((url) => byUrl.get(url) as Entry), ...entries.filter((entry) => !first.has(entry.url))]
+}
+
+/** `precacheFirst` names the files to precache first, once the bundle is written. */
+export function installableShell(serverPrefixes: readonly string[], precacheFirst: () => Iterable<string>): PluginOption {
   return VitePWA({
     // The app registers the worker once the first screen has settled
     // (src/platform/browser/serviceWorker.ts), so its precache waits for the first screen.
@@ -50,6 +65,7 @@ export function installableShell(serverPrefixes: readonly string[]): PluginOptio
       navigateFallback: 'index.html',
       navigateFallbackDenylist: serverPrefixes.map((prefix) => new RegExp(`^${prefix}(/|$)`)),
       runtimeCaching: [],
+      manifestTransforms: [(entries) => ({ manifest: precacheOrder(entries, precacheFirst()), warnings: [] })],
     },
   })
 }

@@ -79,9 +79,18 @@ export function screenFilesTable(chunks: readonly BundleChunk[], base: string): 
   return table
 }
 
-export function screenModules({ routes, entryRoute }: ScreenModulesOptions): Plugin {
+/** The plugin, and what it learnt of the last build for the plugins that run after it. */
+export interface ScreenModulesPlugin extends Plugin {
+  api: {
+    /** The files (paths in the build folder) a route's screen needs beyond the start of the page; none before the bundle is written. */
+    filesOf(route: string): readonly string[]
+  }
+}
+
+export function screenModules({ routes, entryRoute }: ScreenModulesOptions): ScreenModulesPlugin {
   let root = process.cwd()
   let base = '/'
+  let built: Record<string, string[]> = {}
   const fileOf = (route: string, ext: string) => join(root, `src${route}.${ext}`)
   const hasFiles = (route: string) => existsSync(fileOf(route, 'ts')) || existsSync(fileOf(route, 'vue'))
 
@@ -104,6 +113,7 @@ export function screenModules({ routes, entryRoute }: ScreenModulesOptions): Plu
 
   return {
     name: 'screen-modules',
+    api: { filesOf: (route) => built[route] ?? [] },
     configResolved(config) {
       root = config.root
       base = config.base
@@ -134,6 +144,7 @@ export function screenModules({ routes, entryRoute }: ScreenModulesOptions): Plu
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk') as unknown as BundleChunk[]
+        built = screenFilesTable(chunks, '')
         // Named by its content, like the chunks it lists, so it may be kept for good.
         const table = this.emitFile({ type: 'asset', name: 'screen-files.json', source: JSON.stringify(screenFilesTable(chunks, base)) })
         const literal = JSON.stringify(JSON.stringify(`${base}${this.getFileName(table)}`))

@@ -183,6 +183,17 @@ export function findRoute(pathOrUrl: string): RouteRecord | undefined {
   return routeByPath.get(parseRouteString(pathOrUrl).path)
 }
 
+/**
+ * The routes one tap away from `path`, without `path` itself: the other tabs on a tab screen
+ * (the tab bar), and the route's `nextScreens`.
+ */
+export function screensOneTapAway(path: string): string[] {
+  const record = findRoute(path)
+  if (!record) return []
+  const tabs = record.tab ? tabBar.list.map((item) => item.pagePath) : []
+  return [...new Set([...(record.nextScreens ?? []), ...tabs])].filter((next) => next !== path)
+}
+
 /** Where a screen alone on the stack goes when it closes itself: its parent, else home. */
 export function naturalParent(pathOrUrl: string): string {
   return findRoute(pathOrUrl)?.parent ?? HOME_ROUTE

@@ -1,16 +1,7 @@
-// Which screens to fetch ahead: those one tap away from the screen on top. A tab screen has the
-// other tabs one tap away (the tab bar); every route may name more in the route table
-// (`nextScreens`). New routes join by their route record; their files come from the build.
+// Which screens to fetch ahead: those one tap away from the screen on top (`screensOneTapAway`
+// of the route table). New routes join by their route record; their files come from the build.
 
-import { findRoute, tabBar } from '@/common/routes'
-
-/** The routes one tap away from `path`, without `path` itself. */
-export function screensOneTapAway(path: string): string[] {
-  const record = findRoute(path)
-  if (!record) return []
-  const tabs = record.tab ? tabBar.list.map((item) => item.pagePath) : []
-  return [...new Set([...(record.nextScreens ?? []), ...tabs])].filter((next) => next !== path)
-}
+import { screensOneTapAway } from '@/common/routes'
 
 export interface TopScreenSource {
   current(): { path: string } | undefined

@@ -23,6 +23,31 @@ engineJourney('should show banners, menu and goods on the home tab to a guest', 
   assert.equal(await screen(page, '/pages/login/index').count(), 0)
 })
 
+engineJourney(
+  'should turn the banners by themselves, follow a swipe, wrap round, open the shown one on a tap and turn on after',
+  async ({ server, page: openPage }) => {
+    const page = await openPage()
+    await page.goto(server.url)
+    const banner = screen(page, '/pages/home/index').getByRole('region', { name: '轮播广告', exact: true })
+    const dotOn = (n: number) => banner.locator(`.carousel__dot:nth-child(${n}).carousel__dot--on`)
+    for (const name of ['1 / 3', '2 / 3', '3 / 3']) await banner.getByRole('group', { name, exact: true }).waitFor({ state: 'attached' })
+    await dotOn(1).waitFor()
+    // A swipe to the last slide (the track scrolled as a finger would leave it), then the turn after it wraps round.
+    await banner.locator('.carousel__track').evaluate((track) => track.scrollTo({ left: 2 * track.clientWidth }))
+    await dotOn(3).waitFor()
+    await dotOn(1).waitFor()
+    await dotOn(2).waitFor()
+    await banner.getByRole('group', { name: '2 / 3', exact: true }).getByRole('button').click()
+    const list = screen(page, '/pages/goods/list')
+    await list.locator('.goods-card').first().waitFor()
+    assert.equal(await list.locator('.screen__title').innerText(), '食品生鲜')
+    // Back on home, the tapped slide keeps no hold on the banners: they turn on.
+    await page.goBack()
+    await list.waitFor({ state: 'detached' })
+    await dotOn(3).waitFor()
+  },
+)
+
 engineJourney('should search a keyword and list what it finds', async ({ server, page: openPage }) => {
   const page = await openPage()
   await page.goto(server.url)

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import type { Request } from 'playwright-core'
+import { GOODS_DETAIL_ROUTE, HOME_ROUTE, screensOneTapAway } from '../../src/common/routes'
 import { engineJourney, journey, signIn, tapPiecesArrived } from './support'
 
 const CONFIG_CALLS = ['/master/config/dic', '/master/config/getAuditConfig', '/master/config/checkVersion']
@@ -137,4 +138,31 @@ journey('should open the push stream and register the service worker only once t
     Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15000))]),
   )
   assert.equal(active, true, 'the worker registered after the first screen')
+})
+
+journey('should precache the files of the screens one tap away from home before the rest', async ({ server, page: openPage }) => {
+  const page = await openPage()
+  const precached: string[] = []
+  page.context().on('request', (request) => {
+    const path = new URL(request.url()).pathname
+    // The worker's own scripts aside, what it fetches is its precache, in the order it goes.
+    if (request.serviceWorker() && path !== '/sw.js' && !/^\/workbox-[^/]+\.js$/.test(path)) precached.push(path)
+  })
+  await page.goto(server.url)
+  const ready = await page.evaluate(() =>
+    Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise<boolean>((done) => setTimeout(() => done(false), 15000))]),
+  )
+  assert.equal(ready, true)
+  const table = await page.evaluate(async () => {
+    const address = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .find((name) => /\/screen-files-[^/]+\.json$/.test(name))
+    return address ? ((await (await fetch(address)).json()) as Record<string, string[]>) : {}
+  })
+  const next = [...new Set(screensOneTapAway(HOME_ROUTE).flatMap((route) => table[route] ?? []))]
+  assert.ok(next.length > 0)
+  assert.equal(precached[0], table[GOODS_DETAIL_ROUTE][0], 'the goods detail leads')
+  assert.deepEqual(new Set(precached.slice(0, next.length)), new Set(next))
+  assert.ok(precached.indexOf('/index.html') >= next.length, 'the rest after')
 })

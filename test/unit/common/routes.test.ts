@@ -1,5 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { CART_TAB_INDEX, ENTRY_ROUTE, findRoute, isAppRoute, isTabRoute, parseRouteString, routes, tabBar } from '@/common/routes'
+import {
+  CART_ROUTE,
+  CART_TAB_INDEX,
+  CATEGORY_ROUTE,
+  ENTRY_ROUTE,
+  findRoute,
+  GOODS_DETAIL_ROUTE,
+  GOODS_LIST_ROUTE,
+  HOME_ROUTE,
+  isAppRoute,
+  isTabRoute,
+  ORDER_LIST_ROUTE,
+  parseRouteString,
+  PERSONAL_CENTRE_ROUTE,
+  routes,
+  screensOneTapAway,
+  STOREFRONT_ROUTE,
+  tabBar,
+} from '@/common/routes'
 import { selectEnvironment } from '@/common/config'
 
 describe('route table', () => {
@@ -67,5 +85,16 @@ describe('environment selection', () => {
       imgURL: '',
       baseImgURL: '',
     })
+  })
+})
+
+describe('screens one tap away', () => {
+  it.each([
+    ['the home tab', HOME_ROUTE, [GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, CATEGORY_ROUTE, CART_ROUTE, PERSONAL_CENTRE_ROUTE]],
+    ['a storefront, not a tab', STOREFRONT_ROUTE, [GOODS_DETAIL_ROUTE]],
+    ['a screen that names none', ORDER_LIST_ROUTE, []],
+    ['a path outside the route table', '/pages/nowhere/index', []],
+  ])('should list for %s the screens its taps open', (_case, path, expected) => {
+    expect(screensOneTapAway(path).sort()).toEqual([...expected].sort())
   })
 })

@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  CART_ROUTE,
-  CATEGORY_ROUTE,
-  GOODS_DETAIL_ROUTE,
-  GOODS_LIST_ROUTE,
-  HOME_ROUTE,
-  ORDER_LIST_ROUTE,
-  PERSONAL_CENTRE_ROUTE,
-  STOREFRONT_ROUTE,
-} from '@/common/routes'
-import { prefetchScreensNearTop, screensOneTapAway } from '@/runtime/prefetch'
-
-describe('screens one tap away', () => {
-  it.each([
-    ['the home tab', HOME_ROUTE, [GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, CATEGORY_ROUTE, CART_ROUTE, PERSONAL_CENTRE_ROUTE]],
-    ['a storefront, not a tab', STOREFRONT_ROUTE, [GOODS_DETAIL_ROUTE]],
-    ['a screen that names none', ORDER_LIST_ROUTE, []],
-    ['a path outside the route table', '/pages/nowhere/index', []],
-  ])('should list for %s the screens its taps open', (_case, path, expected) => {
-    expect(screensOneTapAway(path).sort()).toEqual([...expected].sort())
-  })
-})
+import { CART_ROUTE, GOODS_DETAIL_ROUTE, GOODS_LIST_ROUTE, HOME_ROUTE } from '@/common/routes'
+import { prefetchScreensNearTop } from '@/runtime/prefetch'
 
 describe('prefetching near the top screen', () => {
   function fakeStack(first: string) {

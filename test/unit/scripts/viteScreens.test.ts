@@ -54,4 +54,16 @@ describe('the table in the build', () => {
     expect(JSON.parse(bundle[entry.fileName].code.slice('const t=JSON.parse('.length, -2))).toBe('"/assets/screen-files-0.json"')
     expect(emitted).toEqual([{ type: 'asset', name: 'screen-files.json', source: JSON.stringify({ '/pages/goods/detail/index': ['/assets/detail-c.js'] }) }])
   })
+
+  it("should tell the plugins after it each screen's files, as paths in the build folder", () => {
+    const plugin = screenModules({ routes: ['/pages/home/index', '/pages/goods/detail/index'], entryRoute: '/pages/home/index' })
+    ;(plugin.configResolved as unknown as (config: { root: string; base: string }) => void)({ root: '/app', base: '/mall/' })
+    expect(plugin.api.filesOf('/pages/goods/detail/index')).toEqual([])
+    const detail = chunk('assets/detail-c.js', { facadeModuleId: '\0virtual:screen/pages/goods/detail/index', viteMetadata: css('assets/detail-c.css') })
+    const context = { emitFile: () => '0', getFileName: () => 'assets/screen-files-0.json' }
+    const generate = plugin.generateBundle as unknown as { handler: (this: typeof context, options: unknown, bundle: Record<string, unknown>) => void }
+    generate.handler.call(context, {}, { [detail.fileName]: { ...detail, type: 'chunk' } })
+    expect(plugin.api.filesOf('/pages/goods/detail/index')).toEqual(['assets/detail-c.js', 'assets/detail-c.css'])
+    expect(plugin.api.filesOf('/pages/cart/index')).toEqual([])
+  })
 })
