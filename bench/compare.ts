@@ -33,11 +33,11 @@ const figure = (value: number | undefined) =>
 /** One table: a row per metric of each benchmark, before / after / goal, and whether after meets it. */
 export function compareTable(rows: { benchmark: Benchmark; before: Metrics; after: Metrics }[]): string[] {
   const cells = rows.flatMap(({ benchmark, before, after }) =>
-    Object.keys(after)
+    [...new Set([...Object.keys(before), ...Object.keys(after)])]
       .filter((name) => name !== 'runs')
       .map((name) => {
         const goal = benchmark.goals?.[name]
-        const verdict = goal ? (meetsGoal(after[name], goal) ? 'yes' : 'NO') : ''
+        const verdict = goal && name in after ? (meetsGoal(after[name], goal) ? 'yes' : 'NO') : ''
         return [`${benchmark.name} ${name}`, figure(before[name]), figure(after[name]), goalText(goal), verdict]
       }),
   )

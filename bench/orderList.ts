@@ -8,7 +8,7 @@
 // median of each figure). Target: no appended page's long task over 70 ms.
 
 import type { Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, signIn, type DemoServer, type Session } from '../test/e2e/support'
+import { framesDrawn, launchBrowser, newPhonePage, signIn, type DemoServer, type Session } from '../test/e2e/support'
 import { median, numberArg, withDemoApp } from './demoApp'
 import { appendPage, countOf, memoryNow, screenBox } from './longList'
 import { throttleCpu } from './phone'
@@ -17,10 +17,15 @@ import type { Benchmark } from './types'
 const DEFAULT_ORDERS = 300
 const DEFAULT_RUNS = 1
 const TARGET_LONG_TASK_MS = 70
-const PAGE_TIMEOUT_MS = 15_000
+const OPEN_TIMEOUT_MS = 15_000
+const PAGE_TIMEOUT_MS = 5_000
+/** Scrolls to the end before the load-more button is tapped instead. */
+const SCROLL_ATTEMPTS = 3
 const SHOPPER = '13800000001'
 const ROUTE = '/pages/order/list'
 const CARDS = `${screenBox(ROUTE)} .order-card`
+const LOAD_MORE_STATUS = `${screenBox(ROUTE)} .load-more`
+const LOAD_MORE = `${LOAD_MORE_STATUS} .load-more__button`
 
 export interface Span {
   start: number
@@ -74,6 +79,8 @@ async function placeOrders(server: DemoServer, session: Session, count: number):
 
 interface Figures {
   perPageMs: number[]
+  /** Pages the load-more button had to be tapped for. */
+  tapped: number
   orders: number
   heapPerOrderBytes: number
   domNodesPerOrder: number
@@ -82,7 +89,6 @@ interface Figures {
 }
 
 const now = (page: Page) => page.evaluate('performance.now()') as Promise<number>
-const drawn = (page: Page) => page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null))))')
 
 async function scrollThrough(server: DemoServer, session: Session, total: number): Promise<Figures> {
   const browser = await launchBrowser()
@@ -99,16 +105,28 @@ async function scrollThrough(server: DemoServer, session: Session, total: number
     await cdp.send('Performance.enable')
     await throttleCpu(cdp)
     await page.goto(`${server.url}/#${ROUTE}`)
-    await page.locator(CARDS).first().waitFor({ timeout: PAGE_TIMEOUT_MS })
-    await drawn(page)
+    await page.locator(CARDS).first().waitFor({ timeout: OPEN_TIMEOUT_MS })
+    await framesDrawn(page)
     const first = await memoryNow(cdp)
     const firstCards = await countOf(page, CARDS)
     const spans: Span[] = []
+    let tapped = 0
     for (let cards = firstCards; cards < total;) {
       const start = await now(page)
-      const more = await appendPage(page, ROUTE, CARDS, PAGE_TIMEOUT_MS)
-      if (more === cards) throw new Error(`the order list stopped at ${cards} orders, ${total} wanted`)
-      await drawn(page)
+      let more = cards
+      for (let attempt = 0; more === cards && attempt < SCROLL_ATTEMPTS; attempt++) more = await appendPage(page, ROUTE, CARDS, PAGE_TIMEOUT_MS)
+      if (more === cards) {
+        // A list whose reach-bottom did not fire still offers its load-more button.
+        await page.locator(LOAD_MORE).first().click({ timeout: PAGE_TIMEOUT_MS })
+        await page
+          .waitForFunction(`document.querySelectorAll(${JSON.stringify(CARDS)}).length > ${cards}`, undefined, { timeout: PAGE_TIMEOUT_MS, polling: 50 })
+          .catch(() => undefined)
+        more = await countOf(page, CARDS)
+        tapped++
+      }
+      if (more === cards)
+        throw new Error(`the order list stopped at ${cards} orders, ${total} wanted: ${await page.locator(LOAD_MORE_STATUS).last().innerText()}`)
+      await framesDrawn(page)
       spans.push({ start, end: await now(page) })
       cards = more
     }
@@ -122,6 +140,7 @@ async function scrollThrough(server: DemoServer, session: Session, total: number
     const added = Math.max(1, cards - firstCards)
     return {
       perPageMs: longestPerSpan(tasks, spans),
+      tapped,
       orders: cards,
       heapPerOrderBytes: (last.heapBytes - first.heapBytes) / added,
       domNodesPerOrder: (last.domNodes - first.domNodes) / added,
@@ -153,6 +172,7 @@ export const orderListBenchmark: Benchmark = {
         maxLongTaskMs: Math.round(of((figures) => Math.max(...figures.perPageMs))),
         p50LongTaskMs: Math.round(of((figures) => median(figures.perPageMs))),
         pagesOverTarget: of((figures) => figures.perPageMs.filter((ms) => ms > TARGET_LONG_TASK_MS).length),
+        pagesTapped: of((figures) => figures.tapped),
         heapPerOrderKb: Number((of((figures) => figures.heapPerOrderBytes) / 1024).toFixed(1)),
         domNodesPerOrder: Math.round(of((figures) => figures.domNodesPerOrder)),
         lazyPictureShare: Number(of((figures) => figures.lazyPictures / Math.max(1, figures.pictures)).toFixed(2)),
@@ -161,7 +181,10 @@ export const orderListBenchmark: Benchmark = {
       return {
         lines: [
           `  ${metrics.orders} orders in ${metrics.pages} appended pages and the first`,
-          ...found.map((figures, index) => `  run ${index + 1}: longest long task per appended page ${figures.perPageMs.map(Math.round).join(' / ')} ms`),
+          ...found.map(
+            (figures, index) =>
+              `  run ${index + 1}: longest long task per appended page ${figures.perPageMs.map(Math.round).join(' / ')} ms; ${figures.tapped} pages needed the load-more button`,
+          ),
           `  longest long task of a page: max ${metrics.maxLongTaskMs} ms, p50 ${metrics.p50LongTaskMs} ms (target ≤ ${TARGET_LONG_TASK_MS} ms: ${metrics.maxLongTaskMs <= TARGET_LONG_TASK_MS ? 'pass' : 'FAIL'}), ${metrics.pagesOverTarget} pages over it`,
           `  per order: ${metrics.heapPerOrderKb} KB JS heap, ${metrics.domNodesPerOrder} DOM nodes; lazy pictures ${Math.round(metrics.lazyPictureShare * 100)} %`,
         ],

@@ -77,12 +77,20 @@ if (compareTo === undefined) {
     await buildClient({ repoRoot, appRoot: roots.before, args: [] })
     await buildClient({ repoRoot, appRoot: roots.after, args })
     const runs: Record<Side, Map<Benchmark, Metrics[]>> = { before: new Map(), after: new Map() }
+    const failed: Record<Side, Map<Benchmark, number>> = { before: new Map(), after: new Map() }
     for (const [round, sides] of alternation(rounds).entries()) {
       for (const side of sides) {
         for (const benchmark of selected) {
-          const result = await benchmark.run({ repoRoot, appRoot: roots[side], args: roundArgs })
-          runs[side].set(benchmark, [...(runs[side].get(benchmark) ?? []), result.metrics])
-          console.log(`  round ${round + 1} ${side.padEnd(6)} ${benchmark.name}: ${JSON.stringify(result.metrics)}`)
+          const label = `  round ${round + 1} ${side.padEnd(6)} ${benchmark.name}`
+          // A run that breaks is reported and left out; the other runs still make the figure.
+          try {
+            const result = await benchmark.run({ repoRoot, appRoot: roots[side], args: roundArgs })
+            runs[side].set(benchmark, [...(runs[side].get(benchmark) ?? []), result.metrics])
+            console.log(`${label}: ${JSON.stringify(result.metrics)}`)
+          } catch (error) {
+            failed[side].set(benchmark, (failed[side].get(benchmark) ?? 0) + 1)
+            console.log(`${label} FAILED: ${(error as Error).message.split('\n')[0]}`)
+          }
         }
       }
     }
@@ -92,11 +100,23 @@ if (compareTo === undefined) {
       after: combineRuns(benchmark, runs.after.get(benchmark) ?? []),
     }))
     for (const line of compareTable(rows)) console.log(line)
+    for (const side of ['before', 'after'] as const) {
+      for (const [benchmark, count] of failed[side]) console.log(`  ${side}: ${count} of ${rounds} runs of ${benchmark.name} failed (see above)`)
+    }
     await save('compare', {
       before: compareTo,
       rounds,
       figures: Object.fromEntries(rows.map(({ benchmark, before, after }) => [benchmark.name, { before, after, goals: benchmark.goals ?? {} }])),
-      runs: Object.fromEntries(selected.map((benchmark) => [benchmark.name, { before: runs.before.get(benchmark), after: runs.after.get(benchmark) }])),
+      runs: Object.fromEntries(
+        selected.map((benchmark) => [
+          benchmark.name,
+          {
+            before: runs.before.get(benchmark) ?? [],
+            after: runs.after.get(benchmark) ?? [],
+            failed: { before: failed.before.get(benchmark) ?? 0, after: failed.after.get(benchmark) ?? 0 },
+          },
+        ]),
+      ),
     })
   })
 }

@@ -35,15 +35,21 @@ describe('bench comparison', () => {
   })
 
   it('should set both sides and the goal in one row, and mark a missed goal', () => {
-    const goals = { coldMs: { atMost: 400 }, score: { atLeast: 0.99 } }
+    const goals = { coldMs: { atMost: 400 }, score: { atLeast: 0.99 }, lcpMs: { atMost: 1150 } }
     const benchmark = { ...plain, goals }
     const table = compareTable([
-      { benchmark, before: { coldMs: 1234.5, score: 0.9712, heapKb: 22.04, runs: 1 }, after: { coldMs: 399.6, score: 0.98, heapKb: 9.5, runs: 1 } },
+      // After's lcpMs is missing: every run of it broke.
+      {
+        benchmark,
+        before: { coldMs: 1234.5, score: 0.9712, heapKb: 22.04, lcpMs: 1800, runs: 1 },
+        after: { coldMs: 399.6, score: 0.98, heapKb: 9.5, runs: 1 },
+      },
     ])
     expect(table.slice(1).map((row) => row.trim().split(/\s{2,}/))).toEqual([
       ['tap coldMs', '1235', '400', '≤ 400', 'yes'],
       ['tap score', '0.971', '0.98', '≥ 0.99', 'NO'],
       ['tap heapKb', '22', '9.5'],
+      ['tap lcpMs', '1800', '—', '≤ 1150'],
     ])
   })
 })
