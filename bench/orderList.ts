@@ -52,7 +52,7 @@ async function api<T>(server: DemoServer, session: Session, path: string, body: 
 async function placeOrders(server: DemoServer, session: Session, count: number): Promise<number> {
   const addresses = await api<{ id: number; is_default: number }[]>(server, session, '/user/address/addressList', {})
   const address = addresses.find((entry) => entry.is_default) ?? addresses[0]
-  // One unit an order from the SKUs with stock, each SKU while its stock lasts.
+  // One unit an order, the SKUs with stock in turn, so the list shows many products.
   const goodsPage = await api<{ list: { goods_id: number }[] }>(server, session, '/user/goods/goodsPage', { pageNo: 1, pageSize: 40 })
   const skus = (
     await Promise.all(
@@ -63,8 +63,9 @@ async function placeOrders(server: DemoServer, session: Session, count: number):
     )
   ).flat()
   for (let n = 0; n < count; n++) {
-    const sku = skus.find((entry) => entry.stock > 0)
-    if (!sku) throw new Error(`the shops ran out of stock after ${n} orders`)
+    const inStock = skus.filter((entry) => entry.stock > 0)
+    if (!inStock.length) throw new Error(`the shops ran out of stock after ${n} orders`)
+    const sku = inStock[n % inStock.length]
     sku.stock--
     await api(server, session, '/user/order/createOrder', {
       address_id: address.id,
