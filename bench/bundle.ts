@@ -6,9 +6,10 @@
 import { readFile } from 'node:fs/promises'
 import { dirname, join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { buildClient } from './demoApp'
 import type { Benchmark, BenchmarkResult } from './types'
 
-const BUDGET = { js: 65 * 1024, css: 17 * 1024 }
+const BUDGET = { js: 45 * 1024, css: 4 * 1024 }
 
 /** The home route's two screen files (src/pages/home/index.ts and .vue), as the manifest names them. */
 const HOME_SCREEN_FILES = ['src/pages/home/index.ts', 'src/pages/home/index.vue']
@@ -137,12 +138,10 @@ export async function measureBundle(distDir: string): Promise<BenchmarkResult> {
 export const bundleBenchmark: Benchmark = {
   name: 'bundle',
   description: 'gzip size of the JavaScript and CSS of the first load (index.html, and the home route)',
-  async run({ repoRoot, args }) {
-    const distDir = join(repoRoot, 'dist')
-    if (!args.includes('--no-build')) {
-      const { build } = await import('vite')
-      await build({ root: repoRoot, mode: 'h5', logLevel: 'warn' })
-    }
-    return measureBundle(distDir)
+  comparable: true,
+  goals: { jsGzipBytes: { atMost: BUDGET.js }, cssGzipBytes: { atMost: BUDGET.css } },
+  async run(context) {
+    await buildClient(context)
+    return measureBundle(join(context.appRoot, 'dist'))
   },
 }

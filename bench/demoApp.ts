@@ -5,16 +5,16 @@ import type { DemoServer } from '../test/e2e/support'
 import { startServer } from '../test/e2e/support'
 import type { BenchmarkContext } from './types'
 
-export async function buildClient({ repoRoot, args }: BenchmarkContext): Promise<void> {
+export async function buildClient({ appRoot, args }: BenchmarkContext): Promise<void> {
   if (args.includes('--no-build')) return
   const { build } = await import('vite')
-  await build({ root: repoRoot, mode: 'h5', logLevel: 'warn' })
+  await build({ root: appRoot, mode: 'h5', logLevel: 'warn' })
 }
 
 /** Runs `measure` against a demo server with the built client; the server stops either way. */
 export async function withDemoApp<T>(context: BenchmarkContext, measure: (server: DemoServer) => Promise<T>): Promise<T> {
   await buildClient(context)
-  const server = await startServer()
+  const server = await startServer(context.appRoot)
   try {
     return await measure(server)
   } finally {

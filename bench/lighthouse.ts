@@ -1,6 +1,6 @@
 // Lighthouse's mobile performance audit of the home screen with the demo data: a guest opening
 // the mall, simulated slow 4G and a mid-range phone (Lighthouse's defaults). Several runs; the
-// middle run (by score, then LCP) is reported whole. Targets: score ≥ 0.98, LCP ≤ 2.5 s.
+// middle run (by score, then LCP) is reported whole. Targets: score ≥ 0.99, LCP ≤ 1.6 s.
 
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -8,7 +8,7 @@ import { findChromium } from '../test/e2e/support'
 import { numberArg, withDemoApp } from './demoApp'
 import type { Benchmark } from './types'
 
-const TARGET = { score: 0.98, lcpMs: 2500 }
+const TARGET = { score: 0.99, lcpMs: 1600 }
 const DEFAULT_RUNS = 3
 
 interface RunFigures {
@@ -55,7 +55,7 @@ async function audit(url: string, port: number): Promise<RunFigures> {
  * The middle run, ranked by score and then by LCP (slower first among equal scores): a real
  * run, never an average of two, so its figures belong together.
  */
-export function middleRun(figures: RunFigures[]): RunFigures {
+export function middleRun<T extends Pick<RunFigures, 'score' | 'lcpMs'>>(figures: T[]): T {
   const ranked = [...figures].sort((a, b) => a.score - b.score || b.lcpMs - a.lcpMs)
   return ranked[Math.floor((ranked.length - 1) / 2)]
 }
@@ -65,6 +65,9 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 export const lighthouseBenchmark: Benchmark = {
   name: 'lighthouse',
   description: `Lighthouse mobile performance of the home screen (median of ${DEFAULT_RUNS} runs; --runs=N)`,
+  comparable: true,
+  goals: { score: { atLeast: TARGET.score }, lcpMs: { atMost: TARGET.lcpMs } },
+  combine: (runs) => middleRun(runs.map((run) => ({ ...run, score: run.score, lcpMs: run.lcpMs }))),
   async run(context) {
     const runs = numberArg(context.args, 'runs', DEFAULT_RUNS)
     return withDemoApp(context, async (server) => {

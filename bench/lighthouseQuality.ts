@@ -70,6 +70,7 @@ async function saveSession(server: DemoServer, port: number, signedIn: boolean, 
 export const lighthouseQualityBenchmark: Benchmark = {
   name: 'lighthouse-quality',
   description: `Lighthouse accessibility, best practices and SEO of ${auditedScreens.map((s) => s.name).join(', ')}, light and dark (median of ${DEFAULT_RUNS} runs; --runs=N)`,
+  comparable: true,
   async run(context) {
     const runs = numberArg(context.args, 'runs', DEFAULT_RUNS)
     return withDemoApp(context, async (server) => {

@@ -6,6 +6,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, signIn, type DemoServer } from '../test/e2e/support'
 import { numberArg, withDemoApp } from './demoApp'
+import { appendPage, countOf, memoryNow, screenBox } from './longList'
 import type { Benchmark } from './types'
 
 const PAGE_SIZE = 14
@@ -58,12 +59,13 @@ async function stockTheMall(server: DemoServer, wanted: number): Promise<number>
   return after.data.total
 }
 
+const LIST_ROUTE = '/pages/goods/list'
+const CARDS = `${screenBox(LIST_ROUTE)} .goods-card`
+
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? Number.NaN
+  const memory = await memoryNow(cdp)
   const images = (await page.evaluate(`(() => {
-    const list = [...document.querySelectorAll('section.screen[data-route="/pages/goods/list"] .goods-card img')]
+    const list = [...document.querySelectorAll(${JSON.stringify(`${CARDS} img`)})]
     return {
       total: list.length,
       loaded: list.filter((img) => img.complete && img.naturalWidth > 0).length,
@@ -71,42 +73,21 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
     }
   })()`)) as { total: number; loaded: number; lazy: number }
   return {
-    cards: await cardCount(page),
-    heapBytes: metric('JSHeapUsedSize'),
-    domNodes: metric('Nodes'),
+    cards: await countOf(page, CARDS),
+    ...memory,
     imagesLoaded: images.loaded,
     images: images.total,
     imagesLazy: images.lazy,
   }
 }
 
-const cardCount = (page: Page) => page.locator('section.screen[data-route="/pages/goods/list"] .goods-card').count()
-
-/** Scrolls the list's own body to its end; `above` stops short of it by that many pixels. */
-function scrollList(page: Page, above: number): Promise<unknown> {
-  return page.evaluate(`(() => {
-    const body = document.querySelector('section.screen[data-route="/pages/goods/list"] .screen__body')
-    if (body) body.scrollTop = body.scrollHeight - body.clientHeight - ${above}
-  })()`)
-}
-
 /** Scrolls down like a member, page after page, until `cards` goods are on the screen. */
 async function loadUntil(page: Page, cards: number): Promise<void> {
   const deadline = Date.now() + PAGE_TIMEOUT_MS * Math.ceil(cards / PAGE_SIZE)
-  await page.locator('section.screen[data-route="/pages/goods/list"] .goods-card').first().waitFor({ timeout: PAGE_TIMEOUT_MS })
-  while ((await cardCount(page)) < cards) {
-    if (Date.now() > deadline) throw new Error(`the list stopped at ${await cardCount(page)} goods, ${cards} wanted`)
-    const before = await cardCount(page)
-    // The reach-bottom event fires when the bottom edge comes near, so come from further up.
-    await scrollList(page, 800)
-    await page.waitForTimeout(50)
-    await scrollList(page, 0)
-    await page
-      .waitForFunction(`document.querySelectorAll('section.screen[data-route="/pages/goods/list"] .goods-card').length > ${before}`, undefined, {
-        timeout: PAGE_TIMEOUT_MS,
-        polling: 50,
-      })
-      .catch(() => undefined)
+  await page.locator(CARDS).first().waitFor({ timeout: PAGE_TIMEOUT_MS })
+  while ((await countOf(page, CARDS)) < cards) {
+    if (Date.now() > deadline) throw new Error(`the list stopped at ${await countOf(page, CARDS)} goods, ${cards} wanted`)
+    await appendPage(page, LIST_ROUTE, CARDS, PAGE_TIMEOUT_MS)
   }
 }
 
@@ -115,6 +96,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`
 export const listMemoryBenchmark: Benchmark = {
   name: 'list-memory',
   description: `JS heap of the goods list after ${DEFAULT_PAGES} pages of ${PAGE_SIZE} goods in headless Chromium (--pages=N)`,
+  comparable: true,
   async run(context) {
     const pages = numberArg(context.args, 'pages', DEFAULT_PAGES)
     return withDemoApp(context, async (server) => {
@@ -124,7 +106,7 @@ export const listMemoryBenchmark: Benchmark = {
         const page = await newPhonePage(browser)
         const cdp = await page.context().newCDPSession(page)
         await cdp.send('Performance.enable')
-        await page.goto(`${server.url}/#/pages/goods/list`)
+        await page.goto(`${server.url}/#${LIST_ROUTE}`)
         await loadUntil(page, PAGE_SIZE)
         const first = await snapshot(page, cdp)
         await loadUntil(page, pages * PAGE_SIZE)

@@ -1,23 +1,24 @@
-// Tap → painted on a phone profile (150 ms round trip, 1.6 Mbps down, 750 kbps up, 4× slower
-// CPU, through the DevTools protocol): home goods card → goods detail, tab bar → category, and,
-// signed in as the demo shopper, tab bar → cart and personal centre → order list.
+// Tap → painted on the phone profile (phone.ts): home goods card → goods detail, tab bar →
+// category, and, signed in as the demo shopper, tab bar → cart and personal centre → order list.
 // Each run is a fresh browser context (empty cache) that opens the home screen, waits until it
 // shows its goods and the network has been quiet for 500 ms, then taps: the first tap is
 // "cold"; going back and tapping again is "warm" (--tap-after=MS taps that long after the
-// goods showed instead, quiet or not). Painted is the first frame after the target screen
-// shows its data (a picture: once it has loaded). Median of 5 runs (--runs=N). Targets: cold
-// detail ≤ 400 ms, cold category ≤ 400 ms, cold cart ≤ 450 ms, cold order list ≤ 350 ms, warm
-// detail and category ≤ 250 ms.
+// goods showed instead, quiet or not). The early tap is a cold tap on a goods card 500 ms after
+// the home's goods showed, while the rest of the home may still be loading. Painted is the
+// first frame after the target screen shows its data (a picture: once it has loaded). Median of
+// 5 runs (--runs=N). Targets: cold detail ≤ 400 ms, cold category ≤ 400 ms, cold cart ≤ 450 ms,
+// cold order list ≤ 350 ms, warm detail and category ≤ 250 ms, early detail ≤ 500 ms.
 
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, signIn, type DemoServer, type Session } from '../test/e2e/support'
 import { median, numberArg, withDemoApp } from './demoApp'
+import { throttle } from './phone'
 import type { Benchmark } from './types'
 
 const DEFAULT_RUNS = 5
-/** The phone profile; the load-state journey walks the screens on it too. */
-export const PHONE = { latencyMs: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8, cpuSlowdown: 4 }
-const TARGET = { coldDetailMs: 400, coldCategoryMs: 400, coldCartMs: 450, coldOrderListMs: 350, warmMs: 250 }
+const TARGET = { coldDetailMs: 400, coldCategoryMs: 400, coldCartMs: 450, coldOrderListMs: 350, warmMs: 250, earlyDetailMs: 500 }
+/** How long after the home's goods show the early tap comes. */
+const EARLY_TAP_MS = 500
 const STEP_TIMEOUT_MS = 20_000
 
 const screenBox = (route: string) => `section.screen[data-route="${route}"]`
@@ -43,17 +44,6 @@ interface Scenario {
   name: string
   cold: Tap[]
   warm: Tap[]
-}
-
-export async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latencyMs,
-    downloadThroughput: PHONE.downloadBytesPerSecond,
-    uploadThroughput: PHONE.uploadBytesPerSecond,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
 }
 
 /**
@@ -106,7 +96,8 @@ async function tapUntilPainted(page: Page, target: string, painted: string): Pro
   }
 }
 
-async function freshPhonePage(browser: Browser, server: DemoServer, tapAfterMs?: number, session?: Session): Promise<Page> {
+/** A fresh context on the phone profile with the home screen open and settled (see `settledHome`). */
+export async function freshPhonePage(browser: Browser, server: DemoServer, tapAfterMs?: number, session?: Session): Promise<Page> {
   const page = await newPhonePage(browser, { session })
   await throttle(await page.context().newCDPSession(page))
   await page.goto(`${server.url}/`)
@@ -122,6 +113,16 @@ async function detailRun(browser: Browser, server: DemoServer, tapAfterMs?: numb
     await settledHome(page)
     const warm = await tapUntilPainted(page, `${HOME_CARD} >> nth=1`, DETAIL_PAINTED)
     return [cold, warm]
+  } finally {
+    await page.context().close()
+  }
+}
+
+/** A cold tap on a goods card soon after the home's goods show, not once the home has settled. */
+async function earlyDetailRun(browser: Browser, server: DemoServer): Promise<Tap> {
+  const page = await freshPhonePage(browser, server, EARLY_TAP_MS)
+  try {
+    return await tapUntilPainted(page, HOME_CARD, DETAIL_PAINTED)
   } finally {
     await page.context().close()
   }
@@ -176,17 +177,28 @@ async function orderListRun(browser: Browser, server: DemoServer, tapAfterMs?: n
 
 const ms = (value: number) => `${Math.round(value)} ms`
 
+function tapLine(name: string, taps: Tap[], target: number): string {
+  const middle = median(taps.map((tap) => tap.ms))
+  return `  ${name}: median ${ms(middle)} (target ≤ ${ms(target)}: ${middle <= target ? 'pass' : 'FAIL'}), runs ${taps.map((tap) => Math.round(tap.ms)).join(' / ')} ms, requests after the tap ${median(taps.map((tap) => tap.requests))}, tapped ${(median(taps.map((tap) => tap.atMs)) / 1000).toFixed(1)} s after the page opened`
+}
+
 function scenarioLines(scenario: Scenario, coldTarget: number): string[] {
-  const line = (label: string, taps: Tap[], target: number) => {
-    const middle = median(taps.map((tap) => tap.ms))
-    return `  ${scenario.name} ${label}: median ${ms(middle)} (target ≤ ${ms(target)}: ${middle <= target ? 'pass' : 'FAIL'}), runs ${taps.map((tap) => Math.round(tap.ms)).join(' / ')} ms, requests after the tap ${median(taps.map((tap) => tap.requests))}, tapped ${(median(taps.map((tap) => tap.atMs)) / 1000).toFixed(1)} s after the page opened`
-  }
-  return [line('cold', scenario.cold, coldTarget), line('warm', scenario.warm, TARGET.warmMs)]
+  return [tapLine(`${scenario.name} cold`, scenario.cold, coldTarget), tapLine(`${scenario.name} warm`, scenario.warm, TARGET.warmMs)]
 }
 
 export const tapBenchmark: Benchmark = {
   name: 'tap',
-  description: `tap → painted, home → goods detail and tab bar → category, cold and warm, phone profile (150 ms RTT, 1.6 Mbps, 4× CPU), median of ${DEFAULT_RUNS} (--runs=N)`,
+  description: `tap → painted, home → goods detail (also early), tab bar → category and cart, centre → order list, cold and warm, phone profile (150 ms RTT, 1.6 Mbps, 4× CPU), median of ${DEFAULT_RUNS} (--runs=N)`,
+  comparable: true,
+  goals: {
+    coldDetailMs: { atMost: TARGET.coldDetailMs },
+    warmDetailMs: { atMost: TARGET.warmMs },
+    earlyDetailMs: { atMost: TARGET.earlyDetailMs },
+    coldCategoryMs: { atMost: TARGET.coldCategoryMs },
+    warmCategoryMs: { atMost: TARGET.warmMs },
+    coldCartMs: { atMost: TARGET.coldCartMs },
+    coldOrderListMs: { atMost: TARGET.coldOrderListMs },
+  },
   async run(context) {
     const runs = numberArg(context.args, 'runs', DEFAULT_RUNS)
     const tapAfter = numberArg(context.args, 'tap-after', Number.NaN)
@@ -197,6 +209,7 @@ export const tapBenchmark: Benchmark = {
       const category: Scenario = { name: 'tab bar → category ', cold: [], warm: [] }
       const cart: Scenario = { name: 'tab bar → cart     ', cold: [], warm: [] }
       const orderList: Scenario = { name: 'centre → order list', cold: [], warm: [] }
+      const early: Tap[] = []
       try {
         for (let run = 0; run < runs; run++) {
           for (const [scenario, measure] of [
@@ -209,6 +222,7 @@ export const tapBenchmark: Benchmark = {
             scenario.cold.push(cold)
             scenario.warm.push(warm)
           }
+          early.push(await earlyDetailRun(browser, server))
         }
       } finally {
         await browser.close()
@@ -222,6 +236,7 @@ export const tapBenchmark: Benchmark = {
         warmCartMs: median(cart.warm.map((tap) => tap.ms)),
         coldOrderListMs: median(orderList.cold.map((tap) => tap.ms)),
         warmOrderListMs: median(orderList.warm.map((tap) => tap.ms)),
+        earlyDetailMs: median(early.map((tap) => tap.ms)),
       }
       const withinBudget =
         medians.coldDetailMs <= TARGET.coldDetailMs &&
@@ -229,13 +244,15 @@ export const tapBenchmark: Benchmark = {
         medians.coldCartMs <= TARGET.coldCartMs &&
         medians.coldOrderListMs <= TARGET.coldOrderListMs &&
         medians.warmDetailMs <= TARGET.warmMs &&
-        medians.warmCategoryMs <= TARGET.warmMs
+        medians.warmCategoryMs <= TARGET.warmMs &&
+        medians.earlyDetailMs <= TARGET.earlyDetailMs
       return {
         lines: [
           ...scenarioLines(detail, TARGET.coldDetailMs),
           ...scenarioLines(category, TARGET.coldCategoryMs),
           ...scenarioLines(cart, TARGET.coldCartMs),
           ...scenarioLines(orderList, TARGET.coldOrderListMs),
+          tapLine(`home → goods detail early (${EARLY_TAP_MS} ms after the goods showed)`, early, TARGET.earlyDetailMs),
         ],
         metrics: {
           ...Object.fromEntries(Object.entries(medians).map(([key, value]) => [key, Math.round(value)])),

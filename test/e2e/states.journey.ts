@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Locator, Page, Route } from 'playwright-core'
-import { throttle } from '../../bench/tap'
+import { throttle } from '../../bench/phone'
 import { framesDrawn, journey, repoRoot, signIn, type DemoServer } from './support'
 
 const DEMO_MOBILE = '13800000001'

@@ -49,11 +49,14 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error('demo server did not start in time')
 }
 
-/** The demo server (server/main.ts) in test mode, serving the built client from dist/. */
-export async function startServer(): Promise<DemoServer> {
-  const entry = join(repoRoot, 'server', 'main.ts')
+/**
+ * The demo server (server/main.ts) in test mode, serving the built client from dist/; `root` is
+ * the tree it runs from (another checkout when the bench compares two revisions).
+ */
+export async function startServer(root = repoRoot): Promise<DemoServer> {
+  const entry = join(root, 'server', 'main.ts')
   if (!existsSync(entry)) throw new Error('server/main.ts is missing')
-  if (!existsSync(join(repoRoot, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `vite build --mode h5` first')
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run `vite build --mode h5` first')
   const port = await freePort()
   const dataDir = await mkdtemp(join(tmpdir(), 'qelvana-e2e-'))
   const url = `http://127.0.0.1:${port}`
@@ -61,7 +64,7 @@ export async function startServer(): Promise<DemoServer> {
   let child: ChildProcess
   const launch = async () => {
     child = spawn(process.execPath, ['--import', 'tsx', entry], {
-      cwd: repoRoot,
+      cwd: root,
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, TEST_MODE: '1', PUBLIC_URL: url },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
