@@ -324,8 +324,15 @@ export class EnginePage {
     return this.transport.goto(url)
   }
 
-  reload(): Promise<void> {
-    return this.transport.reload()
+  /**
+   * Reloads and returns once the new document is in place: a driver may answer while the old
+   * one still shows (seen in Firefox on a loaded machine), and what a journey reads next must
+   * come from the new one.
+   */
+  async reload(): Promise<void> {
+    await this.evaluate('window.__beforeReload = true')
+    await this.transport.reload()
+    await this.waitForFunction('!window.__beforeReload')
   }
 
   goBack(): Promise<void> {
