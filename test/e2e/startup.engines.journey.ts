@@ -65,6 +65,8 @@ journey("should send the home's first calls while the page parses, each once", a
     assert.equal(sent.filter((made) => made === call).length, 1, call)
   }
   for (const path of CONFIG_CALLS) assert.equal(sent.filter((made) => made.startsWith(`${path} `)).length, 1, path)
+  // Nothing of them is kept once the first screen has settled.
+  await page.waitForFunction(() => window.__callsAhead === undefined, undefined, { timeout: 15_000 })
 })
 
 engineJourney('should open a shared link as the only screen and go home from the tab bar', async ({ server, page: openPage }) => {
