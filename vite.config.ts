@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { remTextSizes } from './scripts/postcss-rem.js'
+import { earlyCallsOnOwnOrigin } from './scripts/vite-early-calls.js'
 import { precompress } from './scripts/vite-precompress.js'
 import { installableShell } from './scripts/vite-pwa.js'
 import { staticFolder } from './scripts/vite-static.js'
@@ -32,10 +33,12 @@ export default defineConfig({
   // The build leaves .br and .gz copies of its text files for the server to send (precompress),
   // and the manifest with the service worker that make the mall installable (scripts/vite-pwa.ts),
   // whose precache takes the screens one tap away from the first screen before the rest. Fonts
-  // come from the bundle only (scripts/vite-own-fonts.ts).
+  // come from the bundle only (scripts/vite-own-fonts.ts). The page's early calls stay only in a
+  // build whose calls go to its own origin (scripts/vite-early-calls.ts).
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     staticFolder('src/static'),
+    earlyCallsOnOwnOrigin(),
     ownFonts(),
     screens,
     installableShell(serverPrefixes, () => screensOneTapAway(ENTRY_ROUTE).flatMap(screens.api.filesOf)),

@@ -59,6 +59,7 @@ export function installableShell(serverPrefixes: readonly string[], precacheFirs
         'assets/**/*.{js,css,woff,woff2,ttf,svg,png}',
         'static/**/*.{png,jpg,svg,webp}',
         'static/appearance.js',
+        'static/earlyCalls.js',
       ],
       // The browser fetches the install icons itself when the mall is installed.
       globIgnores: ['static/icons/**'],

@@ -1,13 +1,15 @@
 // Start-up: the browser platform, the start-up steps, the application root, then the first
 // screen (the entry route, or the route a shared link names). Once that screen has settled,
-// the feedback widgets, the pieces that act inside a tap and the files of the screens one tap
-// away are fetched, at idle priority, and then the service worker is registered.
+// the calls the page sent ahead that nothing took are dropped; the feedback widgets, the
+// pieces that act inside a tap and the files of the screens one tap away are fetched, at idle
+// priority, and then the service worker is registered.
 
 import { createApp } from 'vue'
 import App from './App.vue'
 import { boot } from './boot'
 import { installPlatform } from '@/platform'
 import { createBrowserPlatform, preloadTapPieces } from '@/platform/browser'
+import { dropEarlyCalls } from '@/platform/browser/earlyCalls'
 import { loadVantFeedback } from '@/platform/browser/feedback'
 import { afterFirstScreenSettled, whenIdle } from '@/platform/browser/idle'
 import { openFirstScreen } from '@/platform/browser/navigation'
@@ -23,6 +25,7 @@ createApp(App).mount('#app')
 openFirstScreen(screenStack)
 
 afterFirstScreenSettled(() => {
+  dropEarlyCalls()
   void loadVantFeedback()
   preloadTapPieces()
   void fetchScreenFiles(screenFilesTableAddress()).then((filesOf) => {

@@ -58,7 +58,8 @@ export function selectEnvironment(settings: BuildSettings): Environment & { name
   }
 }
 
-const selected = selectEnvironment(import.meta.env as BuildSettings)
+// Outside a Vite build (the build's own configuration reads this module) there is no env.
+const selected = selectEnvironment((import.meta.env ?? {}) as BuildSettings)
 
 export const baseURL: string = selected.baseURL
 export const imgURL: string = selected.imgURL

@@ -31,6 +31,44 @@ journey('should make the start-up calls in order', async ({ server, page: openPa
   assert.deepEqual(apiCalls.slice(0, 3), CONFIG_CALLS)
 })
 
+// Chromium only, for the same reason: each call once, read from the browser's request events.
+journey("should send the home's first calls while the page parses, each once", async ({ server, page: openPage }) => {
+  const page = await openPage({ session: await signIn(server, '13800000001') })
+  const sent: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (/^\/(user|shop|master)\//.test(pathname)) sent.push(`${pathname} ${request.postData() ?? ''}`)
+  })
+  // When the application root first draws into #app, the entry script has run.
+  await page.addInitScript(() => {
+    new MutationObserver((_changes, observer) => {
+      if (!document.getElementById('app')?.firstChild) return
+      performance.mark('app-mounted')
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(server.url)
+  // The goods show from the home's last first call, made after all the others.
+  await page.locator('section.screen[data-route="/pages/home/index"] .goods-card').first().waitFor()
+  const { adStart, mounted } = await page.evaluate(() => ({
+    adStart: performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === '/user/home/ad')?.startTime,
+    mounted: performance.getEntriesByName('app-mounted')[0]?.startTime,
+  }))
+  assert.ok(adStart !== undefined && mounted !== undefined && adStart < mounted, `ad call at ${adStart} ms, app drawn at ${mounted} ms`)
+  for (const call of [
+    '/user/home/ad {"pid":1}',
+    '/user/home/ad {"pid":2}',
+    '/user/home/menu ',
+    '/user/goods/recommendList ',
+    '/user/goods/goodsPage {"pageNo":1,"pageSize":14}',
+  ]) {
+    assert.equal(sent.filter((made) => made === call).length, 1, call)
+  }
+  for (const path of CONFIG_CALLS) assert.equal(sent.filter((made) => made.startsWith(`${path} `)).length, 1, path)
+  // Nothing of them is kept once the first screen has settled.
+  await page.waitForFunction(() => window.__callsAhead === undefined, undefined, { timeout: 15_000 })
+})
+
 engineJourney('should open a shared link as the only screen and go home from the tab bar', async ({ server, page: openPage }) => {
   const page = await openPage({ session: await signIn(server, '13800000001') })
   await page.goto(`${server.url}/#/pages/category/index`)

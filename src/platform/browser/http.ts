@@ -3,6 +3,7 @@
 
 import type { Http, HttpResult } from '../types'
 import { failedForWantOfNetwork } from './connectivity'
+import { takeEarlyReply } from './earlyCalls'
 import { fileNameOf, readFile, registerBlob } from './files'
 
 /** The body as JSON when it parses, else the raw text. */
@@ -15,11 +16,11 @@ export function parseBody(text: string): unknown {
 }
 
 /** Fetches and reads the reply within one time-out: a reply that stalls half-way fails too. */
-async function fetchWithTimeout<T>(url: string, init: RequestInit, timeout: number, read: (response: Response) => Promise<T>): Promise<T> {
+async function fetchWithTimeout<T>(send: (signal: AbortSignal) => Promise<Response>, timeout: number, read: (response: Response) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = window.setTimeout(() => controller.abort(), timeout)
   try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }))
+    return await read(await send(controller.signal))
   } finally {
     window.clearTimeout(timer)
   }
@@ -34,7 +35,10 @@ export const browserHttp: Http = {
     const method = req.method.toUpperCase()
     const body = req.body && method !== 'GET' && method !== 'HEAD' ? req.body : undefined
     try {
-      return await fetchWithTimeout(req.url, { method, headers: req.headers, body }, req.timeout, async (response) => ({
+      // The same call sent ahead while the page was parsing is taken instead of sent again.
+      const send = (signal: AbortSignal) =>
+        takeEarlyReply(method, req.url, req.headers, body, signal) ?? fetch(req.url, { method, headers: req.headers, body, signal })
+      return await fetchWithTimeout(send, req.timeout, async (response) => ({
         kind: 'reply' as const,
         status: response.status,
         body: parseBody(await response.text()),
@@ -71,7 +75,11 @@ export const browserHttp: Http = {
 
   async download(url, timeout) {
     try {
-      const blob = await fetchWithTimeout(url, {}, timeout, async (response) => (response.ok ? response.blob() : null))
+      const blob = await fetchWithTimeout(
+        (signal) => fetch(url, { signal }),
+        timeout,
+        async (response) => (response.ok ? response.blob() : null),
+      )
       return blob ? registerBlob(blob, fileNameOf(url)) : null
     } catch {
       return null
